@@ -1,0 +1,152 @@
+// The endpoint registry behind /api/. Each group in routes/ registers its paths here; dispatch reads
+// the token, merges the parameters and answers with an envelope whatever the handler does.
+import type { Context, Hono } from 'hono'
+import { ApiFailure, expired, fail, type Envelope } from './envelope'
+import type { ServiceState, UserRow } from './state'
+
+export type Auth = 'required' | 'optional'
+
+export interface ServiceSettings {
+  smsCode: string
+  tokenTtlSeconds: number
+}
+
+export type Params = Record<string, unknown>
+
+export interface ApiContext<A extends Auth = Auth> {
+  /** Query and JSON body merged (body wins), without `api_token`. */
+  params: Params
+  token: string | null
+  user: A extends 'required' ? UserRow : UserRow | null
+  state: ServiceState
+  settings: ServiceSettings
+  /** The origin the client used, e.g. http://127.0.0.1:8080. */
+  origin: string
+  /** A parameter as text: '' when absent. */
+  text(name: string): string
+  /** A parameter as a number (numeric text counts): `fallback` when absent or not a number. */
+  number(name: string, fallback?: number): number
+  hono: Context
+}
+
+/** A handler answers an envelope, or a whole Response for the few endpoints that do not use one. */
+export type Handler<A extends Auth> = (ctx: ApiContext<A>) => Envelope | Response | Promise<Envelope | Response>
+
+export interface RouteOptions<A extends Auth> {
+  auth: A
+}
+
+export interface Api {
+  get<A extends Auth>(path: string, handler: Handler<A>, options: RouteOptions<A>): void
+  post<A extends Auth>(path: string, handler: Handler<A>, options: RouteOptions<A>): void
+}
+
+/** What every module in routes/ exports. */
+export type RegisterRoutes = (api: Api) => void
+
+type Method = 'GET' | 'POST'
+
+interface Route {
+  auth: Auth
+  handler: Handler<Auth>
+}
+
+export interface ApiRegistry extends Api {
+  /** Mount the registry on `/api/*` of the app. */
+  mount(app: Hono, state: ServiceState, settings: ServiceSettings): void
+}
+
+export function createApi(): ApiRegistry {
+  const routes = new Map<string, Route>()
+  const key = (method: Method, path: string) => `${method} ${path}`
+
+  function add<A extends Auth>(method: Method, path: string, handler: Handler<A>, options: RouteOptions<A>) {
+    const clean = path.replace(/^\/+/, '')
+    if (routes.has(key(method, clean))) throw new Error(`stand-in: ${method} ${clean} is registered twice`)
+    // The auth option decides the user's type for the handler; dispatch enforces the same rule.
+    routes.set(key(method, clean), { auth: options.auth, handler: handler as Handler<Auth> })
+  }
+
+  return {
+    get: (path, handler, options) => add('GET', path, handler, options),
+    post: (path, handler, options) => add('POST', path, handler, options),
+    mount(app, state, settings) {
+      app.all('/api/*', async (c) => {
+        const method = c.req.method === 'HEAD' ? 'GET' : c.req.method
+        const path = c.req.path.slice('/api/'.length)
+        const route = method === 'GET' || method === 'POST' ? routes.get(key(method, path)) : undefined
+        if (!route) return c.json(fail('接口不存在'), 404)
+
+        const body = method === 'POST' ? await readBody(c) : {}
+        if (body === null) return c.json(fail('请求格式错误'), 400)
+        const { api_token: rawToken, ...params } = { ...c.req.query(), ...body }
+        const token = typeof rawToken === 'string' && rawToken !== '' ? rawToken : null
+
+        let user: UserRow | null = null
+        if (token) {
+          const found = state.tokens.lookup(token)
+          if (found.status !== 'valid') return c.json(expired())
+          user = state.users.get(found.userId) ?? null
+          if (!user) return c.json(expired())
+        } else if (route.auth === 'required') {
+          return c.json(fail('请先登录'))
+        }
+
+        const ctx: ApiContext<Auth> = {
+          params,
+          token,
+          user,
+          state,
+          settings,
+          origin: requestOrigin(c),
+          text: (name) => paramText(params[name]),
+          number: (name, fallback = 0) => paramNumber(params[name], fallback),
+          hono: c,
+        }
+        try {
+          const answer = await route.handler(ctx)
+          return answer instanceof Response ? answer : c.json(answer)
+        } catch (error) {
+          if (error instanceof ApiFailure) return c.json(fail(error.message, { code: error.code, data: error.data }))
+          // Only the path: parameters may hold a token or a password.
+          console.error(`stand-in: ${method} /api/${path} failed:`, error)
+          return c.json(fail('服务器繁忙，请稍后再试'), 500)
+        }
+      })
+    },
+  }
+}
+
+/** The JSON body as a record; {} when empty, null when it is not an object. */
+async function readBody(c: Context): Promise<Params | null> {
+  const text = await c.req.text()
+  if (text.trim() === '') return {}
+  const type = c.req.header('content-type') ?? ''
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Params) : null
+  } catch {
+    return null
+  }
+}
+
+function paramText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+function paramNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value !== 'string' || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** The origin as the client saw it; a proxy in front may say so in the forwarded headers. */
+export function requestOrigin(c: Context): string {
+  const url = new URL(c.req.url)
+  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim()
+  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim()
+  return `${proto || url.protocol.replace(':', '')}://${host || url.host}`
+}

@@ -1,0 +1,30 @@
+// `npm start`: the stand-in service on one port, serving the built app and its API.
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { createService } from './app'
+
+const port = Number(process.env.PORT || 8080)
+const host = process.env.HOST || '127.0.0.1'
+
+const { app } = createService()
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
+  // A wildcard address is not one a browser can open.
+  const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
+  const hostPart = shown.includes(':') ? `[${shown}]` : shown
+  console.log(`朗栖 stand-in service: http://${hostPart}:${info.port}/`)
+})
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE' ? `stand-in: port ${port} on ${host} is already in use (set PORT)` : `stand-in: ${error.message}`,
+  )
+  process.exit(1)
+})
+
+function stop() {
+  server.close(() => process.exit(0))
+  // Keep-alive connections of an open browser would hold the close up.
+  if ('closeAllConnections' in server) server.closeAllConnections()
+}
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

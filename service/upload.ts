@@ -1,0 +1,86 @@
+// `upload`: avatars, signatures, ID photos and chat pictures. Files are kept under names of our own
+// making, so nothing the client sends decides where a file lands or how it is served.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { requestOrigin } from './api'
+import { fail, ok } from './envelope'
+import { placeholderResponse } from './placeholder'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+}
+const STORED_NAME = /^[0-9a-f]{32}(\.(png|jpg|jpeg|gif|webp))?$/
+
+/** A known picture extension from the client's file name or type, or '' when there is none. */
+export function safeExtension(fileName: string, type: string): string {
+  const ext = /\.[A-Za-z0-9]+$/.exec(fileName)?.[0]?.toLowerCase() ?? ''
+  if (ext in CONTENT_TYPES) return ext
+  return EXTENSION_OF_TYPE[type.toLowerCase()] ?? ''
+}
+
+export function registerUploads(app: Hono, uploadDir: string | undefined): void {
+  // A given folder may hold files from an earlier run; the default one is made on first use, since
+  // most runs, and most tests, never upload.
+  let dir = uploadDir
+  let ready = false
+  const folder = () => {
+    if (!dir) dir = mkdtempSync(join(tmpdir(), 'langqi-uploads-'))
+    else if (!ready) mkdirSync(dir, { recursive: true })
+    ready = true
+    return dir
+  }
+
+  app.post(
+    '/api/upload',
+    // Multipart framing adds a little to the file itself.
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail('文件过大，请选择10MB以内的文件'), 413) }),
+    async (c) => {
+      let field: unknown
+      try {
+        field = (await c.req.parseBody({ all: true }))['files']
+      } catch {
+        return c.json(fail('上传格式错误'), 400)
+      }
+      const file = Array.isArray(field) ? field.find((item) => item instanceof File) : field
+      if (!(file instanceof File)) return c.json(fail('请选择要上传的文件'))
+      if (file.size > MAX_UPLOAD_BYTES) return c.json(fail('文件过大，请选择10MB以内的文件'), 413)
+
+      const name = randomBytes(16).toString('hex') + safeExtension(file.name, file.type)
+      await writeFile(join(folder(), name), new Uint8Array(await file.arrayBuffer()))
+      return c.json(ok({ domain: requestOrigin(c), uri: [`/uploads/${name}`] }))
+    },
+  )
+
+  app.get('/uploads/*', async (c) => {
+    const name = c.req.path.slice('/uploads/'.length)
+    // Anything that is not one of ours is an image-host path like the others.
+    if (!STORED_NAME.test(name) || !dir) return placeholderResponse(c)
+    try {
+      const bytes = await readFile(join(dir, name))
+      return c.body(new Uint8Array(bytes), 200, {
+        'Content-Type': CONTENT_TYPES[/\.[a-z]+$/.exec(name)?.[0] ?? ''] ?? 'application/octet-stream',
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'X-Content-Type-Options': 'nosniff',
+      })
+    } catch {
+      return placeholderResponse(c)
+    }
+  })
+}

@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createService } from './app'
+import { placeholderSvg } from './placeholder'
+
+const root = mkdtempSync(join(tmpdir(), 'langqi-web-test-'))
+const distDir = join(root, 'dist')
+mkdirSync(join(distDir, 'assets'), { recursive: true })
+mkdirSync(join(distDir, 'static'), { recursive: true })
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app shell</title>')
+writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log("chunk")')
+writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+writeFileSync(join(root, 'secret.txt'), 'top secret')
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+const { app } = createService({ distDir })
+
+describe('the built app', () => {
+  it.each(['/', '/pageA/bookdetails/bookdetails?id=5', '/pages/user/renew/renew', '/static/missing.png'])(
+    'answers %s with index.html',
+    async (path) => {
+      const res = await app.request(path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toContain('text/html')
+      expect(await res.text()).toContain('app shell')
+    },
+  )
+
+  it.each([
+    { path: '/assets/index-abc123.js', type: 'text/javascript', cache: 'immutable', body: 'chunk' },
+    { path: '/static/logo.svg', type: 'image/svg+xml', cache: 'no-cache', body: '<svg' },
+  ])('serves the real file $path', async ({ path, type, cache, body }) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    expect(res.headers.get('cache-control')).toContain(cache)
+    expect(await res.text()).toContain(body)
+  })
+
+  it('answers a missing chunk with 404, not the page', async () => {
+    expect((await app.request('/assets/gone-000.js')).status).toBe(404)
+  })
+
+  it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/static/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt'])(
+    'never reads outside the build for %s',
+    async (path) => {
+      expect(await (await app.request(path)).text()).not.toContain('top secret')
+    },
+  )
+
+  it('says how to build when there is no build', async () => {
+    const bare = createService({ distDir: join(root, 'nothing') }).app
+    const res = await bare.request('/pages/index/index')
+    expect(await res.text()).toContain('npm run build')
+  })
+
+  it('has no other methods than GET on page paths', async () => {
+    expect((await app.request('/pages/index/index', { method: 'POST' })).status).toBe(404)
+  })
+})
+
+describe('image-host placeholders', () => {
+  it.each([
+    '/api_upload/2020-12-21_13_54_54_495528.png',
+    '/wxapp/share/poster_bg.jpg',
+    '/images/icon.png',
+    '/uploads/20200717/b573ac1bd8921683a6909f99a4e9a475.jpg',
+  ])('draws an SVG naming %s', async (path) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await res.text()
+    expect(svg).toMatch(/^<svg [^>]*width="\d+" height="\d+"/)
+    expect(svg).toContain(path.split('/').at(-1))
+  })
+
+  it('is the same for one name and coloured by the name', () => {
+    expect(placeholderSvg('/wxapp/a.png')).toBe(placeholderSvg('/wxapp/a.png'))
+    const fill = (svg: string) => /fill="(hsl[^"]+)"/.exec(svg)?.[1]
+    expect(fill(placeholderSvg('/wxapp/a.png'))).not.toBe(fill(placeholderSvg('/wxapp/b.png')))
+  })
+
+  it('draws a banner wide and other pictures square', () => {
+    expect(placeholderSvg('/api_upload/home_banner_1.jpg')).toContain('width="750" height="320"')
+    expect(placeholderSvg('/api_upload/2019-11-08_15_23_26_445381.png')).toContain('width="300" height="300"')
+  })
+
+  it('escapes a name that carries markup', async () => {
+    const svg = await (await app.request('/wxapp/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png')).text()
+    expect(svg).not.toContain('<script')
+    expect(svg).toContain('&#60;script&#62;')
+  })
+})
+
+describe('web documents', () => {
+  it.each([
+    { path: '/fuwuxieyi.html', title: '服务协议' },
+    { path: '/yinsizhengce.html', title: '隐私政策' },
+  ])('serves $path as a phone-sized page titled $title', async ({ path, title }) => {
+    const res = await app.request(path)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    const html = await res.text()
+    expect(html).toContain('name="viewport"')
+    expect(html).toMatch(new RegExp(`<title>[^<]*${title}</title>`))
+    expect(html.match(/<h2>/g)?.length ?? 0).toBeGreaterThanOrEqual(3)
+  })
+})

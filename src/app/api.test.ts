@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { apiRequest, uploadFile } from './api'
+import { ApiFailure, TransportFailure } from './errors'
+import { getKey, setKey } from './keys'
+import { showMessage, showNotice } from './ui'
+
+let t: TestApp
+beforeEach(() => {
+  t = setupTestApp()
+})
+
+function storeSession(): void {
+  setKey('api_token', 'tok-1')
+  setKey('user_info', { id: 1 } as never)
+  setKey('userinfo', { nickName: 'a', avatarUrl: '', mobile: '13800000000' })
+  setKey('openid', 'o1')
+  setKey('vip_end_time', '2027-01-01')
+  setKey('invite_code', 'INV')
+  setKey('rule_read', 1)
+  setKey('searchdata', ['三体'])
+}
+
+describe('apiRequest', () => {
+  it('sends login_type on login even without parameters, and the stored token', async () => {
+    setKey('api_token', 'tok-1')
+    t.fake.http.reply('POST', 'login', ok('new-token'))
+    await apiRequest('post', 'login')
+    expect(t.fake.http.sent('login')[0]!.body).toEqual({ login_type: 'app', api_token: 'tok-1' })
+  })
+
+  it('sends no api_token at all when none is stored', async () => {
+    t.fake.http.reply('GET', 'index', ok({}))
+    await apiRequest('get', 'index', { a: 1 })
+    expect(t.fake.http.sent('index')[0]!.query).toEqual({ a: '1' })
+  })
+
+  it('puts GET parameters after the query already in the path, and the token over a caller value', async () => {
+    setKey('api_token', 'tok-1')
+    t.fake.http.reply('GET', 'album/info', ok({}))
+    await apiRequest('GET', 'album/info?album_id=3', { page: 2, api_token: 'forged' })
+    const req = t.fake.http.sent('album/info')[0]!
+    expect(req.url).toBe('/api/album/info?album_id=3')
+    expect(req.query).toEqual({ album_id: '3', page: '2', api_token: 'tok-1' })
+  })
+
+  it('settles with the whole envelope on the success code, whatever the HTTP status', async () => {
+    t.fake.http.reply('GET', 'book/detail', { status: 500, body: ok({ id: 5 }, { extend: { read_books: 3 } }) })
+    const res = await apiRequest('get', 'book/detail')
+    expect(res).toEqual({ code: 4294901760, msg: 'ok', data: { id: 5 }, extend: { read_books: 3 } })
+    expect(t.fake.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a failure code', fail('余额不足'), ['余额不足']],
+    ['a body without code', { msg: '服务繁忙' }, ['服务繁忙']],
+    ['a body that is not JSON', 'Bad gateway', []],
+    ['an object msg', { code: 1, msg: { title: 'x' } }, []],
+  ])('fails with a toast of msg on %s', async (_name, body, toasts) => {
+    t.fake.http.reply('POST', 'mine/withdraw', body)
+    await expect(apiRequest('post', 'mine/withdraw')).rejects.toBeInstanceOf(ApiFailure)
+    expect(t.fake.ui.toastTitles()).toEqual(toasts)
+    expect(t.fake.ui.toasts[0]?.icon ?? 'none').toBe('none')
+  })
+
+  it('fails without a toast when no answer arrives', async () => {
+    await expect(apiRequest('get', 'nothing/scripted')).rejects.toBeInstanceOf(TransportFailure)
+    expect(t.fake.ui.toasts).toEqual([])
+  })
+
+  it('on an expiry answer clears the session keys, keeps the rest and opens the login page in place', async () => {
+    storeSession()
+    await t.router.reLaunch('/pages/index/index').catch(() => {})
+    t.fake.http.reply('GET', 'islogin', expired)
+    await expect(apiRequest('get', 'islogin')).rejects.toBeInstanceOf(ApiFailure)
+    await flush()
+    for (const k of ['userinfo', 'api_token', 'openid', 'vip_end_time', 'invite_code', 'user_info'] as const) expect(getKey(k)).toBe('')
+    expect(getKey('rule_read')).toBe(1)
+    expect(getKey('searchdata')).toEqual(['三体'])
+    expect(t.router.stack.map((p) => p.route)).toEqual(['pages/public/login_app'])
+    expect(t.fake.ui.toasts).toEqual([])
+  })
+
+  it('an expiry answer while the login page is on top clears the keys and does not open it again', async () => {
+    await t.router.reLaunch('/pages/public/login_app')
+    const loginId = t.router.top!.id
+    storeSession()
+    t.fake.http.reply('GET', 'islogin', expired)
+    await apiRequest('get', 'islogin').catch(() => {})
+    await flush()
+    expect(getKey('api_token')).toBe('')
+    expect(t.router.stack.map((p) => p.id)).toEqual([loginId])
+  })
+
+  it('concurrent expiry answers redirect once', async () => {
+    await t.router.reLaunch('/pages/user/user')
+    storeSession()
+    t.fake.http.reply('GET', 'mine', expired).reply('GET', 'index', expired).reply('GET', 'islogin', expired)
+    await Promise.allSettled([apiRequest('get', 'mine'), apiRequest('get', 'index'), apiRequest('get', 'islogin')])
+    await flush()
+    expect(t.router.stack.map((p) => p.route)).toEqual(['pages/public/login_app'])
+    expect(t.fake.addressBar.entries.map((e) => e.url)).toEqual(['/pages/public/login_app'])
+  })
+})
+
+describe('uploadFile', () => {
+  const file = { path: 'blob:1', name: 'a.png' }
+
+  it('sends the file alone in the field "files" and joins domain and the first uri', async () => {
+    setKey('api_token', 'tok-1')
+    t.fake.http.reply('POST', 'upload', { code: 4294901760, data: { domain: 'https://img.example', uri: ['/u/a.png', '/u/b.png'] } })
+    expect(await uploadFile(file)).toBe('https://img.example/u/a.png')
+    const req = t.fake.http.sent('upload')[0]!
+    expect(req.body).toEqual({ files: file })
+    expect(req.query).toEqual({})
+  })
+
+  it.each([
+    ['a status other than 200', { status: 413, body: { data: { domain: 'd', uri: ['/x'] } } }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['no domain', { body: { data: { uri: ['/x'] } } }],
+    ['no first uri', { body: { data: { domain: 'd', uri: [] } } }],
+  ])('gives no address for %s', async (_name, answer) => {
+    t.fake.http.reply('POST', 'upload', answer)
+    expect(await uploadFile(file)).toBeNull()
+  })
+
+  it('gives no address when the upload fails', async () => {
+    expect(await uploadFile(file)).toBeNull()
+  })
+})
+
+describe('user-interface helpers', () => {
+  it('showMessage shows nothing for an empty text and defaults to 1500 ms, no mask, no icon, centre', () => {
+    showMessage('')
+    showMessage(false)
+    showMessage('已复制')
+    expect(t.fake.ui.toasts).toEqual([{ title: '已复制', duration: 1500, mask: false, icon: 'none', position: 'center' }])
+  })
+
+  it('showNotice calls back only after the confirm', async () => {
+    let called = 0
+    showNotice('试听结束', () => called++)
+    const modal = t.fake.ui.openModal()!
+    expect(modal).toMatchObject({ title: '提示', content: '试听结束', showCancel: false })
+    expect(called).toBe(0)
+    modal.answer(true)
+    await flush()
+    expect(called).toBe(1)
+  })
+})

@@ -1,0 +1,55 @@
+import { platform } from '@/platform/current'
+import type { AlbumPlayState, PlayerState, UserDisplay, UserRecord } from './types'
+
+/** Every key the app keeps on the device, with the type of its value. */
+export interface DeviceKeys {
+  api_token: string
+  user_info: UserRecord
+  userinfo: UserDisplay
+  openid: string
+  /** "yyyy-MM-dd"; present only while the user holds VIP. */
+  vip_end_time: string
+  invite_code: string
+  invite_codeid: string
+  payed: number | boolean
+  audioplay: AlbumPlayState
+  /** mobile number → at most 15 book resume points */
+  explainincisively: Record<string, PlayerState[]>
+  /** mobile number → at most 15 album continuation points */
+  continuationaudio: Record<string, AlbumPlayState[]>
+  rule_read: number
+  needupgrade: number
+  codeimageurl: string
+  share_poster_index: number
+  searchdata: string[]
+  bookinfo: Record<string, unknown>
+  book_tran: { rcmd_word: string; content: string; bookname: string }
+  c_avatar: boolean
+  c_name: boolean
+  c_sex: boolean
+  c_birthday: boolean
+}
+
+export type DeviceKey = keyof DeviceKeys
+
+/** The keys an expired login (and a logout) removes, in that order. */
+export const sessionKeys = ['userinfo', 'api_token', 'openid', 'vip_end_time', 'invite_code', 'user_info'] as const satisfies readonly DeviceKey[]
+
+/** An absent key reads as '' (counts as false). */
+export function getKey<K extends DeviceKey>(key: K): DeviceKeys[K] | '' {
+  return platform().storage.get(key) as DeviceKeys[K] | ''
+}
+
+export function setKey<K extends DeviceKey>(key: K, value: DeviceKeys[K]): void {
+  platform().storage.set(key, value)
+}
+
+export function removeKey(key: DeviceKey): void {
+  platform().storage.remove(key)
+}
+
+/** The stored user record, or null when nobody is logged in. */
+export function storedUser(): UserRecord | null {
+  const user = getKey('user_info')
+  return user && typeof user === 'object' ? user : null
+}

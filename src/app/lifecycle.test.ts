@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { getKey, setKey } from './keys'
+import { onHide, onLaunch, onShow, startLifecycle } from './lifecycle'
+import { layerAlpha, TabMask } from './tabMask'
+import { emptyAlbumPlayState, emptyPlayerState } from './types'
+
+let t: TestApp
+beforeEach(() => {
+  t = setupTestApp()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const episode = { ...emptyAlbumPlayState(), id: 77, album_id: 7, audiosrc: '/media/e77.wav', title: '第一集', current: 30, duration: 120, todaytime: 12.7 }
+const book = { ...emptyPlayerState(), src: '/media/b5.wav', bookid: 5, current_value: 60, duration_value: 600, todaytime: 40.9 }
+
+describe('launch and show', () => {
+  it('on a first launch nothing is cached for the tab bar', () => {
+    onLaunch()
+    expect(t.store.cacheaudio).toEqual({})
+  })
+
+  it('on launch the saved episode record waits in cacheaudio', () => {
+    setKey('audioplay', episode)
+    onLaunch()
+    expect(t.store.cacheaudio).toEqual(episode)
+  })
+
+  it('on show a playing book resumes after 500 ms, a paused one does not', () => {
+    vi.useFakeTimers()
+    t.store.audio = { ...book, isplay: true }
+    onShow()
+    vi.advanceTimersByTime(499)
+    expect(t.fake.backgroundAudio.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(t.fake.backgroundAudio.calls).toEqual(['play'])
+
+    t.store.audio = { ...book, isplay: false }
+    onShow()
+    vi.advanceTimersByTime(1000)
+    expect(t.fake.backgroundAudio.calls).toEqual(['play'])
+  })
+
+  it('app show and hide reach the top page', async () => {
+    const seen: string[] = []
+    await t.router.reLaunch('/pages/webview/webview')
+    const model = t.router.top!.model as { onShow?: () => void; onHide?: () => void }
+    model.onShow = () => seen.push('show')
+    model.onHide = () => seen.push('hide')
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+    startLifecycle()
+    t.fake.system.goBackground()
+    t.fake.system.comeForeground()
+    expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('hide', () => {
+  beforeEach(() => {
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+  })
+
+  it('stores the episode record and reports the episode and the book', async () => {
+    t.store.audioplay = { ...episode }
+    t.store.audio = { ...book }
+    await onHide()
+    expect(getKey('audioplay')).toEqual(episode)
+    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([
+      { type: 'audio', progress: 25, times: 12, book_id: 77 },
+      { type: 'audio', progress: 10, times: 40, book_id: 5 },
+    ])
+  })
+
+  it('an episode without audiosrc is stored but not reported', async () => {
+    t.store.audioplay = { ...episode, audiosrc: '' }
+    await onHide()
+    expect(getKey('audioplay')).toMatchObject({ id: 77, audiosrc: '' })
+    expect(t.fake.http.sent('book/statistics')).toEqual([])
+  })
+
+  it.each([
+    ['99 %', 594, 100],
+    ['150 %', 900, 100],
+    ['45.9 %', 275.4, 45],
+    ['0 %', 0, undefined],
+  ])('a book at %s reports %s', async (_name, position, progress) => {
+    t.store.audio = { ...book, current_value: position }
+    await onHide()
+    const sent = t.fake.http.sent('book/statistics')
+    if (progress === undefined) expect(sent).toEqual([])
+    else expect(sent.map((r) => (r.body as { progress: number }).progress)).toEqual([progress])
+  })
+
+  it('an episode of duration 0 is reported with progress null', async () => {
+    t.store.audioplay = { ...episode, duration: 0 }
+    await onHide()
+    expect(t.fake.http.sent('book/statistics')[0]!.body).toMatchObject({ progress: null, book_id: 77 })
+  })
+
+  it('a successful report takes away only the seconds it reported', async () => {
+    let release!: () => void
+    t.fake.http.reply('POST', 'book/statistics', () => new Promise((r) => (release = () => r({ body: ok(null) }))))
+    t.store.audioplay = { ...episode, todaytime: 12.7 }
+    const done = onHide()
+    await flush()
+    t.store.audioplay.todaytime += 3 // still listening while the report travels
+    release()
+    await done
+    expect(t.store.audioplay.todaytime).toBeCloseTo(3.7)
+  })
+
+  it('a failed report keeps its time for the next report', async () => {
+    t.fake.http.reply('POST', 'book/statistics', fail('繁忙'))
+    t.store.audio = { ...book }
+    await onHide()
+    expect(t.store.audio.todaytime).toBe(40.9)
+  })
+})
+
+describe('TabMask', () => {
+  it('ten layers of the per-layer alpha give the overall opacity', () => {
+    expect(layerAlpha(0.5)).toBeCloseTo(0.06697, 5)
+    expect(1 - Math.pow(1 - layerAlpha(0.5), 10)).toBeCloseTo(0.5, 10)
+    expect(layerAlpha(0)).toBe(0)
+  })
+
+  it('builds twenty hidden views at the two edges with the default heights', () => {
+    new TabMask({ opacity: 0.5 })
+    const views = t.fake.overlay.views
+    expect(views).toHaveLength(20)
+    expect(views.filter((v) => v.style.edge === 'top').every((v) => v.style.height === 24 + 44)).toBe(true)
+    expect(views.filter((v) => v.style.edge === 'bottom').every((v) => v.style.height === 50)).toBe(true)
+    expect(t.fake.overlay.visibleCount()).toBe(0)
+  })
+
+  it('show fades in one pair per step and hide stops a running fade', () => {
+    vi.useFakeTimers()
+    const mask = new TabMask({ opacity: 0.5 })
+    mask.show(100)
+    vi.advanceTimersByTime(10)
+    expect(t.fake.overlay.visibleCount()).toBe(2)
+    vi.advanceTimersByTime(30)
+    expect(t.fake.overlay.visibleCount()).toBe(8)
+    mask.hide()
+    vi.advanceTimersByTime(100)
+    expect(t.fake.overlay.visibleCount()).toBe(0)
+    mask.show(100)
+    vi.advanceTimersByTime(1000)
+    expect(t.fake.overlay.visibleCount()).toBe(20)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a tap on any view calls fn', () => {
+    let taps = 0
+    new TabMask({ fn: () => taps++ })
+    t.fake.overlay.views[13]!.tap()
+    expect(taps).toBe(1)
+  })
+})

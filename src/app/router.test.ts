@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { watch } from 'vue'
+import { flush, setupTestApp, type TestApp } from '@/testing/app'
+import { definePage, parseUrl, UnknownPageError, type PageFactory } from './router'
+
+let t: TestApp
+let log: string[]
+
+/** A page that records its lifecycle under a name. */
+function recorder(name: string): PageFactory {
+  return definePage((ctx) => {
+    const stop = watch(() => log.length, () => {})
+    return {
+      stop,
+      onLoad: (q) => void log.push(`${name} load ${JSON.stringify(q)}`),
+      onShow: () => void log.push(`${name} show`),
+      onHide: () => void log.push(`${name} hide`),
+      onUnload: () => void log.push(`${name} unload`),
+      ctx,
+    }
+  })
+}
+
+const names: Record<string, string> = {
+  'pages/index/index': 'A',
+  'pages/user/user': 'B',
+  'pageA/bookdetails/bookdetails': 'C',
+  'pages/webview/webview': 'D',
+  'pages/public/login_app': 'L',
+}
+
+beforeEach(() => {
+  t = setupTestApp()
+  log = []
+  t.router.setLoader(async (route) => recorder(names[route]!))
+})
+
+describe('page stack', () => {
+  it('runs load, show, hide and unload in order for open, back, redirect and relaunch', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    await t.router.navigateTo('/pages/user/user?x=1')
+    await t.router.navigateTo('/pageA/bookdetails/bookdetails?id=5')
+    await t.router.navigateBack()
+    await t.router.redirectTo('/pages/webview/webview')
+    await t.router.reLaunch('/pages/public/login_app')
+    expect(log).toEqual([
+      'A load {}', 'A show',
+      'A hide', 'B load {"x":"1"}', 'B show',
+      'B hide', 'C load {"id":"5"}', 'C show',
+      'C unload', 'B show',
+      'B unload', 'D load {}', 'D show',
+      'D unload', 'A unload', 'L load {}', 'L show',
+    ])
+  })
+
+  it('goes back by n, never past the first page, and reports routes without the slash', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    await t.router.navigateTo('/pages/user/user')
+    await t.router.navigateTo('/pages/webview/webview')
+    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/user', 'pages/webview/webview'])
+    await t.router.navigateBack(5)
+    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    await t.router.navigateBack()
+    expect(t.router.stack).toHaveLength(1)
+  })
+
+  it('stops the effect scope of a closed page', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    const entry = await t.router.navigateTo('/pages/user/user')
+    expect(entry.scope.active).toBe(true)
+    await t.router.navigateBack()
+    expect(entry.scope.active).toBe(false)
+  })
+
+  it('refuses a path that is not a registered page and keeps the stack', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    await expect(t.router.navigateTo('/pages/nowhere/nowhere')).rejects.toBeInstanceOf(UnknownPageError)
+    expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toEqual(['A load {}', 'A show'])
+  })
+
+  it('decodes each query value once and survives malformed escapes', () => {
+    expect(parseUrl('/pages/webview/webview?src=https%3A%2F%2Fa.example%2Fx%3Fa%3D1%26b%3D2&mask=1')).toEqual({
+      route: 'pages/webview/webview',
+      query: { src: 'https://a.example/x?a=1&b=2', mask: '1' },
+    })
+    expect(parseUrl('pageA/bookdetails/bookdetails?scene=id%3D5%&flag').query).toEqual({ scene: 'id%3D5%', flag: '' })
+  })
+
+  it('lets a page set its own title', async () => {
+    const entry = await t.router.reLaunch('/pages/user/user')
+    expect(entry.title.value).toBe('我的')
+    ;(entry.model as unknown as { ctx: { setTitle(s: string): void } }).ctx.setTitle('三体')
+    expect(entry.title.value).toBe('三体')
+  })
+})
+
+describe('address bar', () => {
+  it('follows open, redirect and back', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    await t.router.navigateTo('/pages/user/user')
+    await t.router.redirectTo('/pages/webview/webview?src=x')
+    expect(t.fake.addressBar.entries).toEqual([
+      { url: '/pages/index/index', depth: 0 },
+      { url: '/pages/webview/webview?src=x', depth: 1 },
+    ])
+    await t.router.navigateBack()
+    expect(t.fake.addressBar.current()).toBe('/pages/index/index')
+  })
+
+  it("the browser's back button closes the top page", async () => {
+    t.fake.addressBar.onPop((depth, url) => void t.router.handleAddressPop(depth, url))
+    await t.router.reLaunch('/pages/index/index')
+    await t.router.navigateTo('/pages/user/user')
+    await t.router.navigateTo('/pages/webview/webview')
+    t.fake.addressBar.userBack()
+    await flush()
+    expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/user'])
+    expect(log.slice(-2)).toEqual(['D unload', 'B show'])
+  })
+})

@@ -1,0 +1,228 @@
+import { effectScope, markRaw, ref, shallowReactive, type EffectScope, type Ref } from 'vue'
+import { platform } from '@/platform/current'
+import { entryPage } from './config'
+import { ignoreApiFailure } from './errors'
+import { findPage, type PageDef } from './pages'
+
+export type PageQuery = Record<string, string>
+
+/** Events a page may handle; the router and the shell call them. */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onPullDownRefresh?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onNavigationBarButtonTap?(e: { index: number }): void
+}
+
+/** What a page model gets from the router when it is created. */
+export interface PageContext {
+  route: string
+  query: PageQuery
+  /** Changes the title in the system title bar of this page. */
+  setTitle(title: string): void
+}
+
+export type PageModel = PageHooks & object
+export type PageFactory<T extends PageModel = PageModel> = (ctx: PageContext) => T
+
+/** A page model: state fields, event handlers and named operations, created in the page's own scope. */
+export function definePage<T extends PageModel>(setup: (ctx: PageContext) => T): PageFactory<T> {
+  return setup
+}
+
+export interface PageEntry {
+  readonly id: number
+  /** Path without the leading slash, as the stack reports it: "pages/index/index". */
+  readonly route: string
+  readonly query: PageQuery
+  /** Path and query as opened, with the leading slash. */
+  readonly url: string
+  readonly def: PageDef
+  readonly model: PageModel
+  readonly title: Ref<string>
+  readonly scope: EffectScope
+  /** Settles when the page's load and first show handlers have finished (their requests included). */
+  ready: Promise<void>
+}
+
+export type PageLoader = (route: string) => Promise<PageFactory>
+
+export class UnknownPageError extends Error {
+  constructor(url: string) {
+    super(`No such page: ${url}`)
+    this.name = 'UnknownPageError'
+  }
+}
+
+/** Splits "/pages/a/b?x=1&y=%20" into its route and its query, each value decoded once. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  const query: PageQuery = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(name)] = safeDecode(value)
+  }
+  return { route: path.replace(/^\/+/, ''), query }
+}
+
+/** decodeURIComponent that never throws: a malformed escape leaves the text as it was. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const emptyFactory: PageFactory = () => ({})
+
+function settle(result: unknown): Promise<void> {
+  return Promise.resolve(result).then(() => undefined, ignoreApiFailure)
+}
+
+/** The page stack: open, redirect, relaunch, go back, and each page's lifecycle. */
+export class Router {
+  readonly stack: PageEntry[] = shallowReactive([])
+  private nextId = 1
+  private loader: PageLoader = async () => emptyFactory
+  private loadListeners: ((entry: PageEntry) => void)[] = []
+  /** Serialises navigations so that two quick taps cannot interleave their steps. */
+  private queue: Promise<unknown> = Promise.resolve()
+
+  setLoader(loader: PageLoader): void {
+    this.loader = loader
+  }
+
+  /** Called after a page has been created and loaded. */
+  onPageLoaded(cb: (entry: PageEntry) => void): () => void {
+    this.loadListeners.push(cb)
+    return () => (this.loadListeners = this.loadListeners.filter((l) => l !== cb))
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  getCurrentPages(): readonly PageEntry[] {
+    return this.stack
+  }
+
+  navigateTo(url: string): Promise<PageEntry> {
+    return this.enqueue(async () => {
+      const prepared = await this.prepare(url)
+      this.top?.model.onHide?.()
+      return this.open(prepared, 'push')
+    })
+  }
+
+  redirectTo(url: string): Promise<PageEntry> {
+    return this.enqueue(async () => {
+      const prepared = await this.prepare(url)
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      return this.open(prepared, 'replace')
+    })
+  }
+
+  reLaunch(url: string): Promise<PageEntry> {
+    return this.enqueue(async () => {
+      const prepared = await this.prepare(url)
+      while (this.stack.length) this.close(this.stack.pop()!)
+      return this.open(prepared, 'replace')
+    })
+  }
+
+  /** Closes the top `delta` pages (never the last one) and shows the one below. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => this.back(delta, true))
+  }
+
+  /** The browser went back or forward to the entry recorded with `depth`. */
+  handleAddressPop(depth: number, url: string): Promise<unknown> {
+    return this.enqueue(async () => {
+      const topDepth = this.stack.length - 1
+      if (depth < topDepth) return this.back(topDepth - depth, false)
+      // Forward, or an entry from an earlier run of the app: show what the address bar holds.
+      const prepared = await this.prepare(url).catch(() => null)
+      if (!prepared) return
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      return this.open(prepared, 'replace')
+    })
+  }
+
+  /** Calls an event handler of a page, if it has one. */
+  dispatch<K extends keyof PageHooks>(entry: PageEntry, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>): void {
+    const fn = entry.model[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (fn) void settle(entry.scope.run(() => fn.apply(entry.model, args)))
+  }
+
+  /** Closes every page without opening another (tests). */
+  reset(): void {
+    while (this.stack.length) this.close(this.stack.pop()!)
+    this.queue = Promise.resolve()
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private async prepare(url: string): Promise<{ url: string; route: string; query: PageQuery; def: PageDef; factory: PageFactory }> {
+    const { route, query } = parseUrl(url)
+    const def = findPage(route)
+    if (!def) throw new UnknownPageError(url)
+    const factory = await this.loader(route)
+    return { url: url.startsWith('/') ? url : `/${url}`, route, query, def, factory }
+  }
+
+  private async open(p: Awaited<ReturnType<Router['prepare']>>, address: 'push' | 'replace'): Promise<PageEntry> {
+    const scope = effectScope(true)
+    const title = ref(p.def.title)
+    const ctx: PageContext = { route: p.route, query: p.query, setTitle: (t) => (title.value = t) }
+    const model = scope.run(() => p.factory(ctx))!
+    const entry: PageEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model, title, scope, ready: Promise.resolve() })
+    this.stack.push(entry)
+    const depth = this.stack.length - 1
+    if (address === 'push') platform().addressBar.push(p.url, depth)
+    else platform().addressBar.replace(p.url, depth)
+    // As on the phone, show follows load at once; neither waits for the other's requests.
+    const loaded = scope.run(() => model.onLoad?.(p.query))
+    const shown = scope.run(() => model.onShow?.())
+    entry.ready = Promise.all([settle(loaded), settle(shown)]).then(() => undefined)
+    for (const l of this.loadListeners) l(entry)
+    return entry
+  }
+
+  private back(delta: number, moveAddressBar: boolean): void {
+    const n = Math.min(Math.max(1, delta), this.stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) this.close(this.stack.pop()!)
+    if (moveAddressBar) platform().addressBar.back(n)
+    const top = this.top
+    if (top) void settle(top.scope.run(() => top.model.onShow?.()))
+  }
+
+  private close(entry: PageEntry): void {
+    try {
+      entry.scope.run(() => entry.model.onUnload?.())
+    } finally {
+      entry.scope.stop()
+    }
+  }
+}
+
+export const router = new Router()
+
+/** The entry page's route with the leading slash. */
+export const entryUrl = `/${entryPage}`

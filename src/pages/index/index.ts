@@ -1,0 +1,21 @@
+import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { definePage } from '@/app/router'
+
+interface IndexAnswer {
+  today_lottery_count: number
+}
+
+/** The entry page. For now it greets the reader and keeps the catalogue summary fresh on every show. */
+export default definePage(() => {
+  const state = reactive({ lotteryCount: 0, loaded: false })
+
+  return {
+    state,
+    async onShow() {
+      const res = await apiRequest<IndexAnswer>('get', 'index')
+      state.lotteryCount = Number(res.data?.today_lottery_count) || 0
+      state.loaded = true
+    },
+  }
+})

@@ -1,0 +1,118 @@
+import type { AddressBar, AppSystem, Overlay, OverlayView, OverlayViewStyle, SystemInfo } from '../types'
+
+export const androidInfo: SystemInfo = {
+  platform: 'android',
+  system: 'Android 14',
+  windowWidth: 390,
+  windowHeight: 844,
+  screenWidth: 390,
+  screenHeight: 844,
+  statusBarHeight: 24,
+  deviceId: 'fake-device-0001',
+  appVersion: '2.0.5',
+  appVersionCode: 2005,
+  channel: 'fake',
+}
+
+export class FakeSystem implements AppSystem {
+  infoValue: SystemInfo = { ...androidInfo }
+  exited = 0
+  private showHandlers: (() => void)[] = []
+  private hideHandlers: (() => void)[] = []
+
+  info(): SystemInfo {
+    return { ...this.infoValue }
+  }
+
+  /** Switches the device to an iPhone (or back to Android). */
+  setIos(ios = true): void {
+    this.infoValue = ios ? { ...this.infoValue, platform: 'ios', system: 'iOS 17.4' } : { ...this.infoValue, platform: 'android', system: 'Android 14' }
+  }
+
+  exit(): void {
+    this.exited++
+  }
+
+  onShow(cb: () => void): void {
+    this.showHandlers.push(cb)
+  }
+
+  onHide(cb: () => void): void {
+    this.hideHandlers.push(cb)
+  }
+
+  /** The user leaves the app / comes back to it. */
+  goBackground(): void {
+    for (const cb of this.hideHandlers) cb()
+  }
+
+  comeForeground(): void {
+    for (const cb of this.showHandlers) cb()
+  }
+}
+
+export class FakeOverlayView implements OverlayView {
+  visible = false
+  constructor(readonly style: OverlayViewStyle, readonly tap: () => void) {}
+  show(): void {
+    this.visible = true
+  }
+  hide(): void {
+    this.visible = false
+  }
+}
+
+export class FakeOverlay implements Overlay {
+  readonly views: FakeOverlayView[] = []
+  createView(style: OverlayViewStyle, onTap: () => void): FakeOverlayView {
+    const view = new FakeOverlayView(style, onTap)
+    this.views.push(view)
+    return view
+  }
+  visibleCount(): number {
+    return this.views.filter((v) => v.visible).length
+  }
+}
+
+/** The address bar as a list of entries; `userBack` plays the browser's back button. */
+export class FakeAddressBar implements AddressBar {
+  entries: { url: string; depth: number }[] = []
+  index = -1
+  private popHandlers: ((depth: number, url: string) => void)[] = []
+
+  constructor(private start = '/') {}
+
+  initial(): string {
+    return this.start
+  }
+
+  push(url: string, depth: number): void {
+    this.entries = this.entries.slice(0, this.index + 1)
+    this.entries.push({ url, depth })
+    this.index = this.entries.length - 1
+  }
+
+  replace(url: string, depth: number): void {
+    if (this.index < 0) return this.push(url, depth)
+    this.entries[this.index] = { url, depth }
+  }
+
+  back(n: number): void {
+    this.index = Math.max(0, this.index - n)
+  }
+
+  current(): string {
+    return this.entries[this.index]?.url ?? ''
+  }
+
+  onPop(cb: (depth: number, url: string) => void): void {
+    this.popHandlers.push(cb)
+  }
+
+  userBack(): void {
+    if (this.index <= 0) return
+    this.index--
+    const { depth, url } = this.entries[this.index]!
+    for (const cb of this.popHandlers) cb(depth, url)
+  }
+}

@@ -1,0 +1,136 @@
+import type { AddressBar, AppSystem, Overlay, OverlayView, OverlayViewStyle, SystemInfo } from '../types'
+import { webStorage } from './storage'
+
+const DEVICE_ID_KEY = '__device_id'
+
+function deviceId(): string {
+  const stored = webStorage.get(DEVICE_ID_KEY)
+  if (typeof stored === 'string' && stored) return stored
+  const id = typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  webStorage.set(DEVICE_ID_KEY, id)
+  return id
+}
+
+function platformName(ua: string): { platform: string; system: string } {
+  const ios = /iPhone|iPad|iPod/i.exec(ua)
+  if (ios) return { platform: 'ios', system: `iOS ${/OS (\d+[_\d]*)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? ''}`.trim() }
+  const android = /Android\s*([\d.]*)/i.exec(ua)
+  if (android) return { platform: 'android', system: `Android ${android[1] ?? ''}`.trim() }
+  return { platform: 'web', system: navigator.platform || 'web' }
+}
+
+export class WebSystem implements AppSystem {
+  private hidden = document.visibilityState === 'hidden'
+  private exitHandlers: (() => void)[] = []
+
+  info(): SystemInfo {
+    return {
+      ...platformName(navigator.userAgent),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      statusBarHeight: 0,
+      deviceId: deviceId(),
+      appVersion: '2.0.5',
+      appVersionCode: 2005,
+      channel: import.meta.env.VITE_CHANNEL || 'web',
+    }
+  }
+
+  /** Run when the app ends (stop playback, take the app off the screen). */
+  whenExiting(cb: () => void): void {
+    this.exitHandlers.push(cb)
+  }
+
+  exit(): void {
+    for (const cb of this.exitHandlers) cb()
+    this.exitHandlers = []
+  }
+
+  onShow(cb: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.hidden) {
+        this.hidden = false
+        cb()
+      }
+    })
+  }
+
+  onHide(cb: () => void): void {
+    const hide = () => {
+      if (this.hidden) return
+      this.hidden = true
+      cb()
+    }
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && hide())
+    window.addEventListener('pagehide', hide)
+  }
+}
+
+class WebOverlayView implements OverlayView {
+  private el: HTMLDivElement
+  constructor(style: OverlayViewStyle, onTap: () => void) {
+    this.el = document.createElement('div')
+    this.el.className = 'overlay-view'
+    Object.assign(this.el.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      [style.edge]: '0',
+      height: `${style.height}px`,
+      background: style.background,
+      zIndex: '1500',
+      display: 'none',
+    })
+    this.el.dataset.edge = style.edge
+    this.el.addEventListener('click', onTap)
+    document.body.appendChild(this.el)
+  }
+  get visible(): boolean {
+    return this.el.style.display !== 'none'
+  }
+  show(): void {
+    this.el.style.display = 'block'
+  }
+  hide(): void {
+    this.el.style.display = 'none'
+  }
+}
+
+export const webOverlay: Overlay = {
+  createView: (style, onTap) => new WebOverlayView(style, onTap),
+}
+
+export class WebAddressBar implements AddressBar {
+  private ignorePops = 0
+
+  initial(): string {
+    return location.pathname + location.search
+  }
+
+  push(url: string, depth: number): void {
+    history.pushState({ depth }, '', url)
+  }
+
+  replace(url: string, depth: number): void {
+    history.replaceState({ depth }, '', url)
+  }
+
+  back(n: number): void {
+    if (n <= 0) return
+    this.ignorePops++
+    history.go(-n)
+  }
+
+  onPop(cb: (depth: number, url: string) => void): void {
+    window.addEventListener('popstate', (e) => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--
+        return
+      }
+      const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
+      cb(depth, location.pathname + location.search)
+    })
+  }
+}

@@ -1,4 +1,5 @@
-// The web documents the app opens in its web-view page: the service agreement and the privacy policy.
+// The web documents the app opens in its web-view page: the service agreement, the privacy policy and
+// the share page of a book.
 import type { Hono } from 'hono'
 
 interface Document {
@@ -147,4 +148,67 @@ export function registerDocuments(app: Hono): void {
   for (const [path, html] of Object.entries(DOCUMENTS)) {
     app.get(path, (c) => c.html(html, 200, { 'Cache-Control': 'no-cache' }))
   }
+  app.get('/bookvoice.html', (c) =>
+    c.html(renderBookVoice(c.req.query('id') ?? '', c.req.query('code') ?? ''), 200, {
+      'Cache-Control': 'no-cache',
+      // Static text and a link: nothing on the page may run or load from elsewhere.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'",
+    }),
+  )
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/**
+ * The share page of a book (`code` "selected") or of an album's episode (`code` "vicoeo"): what the
+ * friend sees, with a link that opens it in the app. Everything taken from the query is escaped.
+ */
+export function renderBookVoice(id: string, code: string): string {
+  const isEpisode = code === 'vicoeo'
+  const kind = isEpisode ? '有声节目' : '好书'
+  const page = isEpisode ? '/pageA/audiobook/audiobook' : '/pageA/bookdetails/bookdetails'
+  const hasId = id.trim() !== ''
+  const href = hasId ? `${page}?id=${encodeURIComponent(id)}` : '/pages/index/index'
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>朗栖 · ${kind}分享</title>
+<style>
+  body { margin: 0; background: linear-gradient(180deg, #68339a 0, #8a5cb8 280px, #f8f8f8 280px); color: #333; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif; min-height: 100vh; }
+  main { max-width: 480px; margin: 0 auto; padding: 36px 18px 40px; box-sizing: border-box; }
+  .brand { color: #fff; text-align: center; }
+  .brand h1 { margin: 0; font-size: 30px; letter-spacing: 6px; }
+  .brand p { margin: 4px 0 0; opacity: .85; font-size: 14px; }
+  .card { margin-top: 28px; padding: 24px 20px; background: #fff; border-radius: 12px; box-shadow: 0 4px 16px rgba(0,0,0,.08); text-align: center; }
+  .card h2 { margin: 0 0 8px; font-size: 18px; color: #222; }
+  .card p { margin: 6px 0; color: #666; }
+  .card .no { color: #999; font-size: 13px; word-break: break-all; }
+  .open { display: block; margin: 20px auto 0; padding: 12px 0; max-width: 260px; border-radius: 999px; background: #68339a; color: #fff; text-decoration: none; font-size: 16px; }
+  ul { margin: 24px 0 0; padding: 0 6px; list-style: none; color: #666; font-size: 14px; }
+  li { margin: 6px 0; }
+  li::before { content: "·"; color: #68339a; font-weight: 700; margin-right: 6px; }
+</style>
+</head>
+<body>
+<main>
+<header class="brand"><h1>朗栖</h1><p>专为读书人打造的APP</p></header>
+<section class="card">
+<h2>好友邀请你一起收听这部${kind}</h2>
+<p>名家演播，随时随地，用耳朵读书。</p>
+${hasId ? `<p class="no">作品编号：${escapeHtml(id)}</p>` : ''}
+<a class="open" href="${escapeHtml(href)}" target="_top">打开朗栖收听</a>
+</section>
+<ul>
+<li>海量有声书与专辑，每天更新</li>
+<li>VIP会员畅听全部内容</li>
+<li>书评、书单，与读书人交流</li>
+</ul>
+</main>
+</body>
+</html>
+`
 }

@@ -1,5 +1,8 @@
 // All in-memory state of the stand-in. Each table group lives in its own module and is seeded here;
 // a later group adds its module, a field on `Tables` and a line in `seedTables`.
+import { seedBooks, type BookTable } from './books'
+import { ListeningTable } from './listening'
+import { seedMarks, type MarkTable } from './marks'
 import { TokenTable } from './tokens'
 import { seedUsers, type UserTable } from './users'
 
@@ -12,6 +15,9 @@ export interface StateOptions {
 export interface Tables {
   users: UserTable
   tokens: TokenTable
+  books: BookTable
+  listening: ListeningTable
+  marks: MarkTable
 }
 
 export interface ServiceState extends Tables {
@@ -33,6 +39,9 @@ function seedTables(options: StateOptions): Tables {
   return {
     users: seedUsers(today),
     tokens: new TokenTable(options.tokenTtlSeconds, options.now),
+    books: seedBooks(today),
+    listening: new ListeningTable(),
+    marks: seedMarks(today),
   }
 }
 
@@ -48,3 +57,4 @@ export function createState(options: StateOptions): ServiceState {
 }
 
 export type { UserRecord, UserRow } from './users'
+export type { BookRow } from './books'

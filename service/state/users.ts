@@ -1,4 +1,5 @@
 // Users of the sample world. Field names are the service's own (the app caches this record whole).
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 export interface UserRecord {
   id: number
@@ -26,17 +27,120 @@ export interface UserRecord {
 
 /** What the table keeps: the public record plus fields that never leave the service. */
 export interface UserRow extends UserRecord {
-  password: string
+  /** "salt:hash" (scrypt, hex); '' while the account has no password. */
+  password_hash: string
+  /** The device a guest account was made on; '' for other accounts. */
+  device_uuid: string
+  /** The channel the account signed up from. */
+  source: string
 }
 
 const DAY = 86400
+/** Low cost on purpose: the stand-in reseeds often and guards sample accounts only. */
+const SCRYPT = { N: 1024, r: 8, p: 1 } as const
+
+export function hashPassword(plain: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(plain, salt, 32, SCRYPT).toString('hex')}`
+}
+
+function passwordMatches(stored: string, plain: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(plain, Buffer.from(salt, 'hex'), expected.length, SCRYPT)
+  return timingSafeEqual(expected, actual)
+}
+
+/** When each number was last sent a code. A code works once, for ten minutes. */
+export class SmsLog {
+  static readonly VALID_SECONDS = 600
+  private readonly sentAt = new Map<string, number>()
+
+  recordSent(mobile: string, at: number): void {
+    this.sentAt.set(mobile, at)
+  }
+
+  /** True when a code was sent to the number within its validity. */
+  isFresh(mobile: string, now: number): boolean {
+    const at = this.sentAt.get(mobile)
+    return at !== undefined && now - at < SmsLog.VALID_SECONDS
+  }
+
+  consume(mobile: string): void {
+    this.sentAt.delete(mobile)
+  }
+}
+
+export interface GiftCard {
+  /** The number the friend sent the card to. */
+  mobile: string
+  days: number
+  fromUserId: number
+  /** The account that received it at its first login; 0 while it waits. */
+  claimedBy: number
+}
+
+/** Experience cards friends sent to a phone number; the number's first login receives them. */
+export class GiftCards {
+  constructor(private readonly cards: GiftCard[] = []) {}
+
+  /** Days of the card still waiting for this number, 0 when none. */
+  pendingDays(mobile: string): number {
+    return this.cards.find((c) => c.mobile === mobile && !c.claimedBy)?.days ?? 0
+  }
+
+  claim(mobile: string, userId: number): void {
+    for (const card of this.cards) if (card.mobile === mobile && !card.claimedBy) card.claimedBy = userId
+  }
+
+  receivedBy(userId: number): GiftCard[] {
+    return this.cards.filter((c) => c.claimedBy === userId)
+  }
+}
+
+export interface PartnerGrant {
+  otherType: string
+  openid: string
+}
+
+/** Partner accounts (`other_type` + openid) and the sign-in grants the sandbox hands out for them. */
+export class PartnerAccounts {
+  private readonly owners = new Map<string, number>()
+  private readonly grants = new Map<string, PartnerGrant>()
+
+  bind(otherType: string, openid: string, userId: number): void {
+    this.owners.set(`${otherType}:${openid}`, userId)
+  }
+
+  /** The user a partner account belongs to, 0 when none. */
+  owner(otherType: string, openid: string): number {
+    return this.owners.get(`${otherType}:${openid}`) ?? 0
+  }
+
+  issueGrant(otherType: string, openid: string): string {
+    const accessToken = randomBytes(24).toString('hex')
+    this.grants.set(accessToken, { otherType, openid })
+    return accessToken
+  }
+
+  /** The grant behind an access token, when it was issued for that kind of account. */
+  grant(accessToken: string, otherType: string): PartnerGrant | undefined {
+    const found = this.grants.get(accessToken)
+    return found && found.otherType === otherType ? found : undefined
+  }
+}
 
 export class UserTable {
   private readonly rows = new Map<number, UserRow>()
   private nextId = 1
+  readonly sms = new SmsLog()
+  readonly giftCards: GiftCards
+  readonly partners = new PartnerAccounts()
 
-  constructor(rows: UserRow[] = []) {
+  constructor(rows: UserRow[] = [], giftCards: GiftCard[] = []) {
     for (const row of rows) this.put(row)
+    this.giftCards = new GiftCards(giftCards)
   }
 
   get(id: number): UserRow | undefined {
@@ -46,6 +150,13 @@ export class UserTable {
   findByMobile(mobile: string): UserRow | undefined {
     if (!mobile) return undefined
     for (const row of this.rows.values()) if (row.mobile === mobile) return row
+    return undefined
+  }
+
+  /** The guest account made on this device. */
+  findGuestByDevice(uuid: string): UserRow | undefined {
+    if (!uuid) return undefined
+    for (const row of this.rows.values()) if (row.device_uuid === uuid) return row
     return undefined
   }
 
@@ -66,11 +177,19 @@ export class UserTable {
     return row
   }
 
+  setPassword(id: number, plain: string): void {
+    this.update(id, { password_hash: plain ? hashPassword(plain) : '' })
+  }
+
+  checkPassword(row: UserRow, plain: string): boolean {
+    return row.password_hash !== '' && passwordMatches(row.password_hash, plain)
+  }
+
   /** The record as `islogin` answers it: private fields stripped. */
   record(id: number): UserRecord | null {
     const row = this.rows.get(id)
     if (!row) return null
-    const { password: _password, ...record } = row
+    const { password_hash: _hash, device_uuid: _device, source: _source, ...record } = row
     return record
   }
 
@@ -98,7 +217,9 @@ function blankUser(id: number): UserRow {
     envoy_level: 0,
     balance: '0.00',
     realname: '',
-    password: '',
+    password_hash: '',
+    device_uuid: '',
+    source: '',
   }
 }
 
@@ -106,32 +227,54 @@ export function inviteCode(id: number): string {
   return `LQ${String(id).padStart(6, '0')}`
 }
 
+/** The sample password of the seeded phone accounts (listed in the README for trying the app). */
+export const SAMPLE_PASSWORD = 'abc12345'
+/** The device of the seeded guest account. */
+export const SAMPLE_GUEST_DEVICE = 'sandbox-guest-device'
+/** A number no account has yet, to which user 1 sent a 7-day experience card. */
+export const SAMPLE_GIFTED_MOBILE = '13900000007'
+
+/** The partner account each provider's sandbox sign-in answers with; only WeChat's has a user. */
+export const sandboxOpenids: Record<string, string> = {
+  weixin: 'sandbox-weixin-openid',
+  qq: 'sandbox-qq-openid',
+  weibo: 'sandbox-weibo-openid',
+  apple: 'sandbox-apple-openid',
+}
+
 /**
  * The seed users. `today` is the start of the seed day in Unix seconds, so VIP ends are the same
  * for every start on one day and always lie in the future.
  *
- * 1 VIP and ambassador · 2 never paid · 3 lapsed VIP (paid once, no VIP now) · 4 guest · 5 partner
- * login without a phone. Seed passwords are "abc12345".
+ * 1 VIP and ambassador · 2 never paid · 3 lapsed VIP (paid once, no VIP now) · 4 guest · 5 WeChat
+ * login without a phone. Users 1–3 have the sample password.
  */
 export function seedUsers(today: number): UserTable {
-  const base = (id: number, fields: Partial<UserRow>): UserRow => ({ ...blankUser(id), password: 'abc12345', ...fields, id })
-  return new UserTable([
-    base(1, {
-      name: '书香墨客',
-      mobile: '13800000001',
-      sex: 1,
-      birthday: '1990-05-12',
-      vip_level: 1,
-      vip_end_time: today + 365 * DAY + DAY - 1,
-      payed: 1,
-      is_envoy: 1,
-      envoy_level: 2,
-      balance: '268.50',
-      realname: '林清远',
-    }),
-    base(2, { name: '听书的猫', mobile: '13800000002', sex: 0, birthday: '1996-11-03' }),
-    base(3, { name: '晚风', mobile: '13800000003', sex: 1, payed: 1, balance: '12.00' }),
-    base(4, { name: '游客4821', is_guest: 1, password: '' }),
-    base(5, { name: '微信用户', password: '' }),
-  ])
+  const sampleHash = hashPassword(SAMPLE_PASSWORD)
+  const base = (id: number, fields: Partial<UserRow>): UserRow => ({ ...blankUser(id), ...fields, id })
+  const table = new UserTable(
+    [
+      base(1, {
+        name: '书香墨客',
+        mobile: '13800000001',
+        sex: 1,
+        birthday: '1990-05-12',
+        vip_level: 1,
+        vip_end_time: today + 365 * DAY + DAY - 1,
+        payed: 1,
+        is_envoy: 1,
+        envoy_level: 2,
+        balance: '268.50',
+        realname: '林清远',
+        password_hash: sampleHash,
+      }),
+      base(2, { name: '听书的猫', mobile: '13800000002', sex: 0, birthday: '1996-11-03', password_hash: sampleHash }),
+      base(3, { name: '晚风', mobile: '13800000003', sex: 1, payed: 1, balance: '12.00', password_hash: sampleHash }),
+      base(4, { name: '游客4821', is_guest: 1, device_uuid: SAMPLE_GUEST_DEVICE }),
+      base(5, { name: '微信用户' }),
+    ],
+    [{ mobile: SAMPLE_GIFTED_MOBILE, days: 7, fromUserId: 1, claimedBy: 0 }],
+  )
+  table.partners.bind('weixin', sandboxOpenids.weixin!, 5)
+  return table
 }

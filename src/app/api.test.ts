@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { apiRequest, uploadFile } from './api'
 import { ApiFailure, TransportFailure } from './errors'
@@ -73,7 +73,7 @@ describe('apiRequest', () => {
     await t.router.reLaunch('/pages/index/index').catch(() => {})
     t.fake.http.reply('GET', 'islogin', expired)
     await expect(apiRequest('get', 'islogin')).rejects.toBeInstanceOf(ApiFailure)
-    await flush()
+    await vi.waitFor(() => expect(t.router.top?.route).toBe('pages/public/login_app'))
     for (const k of ['userinfo', 'api_token', 'openid', 'vip_end_time', 'invite_code', 'user_info'] as const) expect(getKey(k)).toBe('')
     expect(getKey('rule_read')).toBe(1)
     expect(getKey('searchdata')).toEqual(['三体'])
@@ -97,6 +97,7 @@ describe('apiRequest', () => {
     storeSession()
     t.fake.http.reply('GET', 'mine', expired).reply('GET', 'index', expired).reply('GET', 'islogin', expired)
     await Promise.allSettled([apiRequest('get', 'mine'), apiRequest('get', 'index'), apiRequest('get', 'islogin')])
+    await vi.waitFor(() => expect(t.router.top?.route).toBe('pages/public/login_app'))
     await flush()
     expect(t.router.stack.map((p) => p.route)).toEqual(['pages/public/login_app'])
     expect(t.fake.addressBar.entries.map((e) => e.url)).toEqual(['/pages/public/login_app'])

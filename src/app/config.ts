@@ -16,9 +16,30 @@ export const imageHost: string = env.VITE_IMAGE_HOST || ''
 /** The maker's web site: agreement, privacy policy and share pages; empty = same origin. */
 export const webSite: string = env.VITE_WEB_SITE || ''
 
+/**
+ * Hosts the web-view page may show, over https only (VITE_WEB_HOSTS, comma-separated "host[:port]";
+ * default the host of `webSite`). Empty: only the app's own origin, as with the stand-in.
+ */
+export const webHosts: readonly string[] = parseWebHosts(env.VITE_WEB_HOSTS ?? '', webSite)
+
+function parseWebHosts(list: string, site: string): string[] {
+  const listed = list.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+  if (listed.length) return listed
+  try {
+    return site ? [new URL(site).host] : []
+  } catch {
+    return []
+  }
+}
+
 export const appName = '朗栖'
 export const entryPage = 'pages/index/index'
 export const loginPage = 'pages/public/login_app'
+
+/** Window defaults of every page: black title text on a white title bar, light grey page. */
+export const titleBarTextColor = '#000000'
+export const titleBarBackground = '#FFFFFF'
+export const pageBackground = '#f8f8f8'
 
 export const requestTimeout = 30000
 export const uploadTimeout = 60000

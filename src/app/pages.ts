@@ -1,15 +1,40 @@
 import { appName } from './config'
 
-/** A text button in the system title bar; its tap reaches the page's onNavigationBarButtonTap. */
+/**
+ * A button in the system title bar; its tap reaches the page's onNavigationBarButtonTap with the
+ * button's position in the page's list as `index`.
+ */
 export interface TitleBarButton {
+  /** The text, or for an icon button the glyph's character in `fontSrc`. */
   text: string
   float?: 'left' | 'right'
+  /** An icon font: the button shows `text` as a glyph of it. */
+  fontSrc?: string
+  /** px */
+  fontSize?: number
+  color?: string
+  background?: string
+  redDot?: boolean
+  /** What a screen reader calls a glyph button. */
+  label?: string
+}
+
+/** A search field in the title bar in place of the title. */
+export interface TitleSearchInput {
+  placeholder: string
+  align: 'left' | 'center' | 'right'
+  backgroundColor: string
+  /** The field cannot be typed into: a tap reaches the page's onNavigationBarSearchInputClicked. */
+  disabled: boolean
 }
 
 /** Window settings of a page. */
 export interface PageStyle {
   /** The page draws its own header: no system title bar. */
   ownHeader?: boolean
+  /** The title bar lies over the page's content instead of above it. */
+  floating?: boolean
+  titleSearch?: TitleSearchInput
   noBounce?: boolean
   noOpenAnimation?: boolean
   noScrollBar?: boolean
@@ -27,13 +52,25 @@ export interface PageDef {
   group: 'main' | 'pageA'
 }
 
+/** The app's icon font: U+E60B message bell, U+E60D history clock. */
+export const iconFont = '/static/iconfont.ttf'
+
 function page(route: string, title: string | null, style: PageStyle = {}): PageDef {
   return { route, title: title ?? appName, style, group: route.startsWith('pageA/') ? 'pageA' : 'main' }
 }
 
 /** Every page of the app, in the order of the registry table. */
 export const pageRegistry: readonly PageDef[] = [
-  page('pages/index/index', null, { noOpenAnimation: true, isQuit: true }),
+  page('pages/index/index', null, {
+    noOpenAnimation: true,
+    isQuit: true,
+    floating: true,
+    titleSearch: { placeholder: '搜索书籍', align: 'left', backgroundColor: '#f6f6f6', disabled: true },
+    buttons: [
+      { text: '\ue60b', float: 'left', fontSrc: iconFont, fontSize: 24, color: '#999999', background: 'transparent', redDot: true, label: '消息列表' },
+      { text: '\ue60d', float: 'right', fontSrc: iconFont, fontSize: 20, color: '#999999', background: 'transparent', label: '播放历史' },
+    ],
+  }),
   page('pages/set/set', '设置', { noBounce: true }),
   page('pages/find/find', '发现', { noOpenAnimation: true }),
   page('pages/public/login', '登录', { noBounce: true }),

@@ -16,6 +16,8 @@ export interface PageHooks {
   onPullDownRefresh?(): void
   onPageScroll?(e: { scrollTop: number }): void
   onNavigationBarButtonTap?(e: { index: number }): void
+  /** The title bar's search field was tapped (it cannot be typed into). */
+  onNavigationBarSearchInputClicked?(): void
 }
 
 /** What a page model gets from the router when it is created. */

@@ -197,6 +197,35 @@ export interface AddressBar {
   onPop(cb: (depth: number, url: string) => void): void
 }
 
+// ---------- partner-account login ----------
+
+export type PartnerProvider = 'weixin' | 'qq' | 'sinaweibo' | 'apple'
+
+/** What the provider's sign-in hands back; the service may check it. */
+export interface PartnerAuthorization {
+  access_token?: string
+  /** Some providers give a one-time code instead of a token. */
+  code?: string
+  openid?: string
+}
+
+/** The provider's user profile, forwarded to the service whole. */
+export interface PartnerProfile {
+  openid: string
+  nickName?: string
+  avatarUrl?: string
+  gender?: number
+  unionid?: string
+  [field: string]: string | number | boolean | undefined
+}
+
+export interface PartnerLogin {
+  /** Signs in with the provider; rejects when the user cancels or the provider refuses. */
+  login(provider: PartnerProvider): Promise<PartnerAuthorization>
+  /** The signed-in user's profile at that provider; rejects when there is none. */
+  getUserInfo(provider: PartnerProvider): Promise<PartnerProfile>
+}
+
 // ---------- the whole device ----------
 
 export interface Platform {
@@ -207,4 +236,5 @@ export interface Platform {
   system: AppSystem
   overlay: Overlay
   addressBar: AddressBar
+  partnerLogin: PartnerLogin
 }

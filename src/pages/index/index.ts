@@ -8,11 +8,14 @@ interface IndexAnswer {
 
 /** The entry page. For now it greets the reader and keeps the catalogue summary fresh on every show. */
 export default definePage(() => {
-  const state = reactive({ lotteryCount: 0, loaded: false })
+  // watchindex and changeplay are raised on every show: the tab bar then re-reads the episode record.
+  const state = reactive({ lotteryCount: 0, loaded: false, watchindex: 0, changeplay: 0 })
 
   return {
     state,
     async onShow() {
+      state.watchindex++
+      state.changeplay++
       const res = await apiRequest<IndexAnswer>('get', 'index')
       state.lotteryCount = Number(res.data?.today_lottery_count) || 0
       state.loaded = true

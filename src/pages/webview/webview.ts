@@ -1,16 +1,68 @@
 import { reactive } from 'vue'
+import { entryPage, webHosts } from '@/app/config'
 import { tabMask } from '@/app/lifecycle'
-import { definePage } from '@/app/router'
+import { definePage, router } from '@/app/router'
 
-/** A full-page web view of one document. */
+const PROGRESS_COLOR = '#FF3333'
+
+// Resolves paths only; a path that stays on this made-up origin stays on the app's own origin.
+const OWN_ORIGIN = 'https://app.invalid'
+
+/**
+ * The address the web view may load, or null. With web hosts configured: https on one of them. Without
+ * (the stand-in): a path on the app's own origin.
+ */
+export function allowedWebAddress(src: string, hosts: readonly string[] = webHosts): string | null {
+  const text = src.trim()
+  if (!text) return null
+  if (!hosts.length) {
+    if (!text.startsWith('/')) return null
+    try {
+      const url = new URL(text, OWN_ORIGIN)
+      return url.origin === OWN_ORIGIN ? url.pathname + url.search + url.hash : null
+    } catch {
+      return null
+    }
+  }
+  try {
+    const url = new URL(text)
+    if (url.protocol !== 'https:' || url.username || url.password) return null
+    return hosts.includes(url.host) ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+/** A full-page web view of one document of the service's web site. */
 export default definePage(() => {
-  const state = reactive({ src: '', mask: false })
+  const state = reactive({
+    src: '',
+    mask: false,
+    loading: false,
+    webviewStyles: { progress: { color: PROGRESS_COLOR } },
+  })
+
+  function leave(): void {
+    if (router.getCurrentPages().length > 1) void router.navigateBack()
+    else void router.reLaunch(`/${entryPage}`)
+  }
 
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.src = query.src ?? ''
       state.mask = Boolean(query.mask)
+      const address = allowedWebAddress(query.src ?? '')
+      if (!address) {
+        // Nothing from outside the service's own web site is shown.
+        leave()
+        return
+      }
+      state.src = address
+      state.loading = true
+    },
+    /** The document has finished loading. */
+    loaded() {
+      state.loading = false
     },
     onUnload() {
       // The consent dialog still waits below: dim the bars again.

@@ -2,11 +2,12 @@ import { installPlatform } from '../current'
 import type { Platform } from '../types'
 import { FakeAudio } from './audio'
 import { FakeHttp } from './http'
+import { FakePartnerLogin } from './partnerLogin'
 import { FakeStorage } from './storage'
 import { FakeAddressBar, FakeOverlay, FakeSystem } from './system'
 import { FakeUi } from './ui'
 
-export { FakeAudio, FakeHttp, FakeStorage, FakeUi, FakeSystem, FakeOverlay, FakeAddressBar }
+export { FakeAudio, FakeHttp, FakeStorage, FakeUi, FakeSystem, FakeOverlay, FakeAddressBar, FakePartnerLogin }
 export type { LoggedRequest, ScriptedAnswer } from './http'
 
 export interface FakePlatform extends Platform {
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   system: FakeSystem
   overlay: FakeOverlay
   addressBar: FakeAddressBar
+  partnerLogin: FakePartnerLogin
 }
 
 export function createFakePlatform(opts: { apiBase?: string; startUrl?: string } = {}): FakePlatform {
@@ -28,6 +30,7 @@ export function createFakePlatform(opts: { apiBase?: string; startUrl?: string }
     system: new FakeSystem(),
     overlay: new FakeOverlay(),
     addressBar: new FakeAddressBar(opts.startUrl ?? '/'),
+    partnerLogin: new FakePartnerLogin(),
   }
 }
 

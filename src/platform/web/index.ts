@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { WebBackgroundAudio } from './audio'
 import { webHttp } from './http'
+import { WebPartnerLogin } from './partnerLogin'
 import { webStorage } from './storage'
 import { WebAddressBar, WebSystem, webOverlay } from './system'
 import { webUi } from './ui'
@@ -18,5 +19,6 @@ export function createWebPlatform(): WebPlatform {
     system: new WebSystem(),
     overlay: webOverlay,
     addressBar: new WebAddressBar(),
+    partnerLogin: new WebPartnerLogin(),
   }
 }

@@ -30,7 +30,8 @@ function actionSheet(opts: ActionSheetOptions): Promise<number> {
           show: show.value,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Closing on a tap would report a dismissal before the choice; close after choosing instead.
+          closeOnClickAction: false,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
           'onUpdate:show': (v: boolean) => !v && finish(-1),

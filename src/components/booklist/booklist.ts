@@ -1,0 +1,135 @@
+import { imageUrl } from '@/app/config'
+import { timestampToTime } from '@/app/format'
+import { setKey } from '@/app/keys'
+import { router } from '@/app/router'
+import { toNumber } from '@/app/numbers'
+import type { Num } from '@/app/types'
+
+/** A list advertisement carried by a catalogue record. */
+export interface AdSlot {
+  /** 1 activity page with its picture, 2 lucky draw, 3 activity page. */
+  type: Num
+  /** Picture shown below the card. */
+  open_image: string
+  /** Picture for the activity page (type 1 only). */
+  page_image?: string
+}
+
+/** A book as the catalogue lists return it. */
+export interface BookSummary {
+  id: Num
+  /** 1 book, 2 album episode; others open nothing. */
+  type: Num
+  name: string
+  cover: string
+  introduction?: string | null
+  /** Listing time, seconds since the Unix epoch. */
+  addtime: Num
+  audio_url?: string | null
+  audio_times?: Num | null
+  video_times?: Num | null
+  update_count?: Num | null
+  book_read?: string | null
+  /** Present on the collection's records: non-zero when pinned. */
+  pivot?: { is_top?: Num | boolean | null } | null
+  ad?: AdSlot | null
+}
+
+export interface BooklistProps {
+  goodsList: readonly BookSummary[]
+  /** Cards open nothing. */
+  limit?: boolean
+  /** Each card shows the "more" mark. */
+  extend?: boolean
+}
+
+export interface BooklistEmit {
+  (event: 'closepopup', book: BookSummary): void
+}
+
+export const badges = { vip: '/static/vip.png', audio: '/static/tips.png', more: '/static/more.png' } as const
+
+/**
+ * A count in units of ten thousand with at most one decimal, cut rather than rounded:
+ * 12345 → "1.2万", 15000 → "1.5万", 20000 → "2万", 1999 → "0.1万".
+ */
+export function tenThousands(count: number): string {
+  const text = String(count / 10000)
+  const dot = text.indexOf('.')
+  return `${dot >= 0 && text.length - dot > 2 ? text.slice(0, dot + 2) : text}万`
+}
+
+/** " 次收听收看" after the listens and views in ten-thousands; nothing at 1000 or below. */
+export function listenCount(book: BookSummary): string {
+  const total = toNumber(book.audio_times) + toNumber(book.video_times)
+  return total > 1000 ? `${tenThousands(total)} 次收听收看` : ''
+}
+
+/** "yyyy.MM.dd 上架"; nothing when the service gave no listing time. */
+export function listedOn(book: BookSummary): string {
+  const seconds = toNumber(book.addtime)
+  return seconds > 0 ? `${timestampToTime(seconds)}上架` : ''
+}
+
+export function updates(book: BookSummary): string {
+  const n = toNumber(book.update_count)
+  return n > 0 ? `${n}更新` : ''
+}
+
+export function isPinned(book: BookSummary): boolean {
+  return toNumber(book.pivot?.is_top) !== 0
+}
+
+export function hasAudio(book: BookSummary): boolean {
+  return Boolean(book.audio_url)
+}
+
+/** A cover or advertisement picture: image-host paths go to the image host. */
+export function pictureUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
+}
+
+/** What an advertisement below a card does when tapped. */
+export async function runAd(ad: AdSlot): Promise<void> {
+  switch (toNumber(ad.type)) {
+    case 1:
+      setKey('codeimageurl', ad.page_image ?? '')
+      await router.navigateTo('/pages/activity/activity?codeimage=true')
+      return
+    case 2:
+      await router.navigateTo('/pageA/luckdraw/luckdraw')
+      return
+    case 3:
+      await router.navigateTo('/pages/activity/activity')
+      return
+  }
+}
+
+const bookPages: Record<number, string> = {
+  1: '/pageA/bookdetails/bookdetails',
+  2: '/pageA/audiobook/audiobook',
+}
+
+/** The book card list: a tap opens the book (or the episode), the "more" mark asks the parent. */
+export function createBooklist(props: BooklistProps, emit: BooklistEmit) {
+  async function open(book: BookSummary): Promise<void> {
+    if (props.limit) return
+    const page = bookPages[toNumber(book.type)]
+    const id = book.id == null ? '' : String(book.id).trim()
+    if (!page || !id || id === '0') return
+    await router.navigateTo(`${page}?id=${encodeURIComponent(id)}`)
+  }
+
+  function more(book: BookSummary): void {
+    emit('closepopup', book)
+  }
+
+  async function tapAd(book: BookSummary): Promise<void> {
+    if (book.ad) await runAd(book.ad)
+  }
+
+  return { open, more, tapAd, listenCount, listedOn, updates, isPinned, hasAudio, pictureUrl, badges }
+}
+
+export type Booklist = ReturnType<typeof createBooklist>

@@ -1,0 +1,114 @@
+import { reactive, watch } from 'vue'
+import { platform } from '@/platform/current'
+import { imageUrl } from '@/app/config'
+import { removeKey } from '@/app/keys'
+import { router } from '@/app/router'
+import { setaudioplay, store } from '@/app/store'
+import { emptyAlbumPlayState, type AlbumPlayState } from '@/app/types'
+
+export type TabKey = 'tuijian' | 'faxian' | 'dingyue' | 'wode'
+
+export interface FootnavProps {
+  /** Key of the tab of the page that shows the bar. */
+  codename: string
+  /** The bar is shown at all. */
+  footblock: boolean
+  /** Raised by the page each time it shows: the bar takes the store's episode record again. */
+  watchindex: number
+  /** Raised by the home page each time it shows: with a book loaded, no episode shows as playing. */
+  num: number
+}
+
+export interface FootTab {
+  key: TabKey
+  label: string
+  url: string
+  icon: string
+  iconSelected: string
+}
+
+export const footTabs: readonly FootTab[] = [
+  { key: 'tuijian', label: '推荐', url: '/pages/index/index', icon: '/static/foot/tuijian.png', iconSelected: '/static/foot/tuijiannav.png' },
+  { key: 'faxian', label: '发现', url: '/pages/find/find', icon: '/static/foot/faxian.png', iconSelected: '/static/foot/faxiannav.png' },
+  { key: 'dingyue', label: '订阅', url: '/pages/collection/collection?name=dingyue', icon: '/static/foot/dingyue.png', iconSelected: '/static/foot/dingyuenav.png' },
+  { key: 'wode', label: '我的', url: '/pages/user/user', icon: '/static/foot/wode.png', iconSelected: '/static/foot/wodenav.png' },
+]
+
+/** Laid over the centre's cover while the episode plays (a picture on the image host). */
+export const playingMarker = imageUrl('/wxapp/playing.gif')
+export const playTriangle = '/static/sanjiao.png'
+
+/** An image-host path goes to the image host; a full address stays as it is. */
+export function coverUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
+}
+
+/** The record was started from a list in reversed order: the album player keeps that order. */
+function isReversed(desc: AlbumPlayState['desc'] | undefined): boolean {
+  return desc === false || desc === 'false'
+}
+
+/** The tab bar of the four main pages, with the centre control leading back to the loaded episode. */
+export function createFootnav(props: FootnavProps) {
+  const state = reactive({
+    imagedata: footTabs.map((tab) => ({ ...tab, selected: false })),
+    audioplay: store.audioplay,
+  })
+
+  /** The episode kept at the last background goes back into the player, ready but silent. */
+  function restoreCachedEpisode(): void {
+    const cached = store.cacheaudio
+    removeKey('audioplay')
+    store.cacheaudio = {}
+    const record: AlbumPlayState = { ...emptyAlbumPlayState(), ...cached, isplay: false }
+    setaudioplay(record)
+    state.audioplay = store.audioplay
+    // A book loaded before the first bar (a deep link) keeps the player: only one track at a time.
+    if (!record.audiosrc || store.audio.src) return
+    const player = platform().backgroundAudio
+    player.title = record.title
+    player.coverImgUrl = coverUrl(record.cover)
+    player.src = record.audiosrc
+    player.pause()
+  }
+
+  function markBookLoaded(): void {
+    if (store.audio.src) state.audioplay.isplay = false
+  }
+
+  /** Mounting: restore once per run, pick the page's tab, and show no episode playing over a book. */
+  function created(): void {
+    if (Object.keys(store.cacheaudio).length > 0) restoreCachedEpisode()
+    else state.audioplay = store.audioplay
+    for (const tab of state.imagedata) tab.selected = tab.key === props.codename
+    markBookLoaded()
+  }
+
+  watch(
+    () => props.watchindex,
+    () => {
+      state.audioplay = store.audioplay
+    },
+  )
+  watch(() => props.num, markBookLoaded)
+
+  /** Tab pages replace each other, so they never pile up on the stack. */
+  async function tapTab(key: string): Promise<void> {
+    if (key === props.codename) return
+    const tab = footTabs.find((t) => t.key === key)
+    if (tab) await router.redirectTo(tab.url)
+  }
+
+  /** The centre opens the album player on the loaded episode, in the order it was started in. */
+  async function tapCentre(): Promise<void> {
+    const { id, desc } = state.audioplay
+    if (!id) return
+    const type = isReversed(desc) ? '&type=false' : ''
+    await router.navigateTo(`/pageA/audiobook/audiobook?id=${encodeURIComponent(String(id))}${type}`)
+  }
+
+  return { state, created, tapTab, tapCentre }
+}
+
+export type Footnav = ReturnType<typeof createFootnav>

@@ -1,0 +1,353 @@
+// The book narration player: drives the app's one background player, keeps the store's `audio`
+// record current, keeps the user's resume points, applies the seven-minute preview and reports
+// listening. Its player handlers outlive the component and act only on their own track.
+import { reactive } from 'vue'
+import { platform } from '@/platform/current'
+import type { AudioHandlers } from '@/platform/types'
+import { apiRequest } from '@/app/api'
+import { loginPage } from '@/app/config'
+import { ignoreApiFailure } from '@/app/errors'
+import { getKey, storedUser } from '@/app/keys'
+import { reportedProgress, sendListeningReport } from '@/app/listening'
+import { toNumber } from '@/app/numbers'
+import { router } from '@/app/router'
+import { setaudio, store } from '@/app/store'
+import { emptyPlayerState, type Num, type PlayerState, type UserRecord } from '@/app/types'
+import { hideLoading, showNotice } from '@/app/ui'
+import { findResumePoint, saveResumePoint, sameBook } from './resumeList'
+import { durationText } from './time'
+
+/** Seconds a user without VIP may hear of a book that is neither free nor bought. */
+export const PREVIEW_LIMIT = 420
+export const SKIP_STEP = 15
+/** Added to the listening time per time update; the player reports about four a second. */
+export const LISTEN_INCREMENT = 0.258
+export const START_DELAY = 1000
+export const RESUME_SEEK_DELAY = 500
+export const RESUME_SEEK_DELAY_IOS = 1000
+/** The book player's subscription on the background player; the episode player has its own. */
+export const PLAYER_OWNER = 'book'
+export const vipPage = '/pages/user/renew/renew'
+export const previewNotice = '非VIP只能试听试看7分钟\r\n成为VIP收听收看完成版'
+
+export interface MtaudioInfo {
+  src: string
+  title: string
+  author: string
+  poster: string
+  /** 1: may be heard in full without VIP. */
+  time_free: Num
+}
+
+export interface MtaudioProps {
+  bookid: string | number
+  info: MtaudioInfo
+  is_buy: boolean
+}
+
+export type MtaudioEmit = (event: 'canvaspreservation') => void
+
+export interface MtaudioState {
+  /** The record shown: the store's `audio` itself while the store holds this book. */
+  audioplay: PlayerState
+  loadingflag: boolean
+  audioflag: boolean
+  changflag: boolean
+  ispages: boolean
+  current_value: number
+  createdaudio: boolean
+  isnunflag: boolean
+  flag: boolean
+  currkey: number | undefined
+  currflag: boolean
+  isios: boolean
+}
+
+/** A VIP end time of 0, '0', '' or none means no VIP. */
+export function hasVip(user: UserRecord | null): boolean {
+  const end: unknown = user?.vip_end_time
+  if (end === null || end === undefined || end === '' || end === 0 || end === '0') return false
+  return Boolean(end)
+}
+
+/** Reports the store's book, when it has a progress to report and someone is logged in. */
+function sendStatistics(): void {
+  if (!getKey('api_token')) return
+  const record = { ...store.audio }
+  const progress = reportedProgress(record.current_value, record.duration_value)
+  if (!progress) return
+  void sendListeningReport(record.bookid, progress, toNumber(record.todaytime)).catch(ignoreApiFailure)
+}
+
+export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
+  const player = () => platform().backgroundAudio
+  const state = reactive<MtaudioState>({
+    audioplay: emptyRecord(),
+    loadingflag: false,
+    audioflag: true,
+    changflag: false,
+    ispages: true,
+    current_value: 0,
+    createdaudio: true,
+    isnunflag: true,
+    flag: true,
+    currkey: undefined,
+    currflag: true,
+    isios: false,
+  })
+  let startTimer: ReturnType<typeof setTimeout> | null = null
+
+  function emptyRecord(): PlayerState {
+    return { ...emptyPlayerState(), bookid: props.bookid }
+  }
+
+  function created(): void {
+    state.ispages = true
+    const device = platform().system.info()
+    state.isios = device.platform.includes('ios') || device.system.includes('iOS')
+
+    const user = storedUser()
+    if (user && toNumber(user.is_guest) === 0) state.currkey = findResumePoint(props.bookid)
+
+    const loaded = player().src
+    if (loaded && loaded !== store.audio.src) {
+      // Another track (an album episode, a closed book) holds the player.
+      state.audioplay = emptyRecord()
+      return
+    }
+    if (sameBook(store.audio.bookid, props.bookid)) {
+      state.audioplay = store.audio
+      // The store's position is newer than the saved resume point.
+      if (store.audio.src) state.currflag = false
+    } else {
+      state.audioplay = emptyRecord()
+    }
+    const position = toNumber(state.audioplay.current_value)
+    if (position !== 0) state.current_value = position
+  }
+
+  function cancelStart(): void {
+    if (startTimer) clearTimeout(startTimer)
+    startTimer = null
+  }
+
+  /** The tap on the cover control. */
+  function playPause(): void {
+    if (!storedUser()) {
+      showNotice('请先登录', () => void router.navigateTo(`/${loginPage}`))
+      return
+    }
+    const record = state.audioplay
+    if (!record.src) {
+      const p = player()
+      p.stop()
+      record.bookid = props.bookid
+      record.src = props.info.src
+      record.title = props.info.title
+      record.coverImgUrl = props.info.poster
+      p.title = record.title
+      p.coverImgUrl = record.coverImgUrl
+      p.singer = props.info.author
+      p.src = record.src
+    }
+    record.isplay = !record.isplay
+    cancelStart()
+    if (record.isplay) {
+      state.loadingflag = true
+      // Resume from where the record stands now, not from where it stood when the view opened.
+      state.current_value = toNumber(record.current_value)
+      startTimer = setTimeout(() => {
+        startTimer = null
+        startPlayback()
+      }, START_DELAY)
+    } else {
+      state.loadingflag = false
+      player().pause()
+    }
+  }
+
+  function startPlayback(): void {
+    const p = player()
+    const handlers = attachHandlers()
+    p.play()
+    // A player that already runs (a new source starts by itself) raises no play event of its own.
+    if (!p.paused) handlers.play?.()
+  }
+
+  /** Seek to 0, pause and tell the user, unless the book is free, bought, or not the loaded track. */
+  function applyPreviewLimit(record: PlayerState): void {
+    if (toNumber(props.info.time_free) === 1) return
+    const p = player()
+    if (p.src !== record.src) return
+    if (toNumber(props.is_buy) === 1) return
+    p.seek(0)
+    p.pause()
+    record.current = 0
+    record.current_value = 0
+    showNotice(previewNotice, () => {
+      hideLoading()
+      void router.navigateTo(vipPage)
+    })
+  }
+
+  /** The handlers of one playback start: R is this start's record, `user` the user cached now. */
+  function attachHandlers(): AudioHandlers {
+    const R = reactive<PlayerState>({ ...state.audioplay })
+    const user = storedUser()
+    let stopped = false
+    let resumeTimer: ReturnType<typeof setTimeout> | null = null
+    const ownTrack = () => !stopped && R.src !== '' && player().src === R.src
+
+    function finish(ended: boolean): void {
+      if (resumeTimer) clearTimeout(resumeTimer)
+      resumeTimer = null
+      setaudio(R)
+      saveResumePoint(R, props.bookid)
+      sendStatistics()
+      if (ended && state.ispages) emit('canvaspreservation')
+      state.audioplay = emptyRecord()
+    }
+
+    const handlers: AudioHandlers = {
+      timeUpdate() {
+        if (!ownTrack()) return
+        const p = player()
+        state.loadingflag = false
+        if (state.currflag && state.currkey) {
+          const target = state.currkey
+          resumeTimer = setTimeout(
+            () => {
+              resumeTimer = null
+              if (ownTrack() && target < toNumber(state.audioplay.duration_value)) p.seek(target)
+            },
+            state.isios ? RESUME_SEEK_DELAY_IOS : RESUME_SEEK_DELAY,
+          )
+          state.currflag = false
+        }
+        if (state.flag) {
+          state.flag = false
+          sendStatistics()
+        }
+        R.todaytime = toNumber(R.todaytime) + LISTEN_INCREMENT
+        if (state.createdaudio) {
+          state.createdaudio = false
+          p.seek(state.current_value || 0)
+        }
+        const duration = p.duration
+        R.duration = durationText(duration)
+        R.duration_value = duration
+        const position = p.currentTime
+        if (position < PREVIEW_LIMIT) state.audioflag = true
+        if (!state.changflag) {
+          R.current = Math.trunc(position)
+          R.current_value = Math.trunc(position)
+        }
+        if (!hasVip(user) && position >= PREVIEW_LIMIT && state.audioflag) {
+          state.audioflag = false
+          applyPreviewLimit(R)
+        }
+        if (duration > 0 && position >= duration) {
+          p.pause()
+          R.isplay = false
+        }
+        state.audioplay = R
+        setaudio(R)
+      },
+      play() {
+        if (!ownTrack()) return
+        R.isplay = true
+        if (state.isnunflag) {
+          state.isnunflag = false
+          void apiRequest('post', 'mine/audio_play', { book_id: props.bookid }).catch(ignoreApiFailure)
+        }
+      },
+      pause() {
+        if (!ownTrack()) return
+        R.isplay = false
+      },
+      stop() {
+        // After a stop this start is over: later events of the stopped element are not ours.
+        if (stopped) return
+        stopped = true
+        // A stop the app caused after the book was closed (mini player, logout) finds the store
+        // emptied and must not bring the book back.
+        if (R.src && store.audio.src === R.src) finish(false)
+      },
+      error() {
+        if (!ownTrack()) return
+        finish(false)
+      },
+      ended() {
+        if (!ownTrack()) return
+        finish(true)
+      },
+    }
+    player().attach(PLAYER_OWNER, handlers)
+    return handlers
+  }
+
+  /** The knob moves: the time text follows it. */
+  function sliderChanging(value: number): void {
+    state.changflag = true
+    state.audioplay.current = Math.trunc(value)
+    state.audioplay.current_value = value
+  }
+
+  /** The knob is let go. */
+  function sliderChange(value: number): void {
+    state.changflag = false
+    const record = state.audioplay
+    if (!hasVip(storedUser()) && value >= PREVIEW_LIMIT && toNumber(props.info.time_free) === 0) {
+      if (state.audioflag) {
+        state.audioflag = false
+        applyPreviewLimit(record)
+      }
+      // Nothing moves: the knob goes back to where the player is.
+      if (player().src === record.src) record.current = record.current_value = Math.trunc(player().currentTime)
+      return
+    }
+    if (toNumber(record.duration_value) !== 0) {
+      player().seek(value)
+      record.current = Math.trunc(value)
+      record.current_value = value
+    }
+  }
+
+  /** A drag that ends where it began reports no change; it still ends the drag. */
+  function sliderDragEnd(): void {
+    state.changflag = false
+  }
+
+  function skipForward(): void {
+    const record = state.audioplay
+    if (!record.isplay) return
+    if (player().duration - record.current > SKIP_STEP) {
+      player().seek(record.current + SKIP_STEP)
+      record.current += SKIP_STEP
+      record.current_value += SKIP_STEP
+    }
+  }
+
+  function skipBack(): void {
+    const record = state.audioplay
+    if (!record.isplay) return
+    if (record.current > SKIP_STEP) {
+      player().seek(record.current - SKIP_STEP)
+      record.current -= SKIP_STEP
+      record.current_value -= SKIP_STEP
+    }
+  }
+
+  function destroyed(): void {
+    const record = state.audioplay
+    // A view that never loaded this book has nothing to keep, and must not overwrite the book's
+    // saved point or empty the store under a track that plays on.
+    if (record.src) saveResumePoint(record, props.bookid)
+    state.ispages = false
+    if (record.src && player().src === record.src) setaudio(record)
+  }
+
+  return { state, created, destroyed, playPause, sliderChanging, sliderChange, sliderDragEnd, skipForward, skipBack }
+}
+
+export type Mtaudio = ReturnType<typeof createMtaudio>

@@ -1,0 +1,179 @@
+import { reactive, toRefs } from 'vue'
+import { platform } from '@/platform/current'
+import type { PartnerAuthorization, PartnerProfile, PartnerProvider } from '@/platform/types'
+import { apiRequest, type RequestParams } from '@/app/api'
+import { dateFormat, isPwd } from '@/app/format'
+import { removeKey, setKey } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
+import { definePage, router } from '@/app/router'
+import type { UserRecord } from '@/app/types'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+
+/** The provider the platform signs in with → the `other_type` the service knows it by. */
+export const partnerTypes: Record<PartnerProvider, string> = {
+  weixin: 'weixin',
+  qq: 'qq',
+  sinaweibo: 'weibo',
+  apple: 'apple',
+}
+
+export const minePage = '/pages/user/user'
+const bindingPage = '/pages/bindingmoblie/bindingmoblie'
+
+function isIos(): boolean {
+  const info = platform().system.info()
+  return info.platform.toLowerCase().includes('ios') || info.system.includes('iOS')
+}
+
+function isToken(data: unknown): data is string {
+  return typeof data === 'string' && data !== ''
+}
+
+/** The profile as the provider gave it, plus the sign-in's proof where the profile has no such field. */
+function otherLoginParams(profile: PartnerProfile, auth: PartnerAuthorization): RequestParams {
+  const params: RequestParams = { ...profile }
+  if (auth.access_token && params.access_token === undefined) params.access_token = auth.access_token
+  if (auth.code && params.auth_code === undefined) params.auth_code = auth.code
+  return params
+}
+
+/** The app's login page: SMS code or password, guest account, partner account. */
+export default definePage(() => {
+  const countdown = createCodeCountdown({ successMessage: '验证码获取成功', failureMessage: '请稍后重试' })
+  const state = reactive({
+    /** true: mobile and SMS code; false: mobile and password. */
+    flag: true,
+    user: { phone: '', password: '', vercode: '' },
+    ...toRefs(countdown.state),
+    isios_app: false,
+    /** Days of an experience card a friend sent to this number, as `sendSms` reported it. */
+    vip_days: null as number | null,
+  })
+  // One login at a time: a second tap would log in twice and open the next page twice.
+  let loggingIn = false
+
+  async function once(run: () => Promise<void>): Promise<void> {
+    if (loggingIn) return
+    loggingIn = true
+    try {
+      await run()
+    } finally {
+      loggingIn = false
+    }
+  }
+
+  /** Fetches the user record, caches it and moves on to the mine page. */
+  async function loadUser(): Promise<void> {
+    showLoading()
+    let user: UserRecord | null
+    try {
+      user = (await apiRequest<UserRecord | null>('get', 'islogin')).data
+    } finally {
+      hideLoading()
+    }
+    if (!user || typeof user !== 'object') return
+    setKey('userinfo', { nickName: user.name, avatarUrl: user.avatar, mobile: state.user.phone })
+    setKey('user_info', user)
+    const end = toNumber(user.vip_end_time)
+    // A VIP that has ended is no VIP; neither is a stale date left by an earlier account.
+    if (toNumber(user.vip_level) > 0 && end * 1000 > Date.now()) setKey('vip_end_time', dateFormat('yyyy-MM-dd', end))
+    else removeKey('vip_end_time')
+    setKey('invite_code', user.code)
+
+    if (state.vip_days) {
+      await platform().ui.modal({ title: '提示', content: `恭喜您获得一张好友赠送的${state.vip_days}天体验卡` })
+    }
+    await router.redirectTo(minePage)
+  }
+
+  return {
+    state,
+    countdown,
+
+    onLoad() {
+      state.isios_app = isIos()
+    },
+
+    onUnload() {
+      countdown.stop()
+    },
+
+    /** Flips between code and password mode; what was typed stays. */
+    switchMode(): void {
+      state.flag = !state.flag
+    },
+
+    async getCode(): Promise<void> {
+      const res = await countdown.send(state.user.phone)
+      const days = res && res.data && typeof res.data === 'object' ? toNumber((res.data as { vip_days?: unknown }).vip_days) : 0
+      if (days) state.vip_days = days
+    },
+
+    submit(): Promise<void> {
+      return once(async () => {
+        const { phone, password, vercode } = state.user
+        if (!isMobile(phone)) return showMessage('请输入正确的手机号')
+        if (!state.flag && !isPwd(password)) return showMessage('密码必须为6~20位的数字和英文')
+        if (state.flag && !vercode) return showMessage('请输入正确的验证码')
+        const res = await apiRequest<string>('post', 'login', {
+          code: state.flag ? vercode : '',
+          mobile: phone,
+          type: state.flag ? 'sms' : 'password',
+          password: state.flag ? '' : password,
+          source: platform().system.info().channel,
+        })
+        if (!isToken(res.data)) return
+        setKey('api_token', res.data)
+        platform().ui.hideKeyboard()
+        await loadUser()
+      })
+    },
+
+    guestLogin(): Promise<void> {
+      return once(async () => {
+        const uuid = platform().system.info().deviceId
+        const res = await apiRequest<string>('post', `loginByGuest?uuid=${encodeURIComponent(uuid)}`)
+        if (!isToken(res.data)) return
+        setKey('api_token', res.data)
+        const stillGuest = toNumber(res.extend?.is_guest) === 1
+        await router.navigateTo(stillGuest ? `${bindingPage}?type=tourist` : minePage)
+      })
+    },
+
+    partnerLogin(provider: PartnerProvider): Promise<void> {
+      return once(async () => {
+        const partner = platform().partnerLogin
+        let auth: PartnerAuthorization
+        let profile: PartnerProfile
+        try {
+          auth = await partner.login(provider)
+          profile = await partner.getUserInfo(provider)
+        } catch {
+          // Cancelled or refused at the provider: the attempt ends quietly.
+          return
+        }
+        const type = partnerTypes[provider]
+        const res = await apiRequest<unknown>('post', `other_login?other_type=${encodeURIComponent(type)}`, otherLoginParams(profile, auth))
+        const data = res.data
+        if (isToken(data)) {
+          setKey('api_token', data)
+          await loadUser()
+          return
+        }
+        const openid = data && typeof data === 'object' ? (data as { openid?: unknown }).openid : undefined
+        if (typeof openid === 'string' && openid) {
+          await router.navigateTo(`${bindingPage}?type=${encodeURIComponent(type)}&openid=${encodeURIComponent(openid)}`)
+        }
+      })
+    },
+
+    forgetPassword(): Promise<unknown> {
+      return router.navigateTo('/pages/public/forgetpassworld')
+    },
+
+    register(): Promise<unknown> {
+      return router.redirectTo('/pages/public/register')
+    },
+  }
+})

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { setupTestApp, type TestApp } from '@/testing/app'
+import type { PageEntry, PageHooks } from '@/app/router'
+import PageFrame from './PageFrame.vue'
+
+// Only the frame is under test: every page is an empty model without a body here.
+vi.mock('@/pageModules', () => ({ pageViewLoader: () => null, loadPageModel: async () => () => ({}) }))
+
+let t: TestApp
+let wrappers: VueWrapper[]
+
+beforeEach(() => {
+  t = setupTestApp()
+  wrappers = []
+})
+afterEach(() => wrappers.forEach((w) => w.unmount()))
+
+function frame(entry: PageEntry, index = t.router.stack.indexOf(entry)) {
+  const w = mount(PageFrame, { props: { entry, index, active: true } })
+  wrappers.push(w)
+  return w
+}
+
+function hooks(entry: PageEntry) {
+  const spies = { onNavigationBarButtonTap: vi.fn(), onNavigationBarSearchInputClicked: vi.fn() }
+  Object.assign(entry.model as PageHooks, spies)
+  return spies
+}
+
+describe('the entry page title bar', () => {
+  it('floats, offers no way back, and hands the search field and both buttons to the page', async () => {
+    const entry = await t.router.reLaunch('/pages/index/index')
+    const model = hooks(entry)
+    const w = frame(entry)
+
+    const bar = w.get('header.title-bar')
+    expect(bar.classes()).toContain('title-bar--floating')
+    expect(w.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(w.find('.title-bar__title').exists()).toBe(false)
+
+    const input = w.get('input.title-bar__search-input')
+    expect(input.attributes('placeholder')).toBe('搜索书籍')
+    expect(input.attributes('readonly')).toBeDefined()
+    await input.trigger('click')
+    await w.get('.title-bar__search-icon').trigger('click')
+    expect(model.onNavigationBarSearchInputClicked).toHaveBeenCalledTimes(2)
+
+    const [left, right] = w.findAll('button.title-button')
+    expect(left!.attributes('aria-label')).toBe('消息列表')
+    expect(left!.find('.title-button__dot').exists()).toBe(true)
+    expect(right!.find('.title-button__dot').exists()).toBe(false)
+    expect(left!.attributes('style')).toContain('font-family: iconfont')
+    await right!.trigger('click')
+    await left!.trigger('click')
+    expect(model.onNavigationBarButtonTap.mock.calls).toEqual([[{ index: 1 }], [{ index: 0 }]])
+  })
+})
+
+describe('text title bars', () => {
+  it('numbers the buttons in the order the page lists them, whichever side they sit on', async () => {
+    await t.router.reLaunch('/pages/index/index')
+    const entry = await t.router.navigateTo('/pages/reply/reply')
+    const model = hooks(entry)
+    const w = frame(entry)
+
+    expect(w.get('.title-bar__title').text()).toBe('朗栖')
+    const left = w.get('.title-bar__side--left')
+    const right = w.get('.title-bar__side--right')
+    expect(right.get('button.title-button').text()).toBe('提交')
+    await right.get('button.title-button').trigger('click')
+    await left.get('button.title-button').trigger('click')
+    expect(model.onNavigationBarButtonTap.mock.calls).toEqual([[{ index: 0 }], [{ index: 1 }]])
+
+    await left.get('[aria-label="返回"]').trigger('click')
+    await vi.waitFor(() => expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index']))
+  })
+
+  it('shows the title the page sets at run time', async () => {
+    const entry = await t.router.reLaunch('/pages/newslist/details')
+    const w = frame(entry)
+    expect(w.get('.title-bar__title').element.textContent).toBe(' ')
+    entry.title.value = '系统消息'
+    await nextTick()
+    expect(w.get('.title-bar__title').text()).toBe('系统消息')
+  })
+
+  it('offers back on a deep-linked first page, which then opens the entry page', async () => {
+    const entry = await t.router.reLaunch('/pages/set/set')
+    const w = frame(entry)
+    await w.get('[aria-label="返回"]').trigger('click')
+    await vi.waitFor(() => expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index']))
+  })
+
+  it.each(['pages/user/user', 'pageA/audiobook/audiobook', 'pages/activity/activity'])('draws no system title bar on %s, which has its own header', async (route) => {
+    const entry = await t.router.reLaunch(`/${route}`)
+    expect(frame(entry).find('header.title-bar').exists()).toBe(false)
+  })
+})

@@ -1,11 +1,6 @@
 // Draws the book card's pictures (VIP badge, audio badge, "more" mark) as SVG and writes them to
 // public/static/ as PNGs at three times their size on screen. Run: tsx scripts/render-card-icons.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { chromiumArgs, ensureChromium } from './chromium'
-
-const SCALE = 3
+import { renderPictures } from './renderPictures'
 
 interface Icon {
   file: string
@@ -57,19 +52,4 @@ const icons: Icon[] = [
   },
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-mkdirSync(outDir, { recursive: true })
-
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 200 } })
-  for (const icon of icons) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.width}" height="${icon.height}" viewBox="0 0 ${icon.width * 2} ${icon.height * 2}">${icon.svg}</svg>`
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
-    writeFileSync(outDir + icon.file, png)
-    console.log(`public/static/${icon.file}: ${icon.width * SCALE}×${icon.height * SCALE}`)
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(icons.map((i) => ({ ...i, viewBox: `0 0 ${i.width * 2} ${i.height * 2}` })))

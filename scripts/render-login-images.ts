@@ -1,12 +1,6 @@
 // Draws the app logo and the partner-login icons of the login page as SVG and writes them to
 // public/static/ at three times their size on screen. Run: tsx scripts/render-login-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { chromiumArgs, ensureChromium } from './chromium'
-
-const SCALE = 3
+import { renderPictures } from './renderPictures'
 
 interface Picture {
   file: string
@@ -74,23 +68,4 @@ const pictures: Picture[] = [
   { file: 'login/weibo.png', size: 46, format: 'png', svg: weibo },
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 200 } })
-  for (const pic of pictures) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pic.size}" height="${pic.size}" viewBox="0 0 120 120">${pic.svg}</svg>`
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const shot =
-      pic.format === 'jpeg'
-        ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 92 })
-        : await page.locator('svg').screenshot({ omitBackground: true })
-    const target = outDir + pic.file
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, shot)
-    console.log(`public/static/${pic.file}: ${pic.size * SCALE}×${pic.size * SCALE}`)
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(pictures.map((p) => ({ file: p.file, width: p.size, height: p.size, viewBox: '0 0 120 120', svg: p.svg, format: p.format })))

@@ -1,12 +1,8 @@
 // Draws the book player's pictures (play, pause and loading controls on the cover, the 15-second
 // skips) as SVG and writes them to public/static/ as PNGs at three times their size on screen.
 // Run: tsx scripts/render-mtaudio-icons.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { chromiumArgs, ensureChromium } from './chromium'
+import { renderPictures } from './renderPictures'
 
-const SCALE = 3
 const ACCENT = '#68339a'
 
 interface Icon {
@@ -57,19 +53,4 @@ const icons: Icon[] = [
   { file: 'prev.png', size: 28, svg: skip(true) },
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-mkdirSync(outDir, { recursive: true })
-
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 200 } })
-  for (const icon of icons) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}" viewBox="0 0 ${icon.size * 2} ${icon.size * 2}">${icon.svg}</svg>`
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
-    writeFileSync(outDir + icon.file, png)
-    console.log(`public/static/${icon.file}: ${icon.size * SCALE}×${icon.size * SCALE}`)
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(icons.map((i) => ({ file: i.file, width: i.size, height: i.size, viewBox: `0 0 ${i.size * 2} ${i.size * 2}`, svg: i.svg })))

@@ -1,6 +1,7 @@
 // Settings of the deployment, fixed at build time (VITE_* variables; see the README). Without them the
 // app talks to the stand-in service on its own origin.
-const env = import.meta.env
+// Plain Node (benchmarks) has no build-time settings: the defaults apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 /** Development, test, production — in that order; the app uses production. */
 export const apiBaseUrls: readonly [string, string, string] = [

@@ -128,6 +128,9 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
+  title?: string
+  description?: string
+  className?: string
 }
 
 export interface Ui {

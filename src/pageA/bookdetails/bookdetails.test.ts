@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, setupTestApp, fail, type TestApp } from '@/testing/app'
+import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { getKey, setKey } from '@/app/keys'
+import type { PageEntry } from '@/app/router'
+import type { UserRecord } from '@/app/types'
 import type BookDetailsPage from './bookdetails'
+import { FIRST_LINE_INDENT, sceneBookId, type BookDetail } from './bookdetails'
+
+type Page = ReturnType<typeof BookDetailsPage>
 
 let t: TestApp
 beforeEach(() => {
@@ -9,31 +15,355 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const book = {
-  id: 1, name: '浮生六记', author: '沈复', cover: '/api_upload/covers/book-1.png', audio_url: '/media/audio/600/a.wav',
-  video_url: '', time_free: 0, is_buy: false, is_mark: false, comment_less: [],
+const AUDIO = '/media/audio/600/a.wav'
+const VIDEO = '/media/video/a.mp4'
+
+function book(fields: Partial<BookDetail> = {}): BookDetail {
+  return {
+    id: 1, type: 1, name: '浮生六记', author: '沈复', cover: '/api_upload/covers/book-1.png', addtime: 1700000000,
+    introduction: '闺房记乐', audio_url: AUDIO, video_url: '', time_free: 0, is_buy: false, is_mark: false,
+    comment_less: [], rcmd_word: '<p>&nbsp;闲情记趣&nbsp;</p>', content: '<p>全文</p>', ...fields,
+  }
 }
 
-async function open(url: string) {
+function user(): UserRecord {
+  return {
+    id: 2, code: 'LQ000002', name: '听书的猫', avatar: '', mobile: '13800000002', sex: 0, birthday: '', vip_level: 0, vip_end_time: 0,
+    payed: 0, is_guest: 0, is_envoy: 0, envoy_level: 0, balance: '0.00', realname: '',
+  }
+}
+
+function login(): void {
+  setKey('user_info', user())
+  setKey('api_token', 'token-of-user-2')
+}
+
+function script(detail: BookDetail = book(), price: unknown = ok({ price: '9.90', app_pay_id: '' })): void {
+  t.fake.http.reply('GET', 'book/detail', ok(detail, { extend: { read_books: 3 } }))
+  t.fake.http.reply('GET', 'buy_book/get_book_price', price)
+}
+
+async function open(url = '/pageA/bookdetails/bookdetails?id=1'): Promise<{ page: Page; entry: PageEntry }> {
   const entry = await t.router.reLaunch(url)
   await entry.ready
   await flush()
-  return entry.model as ReturnType<typeof BookDetailsPage>
+  return { page: entry.model as Page, entry }
 }
 
-describe('book details (host of the book player)', () => {
-  it('asks for the book of its id on show and hands its narration to the player', async () => {
-    t.fake.http.reply('GET', 'book/detail', ok({ ...book, is_buy: 1, time_free: '1' }))
-    const page = await open('/pageA/bookdetails/bookdetails?id=1')
+/** Covers the details with another page and comes back: the details show again. */
+async function coverAndReturn(): Promise<void> {
+  await t.router.navigateTo('/pages/user/renew/renew')
+  await t.router.navigateBack()
+  await flush()
+}
+
+const topUrl = () => t.router.top?.url
+
+describe('loading the book', () => {
+  it('asks for the price once and the book on every show, behind the loading indicator', async () => {
+    script()
+    let loadingDuringRequest: unknown = null
+    t.fake.http.reply('GET', 'book/detail', () => {
+      loadingDuringRequest = t.fake.ui.loading
+      return { body: ok(book(), { extend: { read_books: 3 } }) }
+    })
+    const { page } = await open()
+    expect(t.fake.http.sent('buy_book/get_book_price').map((r) => r.query)).toEqual([{ book_id: '1', platform: 'mini' }])
     expect(t.fake.http.sent('book/detail').map((r) => r.query)).toEqual([{ book_id: '1' }])
-    expect(page.state.audio).toEqual({ src: book.audio_url, title: '浮生六记', author: '沈复', poster: book.cover, time_free: '1' })
-    expect(page.state.is_buy).toBe(true)
+    expect(loadingDuringRequest).toEqual({ title: '加载中...', mask: true })
+    expect(t.fake.ui.loading).toBeNull()
+
+    expect(page.state).toMatchObject({
+      is_buy: false, readbooks: 3, starstatus: false, bookname: '浮生六记', content: '<p>全文</p>', mybookprice: '9.90',
+      audio: { src: AUDIO, title: '浮生六记', author: '沈复', poster: '/api_upload/covers/book-1.png', time_free: 0 },
+      video: { url: '', poster: '/api_upload/covers/book-1.png' }, backimage: '/api_upload/covers/book-1.png',
+    })
+    expect(page.state.goodsList.map((b) => b.id)).toEqual([1])
+
+    await coverAndReturn()
+    expect(t.fake.http.sent('book/detail')).toHaveLength(2)
+    expect(t.fake.http.sent('buy_book/get_book_price')).toHaveLength(1)
   })
 
-  it('keeps what it showed when the answer is a failure', async () => {
-    t.fake.http.reply('GET', 'book/detail', fail('书籍不存在'))
-    const page = await open('/pageA/bookdetails/bookdetails?id=999')
-    expect(t.fake.ui.toastTitles()).toEqual(['书籍不存在'])
-    expect(page.state.audio.src).toBe('')
+  it('asks for the Apple price on iOS', async () => {
+    t.fake.system.setIos()
+    script(book(), ok({ price: '12', app_pay_id: 'langqi.book.1' }))
+    const { page } = await open()
+    expect(t.fake.http.sent('buy_book/get_book_price')[0]?.query).toEqual({ book_id: '1', platform: 'apple_pay' })
+    expect(page.state).toMatchObject({ is_iosapp: true, mybookprice: '12', app_pay_id: 'langqi.book.1' })
+  })
+
+  it('takes is_mark, comment_less and the flags as the service gives them, numbers as text too', async () => {
+    script(book({ is_buy: '1', is_mark: 1, comment_less: [{ id: 7 }, { id: 8 }] }))
+    const { page } = await open()
+    expect(page.state).toMatchObject({ is_buy: true, starstatus: true, recom: [{ id: 7 }, { id: 8 }] })
+    page.removechild(0)
+    expect(page.state.recom).toEqual([{ id: 8 }])
+  })
+
+  it('replaces only the first "&nbsp;" of the recommendation text by the indent', async () => {
+    script()
+    const { page } = await open()
+    expect(page.state.rcmd_word).toBe(`<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`)
+    script(book({ rcmd_word: '<p>没有空格</p>' }))
+    await coverAndReturn()
+    expect(page.state.rcmd_word).toBe('<p>没有空格</p>')
+  })
+
+  it('keeps what it showed when the book cannot be had, and hides the indicator', async () => {
+    script()
+    const { page } = await open()
+    t.fake.http.reply('GET', 'book/detail', fail('书籍已下架'))
+    await coverAndReturn()
+    expect(t.fake.ui.toastTitles()).toEqual(['书籍已下架'])
+    expect(t.fake.ui.loading).toBeNull()
+    expect(page.state.bookname).toBe('浮生六记')
+    expect(page.state.audio.src).toBe(AUDIO)
+  })
+
+  it('shows an empty price when the price cannot be had', async () => {
+    script(book(), fail('价格获取失败'))
+    const { page } = await open()
+    expect(page.priceLabel()).toBe('单本购买：元')
+    expect(page.purchaseBar()).toBe(true)
+  })
+})
+
+describe('the book id from a shared code (scene)', () => {
+  it.each([
+    ['a plain id', '?id=3', '3'],
+    ['the id of the scene, over the id', '?id=3&scene=id%3D5', '5'],
+    ['a scene encoded twice in the link', '?scene=id%253D7', '7'],
+    ['a scene with a malformed escape', '?id=3&scene=id=8%25E0%25A', '8'],
+    ['a malformed escape in the link itself', '?scene=id=9%E0%A', '9'],
+    ['a scene without an id', '?id=3&scene=from%3Dposter', '3'],
+  ])('%s', async (_, query, id) => {
+    script()
+    const { page } = await open(`/pageA/bookdetails/bookdetails${query}`)
+    expect(page.state.bookid).toBe(id)
+    expect(t.fake.http.sent('book/detail')[0]?.query.book_id).toBe(id)
+  })
+
+  it.each([
+    ['id=12', '12'],
+    ['x=1&id=ab_3&y=2', 'ab_3'],
+    ['id%3D4', '4'],
+    ['id=5&from=%E0%A', '5'],
+    ['id%3D5%', ''],
+    ['', ''],
+    ['id=', ''],
+  ])('sceneBookId(%j) is %j and never throws', (scene, id) => {
+    expect(sceneBookId(scene)).toBe(id)
+  })
+})
+
+describe('the media tabs', () => {
+  it.each([
+    ['audio and video', { audio_url: AUDIO, video_url: VIDEO }, ['音频', '视频'], 0, 'audio'],
+    ['only video', { audio_url: '', video_url: VIDEO }, ['视频'], 1, 'video'],
+    ['only audio', { audio_url: AUDIO, video_url: '' }, ['音频'], 0, 'audio'],
+    ['neither', { audio_url: '', video_url: '' }, [], 0, 'intro'],
+  ] as const)('%s', async (_, media, tabs, type, shown) => {
+    script(book(media))
+    const { page } = await open()
+    expect(page.state.filterlist.map((f) => f.text)).toEqual(tabs)
+    expect(page.state.type).toBe(type)
+    expect({ audio: page.showsAudio(), video: page.showsVideo(), intro: page.showsIntroHeader() }).toEqual({
+      audio: shown === 'audio',
+      video: shown === 'video',
+      intro: shown === 'intro',
+    })
+  })
+
+  it('a tab change chooses the medium and tells the store; a show comes back on audio and leaves the store', async () => {
+    script(book({ video_url: VIDEO }))
+    const { page } = await open()
+    page.tabchange(1)
+    expect(page.state.type).toBe(1)
+    expect(page.showsVideo()).toBe(true)
+    expect(page.showsAudio()).toBe(false)
+    expect(t.store.isstateaudio).toBe(false)
+
+    const built = page.state.tabsBuilt
+    await coverAndReturn()
+    expect(page.state.type).toBe(0)
+    expect(page.state.tabsBuilt).toBe(built + 1)
+    expect(t.store.isstateaudio).toBe(false)
+
+    page.tabchange(0)
+    expect(t.store.isstateaudio).toBe(true)
+  })
+
+  it('a book with neither medium keeps the last medium chosen', async () => {
+    script(book({ video_url: VIDEO }))
+    const { page } = await open()
+    page.tabchange(1)
+    script(book({ audio_url: '', video_url: '' }))
+    await coverAndReturn()
+    expect(page.state.type).toBe(1)
+    expect(page.showsVideo()).toBe(false)
+    expect(page.showsIntroHeader()).toBe(true)
+  })
+})
+
+describe('the purchase bar', () => {
+  it.each([
+    ['a plain user on a priced book', {}, {}, true],
+    ['a user with VIP', { vip: true }, {}, false],
+    ['any user on iOS', { ios: true }, {}, false],
+    ['a book free for a while', {}, { time_free: 1 }, false],
+    ['a book free for a while, as text', {}, { time_free: '1' }, false],
+    ['a bought book', {}, { is_buy: true }, false],
+  ])('%s: %s', async (_, device: { vip?: boolean; ios?: boolean }, fields: Partial<BookDetail>, shown) => {
+    if (device.vip) setKey('vip_end_time', '2030-01-01')
+    if (device.ios) t.fake.system.setIos()
+    script(book(fields))
+    const { page } = await open()
+    expect(page.purchaseBar()).toBe(shown)
+    if (shown) expect(page.priceLabel()).toBe('单本购买：9.90元')
+  })
+
+  it('stays hidden until the first answer says the book is not bought', async () => {
+    script()
+    let answer!: () => void
+    t.fake.http.reply('GET', 'book/detail', () => new Promise((resolve) => (answer = () => resolve({ body: ok(book()) }))))
+    const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=1')
+    const page = entry.model as Page
+    await flush()
+    expect(page.purchaseBar()).toBe(false)
+    answer()
+    await entry.ready
+    expect(page.purchaseBar()).toBe(true)
+  })
+
+  it('reads vip_end_time once, when the page is created', async () => {
+    script()
+    const { page } = await open()
+    expect(page.purchaseBar()).toBe(true)
+    // A VIP bought on the renew page...
+    setKey('vip_end_time', '2030-01-01')
+    script()
+    await coverAndReturn()
+    expect(t.fake.http.sent('book/detail')).toHaveLength(2)
+    expect(page.purchaseBar()).toBe(true)
+    // ...shows when the details are opened again.
+    const again = await open()
+    expect(again.page.purchaseBar()).toBe(false)
+  })
+})
+
+describe('the purchase and VIP entries', () => {
+  it.each([['purchase'], ['joinVip']] as const)('%s asks a logged-out user to log in and opens nothing', async (entry) => {
+    script()
+    const { page } = await open()
+    await page[entry]()
+    expect(t.fake.ui.toastTitles()).toEqual(['请登录'])
+    expect(topUrl()).toBe('/pageA/bookdetails/bookdetails?id=1')
+    expect(getKey('bookinfo')).toBe('')
+  })
+
+  it('purchase stores the book under bookinfo and opens the purchase page with encoded values', async () => {
+    login()
+    script(book({ id: '1&x=2' }), ok({ price: '9.90&fee=0', app_pay_id: '' }))
+    const { page } = await open('/pageA/bookdetails/bookdetails?id=1%26x%3D2')
+    await page.purchase()
+    expect(topUrl()).toBe('/pageA/bookdetails/purchasebook?money=9.90%26fee%3D0&bookid=1%26x%3D2')
+    expect(t.router.top?.query).toEqual({ money: '9.90&fee=0', bookid: '1&x=2' })
+    expect(getKey('bookinfo')).toMatchObject({ id: '1&x=2', name: '浮生六记', introduction: '闺房记乐' })
+  })
+
+  it('purchase carries the store product id when there is one', async () => {
+    login()
+    script(book(), ok({ price: '12', app_pay_id: 'langqi.book.1/a b' }))
+    const { page } = await open()
+    await page.purchase()
+    expect(topUrl()).toBe('/pageA/bookdetails/purchasebook?money=12&bookid=1&app_pay_id=langqi.book.1%2Fa%20b')
+  })
+
+  it('a second tap while the purchase page opens opens nothing more', async () => {
+    login()
+    script()
+    const { page } = await open()
+    await Promise.all([page.purchase(), page.purchase()])
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pageA/bookdetails/bookdetails', 'pageA/bookdetails/purchasebook'])
+  })
+
+  it('joinVip opens the VIP page for a logged-in user', async () => {
+    login()
+    script()
+    const { page } = await open()
+    await page.joinVip()
+    expect(topUrl()).toBe('/pages/user/renew/renew')
+  })
+})
+
+describe('the mark button', () => {
+  it('hides while the page is scrolled more than 200 down', async () => {
+    script()
+    const { page, entry } = await open()
+    const scroll = (scrollTop: number) => {
+      t.router.dispatch(entry, 'onPageScroll', { scrollTop })
+      return page.state.likehide
+    }
+    expect([scroll(150), scroll(200), scroll(201), scroll(800), scroll(120)]).toEqual([false, false, true, true, false])
+  })
+
+  it('flips on a successful book/mark only, without a toast', async () => {
+    login()
+    script()
+    const { page } = await open()
+    t.fake.http.replyOnce('POST', 'book/mark', ok(null)).replyOnce('POST', 'book/mark', ok(null)).replyOnce('POST', 'book/mark', fail('操作失败'))
+    await page.mark()
+    expect(page.state.starstatus).toBe(true)
+    expect(t.fake.http.sent('book/mark', 'POST').map((r) => r.body)).toEqual([{ book_id: '1', api_token: 'token-of-user-2' }])
+    await page.mark()
+    expect(page.state.starstatus).toBe(false)
+    expect(t.fake.ui.toastTitles()).toEqual([])
+
+    await page.mark().catch(() => undefined)
+    expect(page.state.starstatus).toBe(false)
+    expect(t.fake.ui.toastTitles()).toEqual(['操作失败'])
+  })
+
+  it('takes is_mark from the service again on the next show', async () => {
+    login()
+    script()
+    const { page } = await open()
+    t.fake.http.reply('POST', 'book/mark', ok(null))
+    await page.mark()
+    expect(page.state.starstatus).toBe(true)
+    await coverAndReturn()
+    expect(page.state.starstatus).toBe(false)
+  })
+})
+
+describe('the texts and the comments', () => {
+  it('"查看全部" stores book_tran and opens the book text', async () => {
+    script()
+    const { page } = await open()
+    await page.readAll()
+    expect(getKey('book_tran')).toEqual({ rcmd_word: `<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`, content: '<p>全文</p>', bookname: '浮生六记' })
+    expect(topUrl()).toBe('/pageA/bookdetails/booktext/booktext')
+  })
+
+  it.each([
+    ['allComments', '/pages/recomment/recomment?id=1%2F2'],
+    ['writeComment', '/pages/reply/reply?type=1&book_id=1%2F2'],
+  ] as const)('%s opens %s', async (operation, url) => {
+    script()
+    const { page } = await open('/pageA/bookdetails/bookdetails?id=1%2F2')
+    await page[operation]()
+    expect(topUrl()).toBe(url)
+  })
+
+  it('sets and clears the share and poster flags', async () => {
+    script()
+    const { page } = await open()
+    page.share()
+    page.canvaspreservation()
+    expect(page.state).toMatchObject({ shareflag: true, canvasflag: true })
+    page.shareremove()
+    page.canvasok()
+    expect(page.state).toMatchObject({ shareflag: false, canvasflag: false })
   })
 })

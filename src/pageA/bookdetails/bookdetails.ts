@@ -1,45 +1,299 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
+import { getKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
-import { definePage } from '@/app/router'
+import { definePage, router, safeDecode, type PageQuery } from '@/app/router'
+import { store } from '@/app/store'
 import type { Num } from '@/app/types'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { pictureUrl, type BookSummary } from '@/components/booklist/booklist'
+import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 
-/** `data` of `book/detail` (the fields this page reads so far). */
-export interface BookDetail {
-  id: Num
-  name: string
+/** A comment as `comment_less` carries it; the comment list reads its fields. */
+export type CommentRecord = { id: Num } & Record<string, unknown>
+
+/** `data` of `book/detail`: a catalogue book with the texts and the asking user's flags. */
+export interface BookDetail extends BookSummary {
   author: string
-  cover: string
   audio_url: string
   video_url: string
-  time_free: Num
+  /** 1 while the book may be heard in full without VIP. */
+  time_free?: Num | null
+  is_buy: boolean | Num
+  is_mark: boolean | Num
+  comment_less: CommentRecord[]
+  /** HTML. */
+  rcmd_word: string
+  /** HTML. */
+  content: string
+}
+
+export interface BookPrice {
+  price: Num
+  app_pay_id?: string | null
+}
+
+/** A media tab: 0 audio, 1 video. */
+export interface MediaTab extends FilterEntry {
+  text: string
+  id: 0 | 1
+}
+
+export interface AudioInput extends MtaudioInfo {
+  duration: string
+}
+
+export const AUDIO = 0
+export const VIDEO = 1
+/** Scrolled further than this, the mark button steps aside. */
+export const MARK_HIDE_SCROLL = 200
+export const vipPage = '/pages/user/renew/renew'
+export const bookTextPage = '/pageA/bookdetails/booktext/booktext'
+export const purchasePage = '/pageA/bookdetails/purchasebook'
+export const allCommentsPage = '/pages/recomment/recomment'
+export const writeCommentPage = '/pages/reply/reply'
+
+/** Four en spaces: a first-line indent of two characters that the renderer does not collapse. */
+export const FIRST_LINE_INDENT = '\u2002\u2002\u2002\u2002'
+
+/**
+ * The book id a shared code carries in `scene` ("id=5", itself URL-encoded in the link), or '' when it
+ * carries none. A malformed escape leaves the text as it came.
+ */
+export function sceneBookId(scene: string | undefined): string {
+  if (!scene) return ''
+  return /id=(\w+)/.exec(safeDecode(scene))?.[1] ?? ''
+}
+
+/** The first "&nbsp;" becomes the indent; the book text page replaces the next one itself. */
+export function indentFirstNbsp(html: string): string {
+  return html.replace('&nbsp;', FIRST_LINE_INDENT)
+}
+
+/** "音频" when the book has audio, then "视频" when it has video. */
+export function mediaTabs(book: Pick<BookDetail, 'audio_url' | 'video_url'>): MediaTab[] {
+  const tabs: MediaTab[] = []
+  if (book.audio_url) tabs.push({ text: '音频', id: AUDIO })
+  if (book.video_url) tabs.push({ text: '视频', id: VIDEO })
+  return tabs
+}
+
+export interface PurchaseBarInput {
+  vip_end_time: string
   is_buy: boolean
-  is_mark: boolean
-  comment_less: unknown[]
-  introduction?: string
+  time_free: unknown
+  is_iosapp: boolean
 }
 
-function emptyAudio(): MtaudioInfo {
-  return { src: '', title: '', author: '', poster: '', time_free: 0 }
+/** The bar shows only to users without VIP who did not buy a book that is not free, and never on iOS. */
+export function showsPurchaseBar(s: PurchaseBarInput): boolean {
+  return !s.vip_end_time && !s.is_buy && toNumber(s.time_free) === 0 && !s.is_iosapp
 }
 
-/** Book details: for now the book's narration in the book player; the rest of the page grows here. */
+function isIos(): boolean {
+  const device = platform().system.info()
+  return device.platform.includes('ios') || device.system.includes('iOS')
+}
+
+function flag(value: unknown): boolean {
+  return toNumber(value) === 1
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+function emptyAudio(): AudioInput {
+  return { src: '', duration: '', title: '', author: '', poster: '', time_free: '' }
+}
+
+/** Book details: the book's media, card, recommendation text, first comments, mark and purchase bar. */
 export default definePage(() => {
-  const state = reactive({ id: '', info: null as BookDetail | null, is_buy: false, audio: emptyAudio() })
+  const state = reactive({
+    bookid: '',
+    info: null as BookDetail | null,
+    goodsList: [] as BookDetail[],
+    audio: emptyAudio(),
+    video: { url: '', poster: '' },
+    filterlist: [] as MediaTab[],
+    type: AUDIO as number,
+    /** Counts tab rebuilds, so the tab row starts again from its first entry along with `type`. */
+    tabsBuilt: 0,
+    starstatus: false,
+    recom: [] as CommentRecord[],
+    rcmd_word: '',
+    content: '',
+    bookname: '',
+    backimage: '',
+    readbooks: 0,
+    mybookprice: '',
+    app_pay_id: '',
+    is_buy: true,
+    is_iosapp: false,
+    // Read once: a VIP bought meanwhile shows here only when the page is opened again.
+    vip_end_time: getKey('vip_end_time') || '',
+    shareflag: false,
+    canvasflag: false,
+    likehide: false,
+  })
+
+  const purchaseBar = computed(() =>
+    showsPurchaseBar({ vip_end_time: state.vip_end_time, is_buy: state.is_buy, time_free: state.info?.time_free, is_iosapp: state.is_iosapp }),
+  )
+  const showsAudio = computed(() => state.type === AUDIO && state.audio.src !== '')
+  const showsVideo = computed(() => state.type === VIDEO && state.video.url !== '')
+  const showsIntroHeader = computed(() => state.info !== null && !state.info.audio_url && !state.info.video_url)
+
+  // The two money entries take no second tap while their page is opening.
+  let opening = false
+  async function openOnce(url: string): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await router.navigateTo(url)
+    } finally {
+      opening = false
+    }
+  }
+
+  async function loadPrice(): Promise<void> {
+    const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
+      book_id: state.bookid,
+      platform: state.is_iosapp ? 'apple_pay' : 'mini',
+    })
+    state.mybookprice = text(res.data?.price)
+    state.app_pay_id = text(res.data?.app_pay_id)
+  }
+
+  function fill(book: BookDetail, extend: Record<string, unknown> | undefined): void {
+    state.is_buy = flag(book.is_buy)
+    state.readbooks = toNumber(extend?.read_books)
+    state.info = book
+    state.goodsList = [book]
+    state.starstatus = flag(book.is_mark)
+    state.recom = Array.isArray(book.comment_less) ? [...book.comment_less] : []
+    const cover = pictureUrl(book.cover)
+    state.audio = { src: book.audio_url || '', duration: '', title: book.name, author: book.author, poster: cover, time_free: book.time_free ?? '' }
+    state.video = { url: book.video_url || '', poster: cover }
+    state.backimage = cover
+    state.rcmd_word = indentFirstNbsp(text(book.rcmd_word))
+    state.content = text(book.content)
+    state.bookname = text(book.name)
+
+    const tabs = mediaTabs(book)
+    state.filterlist = tabs
+    // A book with neither medium keeps the last `type`; the intro header shows instead.
+    if (tabs[0]) state.type = tabs[0].id
+    state.tabsBuilt++
+  }
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
-      state.id = query.id ?? ''
+    /** The purchase bar is shown. */
+    purchaseBar: () => purchaseBar.value,
+    priceLabel: () => `单本购买：${state.mybookprice}元`,
+    /** The book player is placed (audio tab, a narration). */
+    showsAudio: () => showsAudio.value,
+    /** The video player is placed (video tab, a video). */
+    showsVideo: () => showsVideo.value,
+    /** Neither medium: the "简介" header stands in for the players. */
+    showsIntroHeader: () => showsIntroHeader.value,
+
+    onLoad(query: PageQuery) {
+      state.bookid = sceneBookId(query.scene) || query.id || ''
+      state.is_iosapp = isIos()
+      if (state.bookid) return loadPrice()
     },
+
     async onShow() {
-      if (!state.id) return
-      const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.id })
-      const book = res.data
-      state.info = book
-      state.is_buy = toNumber(book.is_buy) === 1
-      state.audio = { src: book.audio_url || '', title: book.name, author: book.author, poster: book.cover, time_free: book.time_free }
+      if (!state.bookid) return
+      showLoading()
+      try {
+        const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.bookid })
+        hideLoading()
+        if (res.data) fill(res.data, res.extend)
+      } catch (error) {
+        hideLoading()
+        throw error
+      }
+    },
+
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.likehide = scrollTop > MARK_HIDE_SCROLL
+    },
+
+    /** A tap on the media tab row. */
+    tabchange(index: number) {
+      const tab = state.filterlist[index]
+      if (!tab) return
+      state.type = tab.id
+      // The video player resumes after an interruption only while the video tab is chosen.
+      store.isstateaudio = tab.id !== VIDEO
+    },
+
+    async mark() {
+      await apiRequest('post', 'book/mark', { book_id: state.bookid })
+      state.starstatus = !state.starstatus
+    },
+
+    share() {
+      state.shareflag = true
+    },
+
+    /** The share sheet closed. */
+    shareremove() {
+      state.shareflag = false
+    },
+
+    /** The narration played to its end: draw the listening poster. */
+    canvaspreservation() {
+      state.canvasflag = true
+    },
+
+    /** The poster is done. */
+    canvasok() {
+      state.canvasflag = false
+    },
+
+    /** A comment of the list was deleted: it goes at once, without a reload. */
+    removechild(index: number) {
+      if (index >= 0 && index < state.recom.length) state.recom.splice(index, 1)
+    },
+
+    async readAll() {
+      setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname })
+      await router.navigateTo(bookTextPage)
+    },
+
+    async allComments() {
+      await router.navigateTo(`${allCommentsPage}?id=${encodeURIComponent(state.bookid)}`)
+    },
+
+    async writeComment() {
+      await router.navigateTo(`${writeCommentPage}?type=1&book_id=${encodeURIComponent(state.bookid)}`)
+    },
+
+    /** "单本购买": the purchase page gets the book through `bookinfo` and the price for display. */
+    async purchase() {
+      if (!storedUser()) {
+        showMessage('请登录')
+        return
+      }
+      if (state.info) setKey('bookinfo', { ...state.info })
+      let url = `${purchasePage}?money=${encodeURIComponent(state.mybookprice)}&bookid=${encodeURIComponent(state.bookid)}`
+      if (state.app_pay_id) url += `&app_pay_id=${encodeURIComponent(state.app_pay_id)}`
+      await openOnce(url)
+    },
+
+    /** "加入VIP免费畅听". */
+    async joinVip() {
+      if (!storedUser()) {
+        showMessage('请登录')
+        return
+      }
+      await openOnce(vipPage)
     },
   }
 })

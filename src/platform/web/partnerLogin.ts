@@ -1,9 +1,8 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showToast } from 'vant'
-import 'vant/es/action-sheet/style'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { PartnerAuthorization, PartnerLogin, PartnerProfile, PartnerProvider } from '../types'
 import { webHttp } from './http'
+import { actionSheet } from './ui'
 
 // A browser cannot open WeChat, QQ, Weibo or Apple sign-in. The web build offers a simulated
 // sign-in instead, backed by the stand-in service's sandbox, and says so on the sheet.
@@ -13,40 +12,15 @@ const TIMEOUT = 30000
 const providerNames: Record<PartnerProvider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', apple: 'Apple' }
 
 /** Resolves true on confirm, false on cancel or dismissal. */
-function confirmSheet(name: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (confirmed: boolean) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(confirmed)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          class: 'partner-sandbox',
-          title: `模拟${name}登录`,
-          description: `这是浏览器中的模拟登录：不会打开${name}，也不会读取您的${name}资料。确认后以示例服务的测试账号登录。`,
-          actions: [{ name: '确认登录', color: '#68339a' }],
-          cancelText: '取消',
-          // Vant would report the close before the select; the sheet closes itself on select.
-          closeOnClickAction: false,
-          onSelect: () => finish(true),
-          onCancel: () => finish(false),
-          'onUpdate:show': (v: boolean) => !v && finish(false),
-        }),
-    })
-    app.mount(host)
+async function confirmSheet(name: string): Promise<boolean> {
+  const chosen = await actionSheet({
+    className: 'partner-sandbox',
+    title: `模拟${name}登录`,
+    description: `这是浏览器中的模拟登录：不会打开${name}，也不会读取您的${name}资料。确认后以示例服务的测试账号登录。`,
+    itemList: ['确认登录'],
+    itemColor: '#68339a',
   })
+  return chosen === 0
 }
 
 async function sandbox<T>(path: string, query: Record<string, string>): Promise<T> {

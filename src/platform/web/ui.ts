@@ -8,7 +8,7 @@ import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 const toastPosition = { center: 'middle', top: 'top', bottom: 'bottom' } as const
 
-function actionSheet(opts: ActionSheetOptions): Promise<number> {
+export function actionSheet(opts: ActionSheetOptions): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -28,6 +28,9 @@ function actionSheet(opts: ActionSheetOptions): Promise<number> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          class: opts.className,
+          title: opts.title,
+          description: opts.description,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
           // Closing on a tap would report a dismissal before the choice; close after choosing instead.

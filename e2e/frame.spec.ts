@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -39,6 +39,7 @@ test('the entry page shows its floating title bar and the tab bar', async ({ pag
 
 test('a tab replaces the page instead of stacking it', async ({ page }) => {
   await openApp(page)
+  await closeOpenScreenAd(page)
   await topPage(page).locator('nav.footnav').getByRole('button', { name: '发现' }).click()
   await expect(page).toHaveURL(/\/pages\/find\/find$/)
   await expectTopRoute(page, 'pages/find/find')

@@ -36,7 +36,7 @@ test('a first launch asks for consent; the documents open in the web view and th
   expect(await readKey(page, 'rule_read')).toBe(1)
 
   await page.reload()
-  await expect(topPage(page).getByText('专为读书人打造的APP')).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: '推荐', exact: true })).toBeVisible()
   await expect(dialog).toHaveCount(0)
 })
 

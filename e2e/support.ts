@@ -30,3 +30,11 @@ export async function openApp(page: Page, keys: Record<string, unknown> = { rule
   await storeKeys(page, keys)
   await page.goto(path)
 }
+
+/** Closes the open-screen campaign that covers the home page on every new run. */
+export async function closeOpenScreenAd(page: Page): Promise<void> {
+  const ad = topPage(page).getByRole('dialog', { name: '活动' })
+  await expect(ad).toBeVisible()
+  await ad.getByRole('button', { name: '关闭' }).click()
+  await expect(ad).toHaveCount(0)
+}

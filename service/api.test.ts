@@ -32,7 +32,7 @@ describe('envelope', () => {
     expect(res.headers.get('content-type')).toContain('application/json')
     const text = await res.text()
     expect(text).toContain('"code":4294901760')
-    expect(JSON.parse(text)).toMatchObject({ msg: '操作成功', data: { today_lottery_count: 1, free_books: [], tuijian: [], user: null } })
+    expect(JSON.parse(text)).toMatchObject({ msg: '操作成功', data: { today_lottery_count: 1, user: null } })
   })
 
   it('refuses an unknown path with a failure envelope', async () => {

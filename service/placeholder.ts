@@ -1,6 +1,7 @@
 // Pictures of the image host. The stand-in has none of the real files, so every picture path answers
 // a calm generated SVG picture, always the same for the same name.
 import type { Context, Hono } from 'hono'
+import { knownPicture } from './knownPictures'
 
 export const PLACEHOLDER_PREFIXES = ['/api_upload/', '/wxapp/', '/images/'] as const
 
@@ -57,6 +58,8 @@ function shapes(width: number, height: number, h: number, seed: number): string 
  * avatars, a glyph for icons) so sample screens look like real ones; the path is its title.
  */
 export function placeholderSvg(path: string): string {
+  const known = knownPicture(path)
+  if (known) return known
   const { width, height } = sizeFor(path)
   const seed = hash(path)
   const h = seed % 360

@@ -63,7 +63,7 @@ describe('the built app', () => {
 
 describe('image-host placeholders', () => {
   it.each([
-    '/api_upload/2020-12-21_13_54_54_495528.png',
+    '/api_upload/2020-12-22_10_00_00_000001.png',
     '/wxapp/share/poster_bg.jpg',
     '/images/icon.png',
     '/uploads/20200717/b573ac1bd8921683a6909f99a4e9a475.jpg',
@@ -84,7 +84,13 @@ describe('image-host placeholders', () => {
 
   it('draws a banner wide and other pictures square', () => {
     expect(placeholderSvg('/api_upload/home_banner_1.jpg')).toContain('width="750" height="320"')
-    expect(placeholderSvg('/api_upload/2019-11-08_15_23_26_445381.png')).toContain('width="300" height="300"')
+    expect(placeholderSvg('/api_upload/2019-11-09_15_23_26_445381.png')).toContain('width="300" height="300"')
+  })
+
+  it('draws the pictures whose meaning the app relies on', () => {
+    expect(placeholderSvg('/wxapp/jds.png')).toContain('精读书')
+    expect(placeholderSvg('/wxapp/yss.png')).toContain('有声书')
+    expect(placeholderSvg('/wxapp/yss.png')).not.toBe(placeholderSvg('/wxapp/yss2.png'))
   })
 
   it('escapes a name that carries markup', async () => {

@@ -1,6 +1,9 @@
 // All in-memory state of the stand-in. Each table group lives in its own module and is seeded here;
 // a later group adds its module, a field on `Tables` and a line in `seedTables`.
-import { seedBooks, type BookTable } from './books'
+import type { AlbumTable } from './albums'
+import type { BookTable } from './books'
+import { seedCatalogue, type HomeContent } from './catalogue'
+import { GiftTable } from './gifts'
 import { ListeningTable } from './listening'
 import { seedMarks, type MarkTable } from './marks'
 import { TokenTable } from './tokens'
@@ -10,12 +13,17 @@ export interface StateOptions {
   tokenTtlSeconds: number
   /** Milliseconds, like Date.now; tests pass their own clock. */
   now: () => number
+  /** The home page's hot feed holds this many books (benchmarks); default STANDIN_LARGE_CATALOGUE. */
+  largeCatalogue?: number
 }
 
 export interface Tables {
   users: UserTable
   tokens: TokenTable
   books: BookTable
+  albums: AlbumTable
+  home: HomeContent
+  gifts: GiftTable
   listening: ListeningTable
   marks: MarkTable
 }
@@ -34,12 +42,21 @@ export function startOfDay(seconds: number): number {
   return seconds - ((seconds + CHINA_OFFSET) % 86400)
 }
 
+function largeCatalogueSetting(): number | undefined {
+  const n = Number(process.env.STANDIN_LARGE_CATALOGUE)
+  return Number.isInteger(n) && n >= 0 && process.env.STANDIN_LARGE_CATALOGUE?.trim() ? n : undefined
+}
+
 function seedTables(options: StateOptions): Tables {
   const today = startOfDay(Math.floor(options.now() / 1000))
+  const catalogue = seedCatalogue(today, { largeCatalogue: options.largeCatalogue ?? largeCatalogueSetting() })
   return {
     users: seedUsers(today),
     tokens: new TokenTable(options.tokenTtlSeconds, options.now),
-    books: seedBooks(today),
+    books: catalogue.books,
+    albums: catalogue.albums,
+    home: catalogue.home,
+    gifts: new GiftTable(),
     listening: new ListeningTable(),
     marks: seedMarks(today),
   }
@@ -58,3 +75,5 @@ export function createState(options: StateOptions): ServiceState {
 
 export type { UserRecord, UserRow } from './users'
 export type { BookRow } from './books'
+export type { AlbumRow, AdSlot } from './albums'
+export type { CommentRecord } from './comments'

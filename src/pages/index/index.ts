@@ -1,24 +1,281 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
-import { definePage } from '@/app/router'
+import { ignoreApiFailure } from '@/app/errors'
+import { getKey, removeKey, setKey } from '@/app/keys'
+import { definePage, router, type PageQuery } from '@/app/router'
+import { store } from '@/app/store'
+import { toNumber } from '@/app/numbers'
+import { showMessage } from '@/app/ui'
+import type { AlbumSummary } from '@/components/bangdan/bangdan'
+import type { BookSummary } from '@/components/booklist/booklist'
+import { cd_gg, withId, type BannerItem, type BookListSummary, type CategoryItem, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
+import { createFeedState, createHomeFeed } from './feed'
+import { fetchUpgrade, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
 
-interface IndexAnswer {
-  today_lottery_count: number
+/** Waits for requests sent side by side; a failed one has told the user already. */
+async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
+  await Promise.all(tasks.map((task) => task.then(() => undefined, ignoreApiFailure)))
 }
 
-/** The entry page. For now it greets the reader and keeps the catalogue summary fresh on every show. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The entry page: the whole catalogue in one long scroll, with the open-screen campaign, partner gifts and the version check. */
 export default definePage(() => {
-  // watchindex and changeplay are raised on every show: the tab bar then re-reads the episode record.
-  const state = reactive({ lotteryCount: 0, loaded: false, watchindex: 0, changeplay: 0 })
+  const state = reactive({
+    carouselList: [] as BannerItem[],
+    swiperCurrent: 0,
+    albumcategory: [] as CategoryItem[],
+    today_lottery_count: 0,
+    luckhas: 1,
+    tuijian: [] as BookSummary[],
+    free_books: [] as BookSummary[],
+    list_six: [] as BookSummary[],
+    mybooksingle: [] as BookListSummary[],
+    ...createFeedState(),
+    isopenscreen: false,
+    openscreen: null as OpenScreenAd | null,
+    isbackbox: false,
+    msgbox: null as GiftNotice | null,
+    /** Copies of the store's book source and episode flag, for the mini player. */
+    hassrc: '',
+    isplay: true,
+    down: false,
+    scrollTop: 0,
+    // Raised on every show: the tab bar re-reads the episode record.
+    watchindex: 0,
+    changeplay: 1,
+    upgradeType: 'pkg' as UpgradeType,
+    upgradeUrl: '',
+    upgradeContent: '',
+    nowVersion: '',
+    /** The service asked for the upgrade dialog (`compel` 1); the dialog opens from this once it exists. */
+    upgradeRequested: false,
+  })
+  const feed = createHomeFeed(state)
+  // Only the first three curated lists are shown.
+  const booksingle = computed(() => state.mybooksingle.slice(0, 3))
+  // With only one or two recommended books one empty slot keeps the row spread evenly.
+  const tuijianFiller = computed(() => (state.tuijian.length === 1 || state.tuijian.length === 2 ? 1 : 0))
+
+  async function loadLottery(): Promise<void> {
+    const res = await apiRequest<{ has?: unknown }>('get', 'lottery/get_lottery')
+    state.luckhas = toNumber(res.data?.has)
+  }
+
+  async function loadOpenScreen(): Promise<void> {
+    const res = await apiRequest<OpenScreenAd | null>('get', 'index/open_ad')
+    const ad = res.data
+    if (isRecord(ad) && Object.keys(ad).length > 0) {
+      state.openscreen = ad
+      state.isopenscreen = true
+    } else {
+      state.isopenscreen = false
+      store.isopenscreen = false
+    }
+  }
+
+  async function loadTopSix(): Promise<void> {
+    const res = await apiRequest<BookSummary[]>('get', 'book/top_6')
+    state.list_six = listOf(res.data)
+  }
+
+  async function askGift(path: string, params: Record<string, string | number>): Promise<void> {
+    const res = await apiRequest('get', path, params)
+    // The notice travels in `msg`; a text there is no notice.
+    if (!isRecord(res.msg)) return
+    state.msgbox = res.msg as unknown as GiftNotice
+    state.isbackbox = true
+  }
+
+  /** A partner code "id-store_id" or "id-mc_admin" asks for that partner's VIP gift. */
+  function takeInviteCode(code: string): Promise<void>[] {
+    setKey('invite_codeid', code)
+    const id = code.split('-')[0] ?? ''
+    const user_type = getKey('api_token') ? 1 : 2
+    const asked: Promise<void>[] = []
+    if (code.includes('store_id')) asked.push(askGift('mine/getMcVip', { store_id: id, user_type }))
+    if (code.includes('mc_admin')) asked.push(askGift('mine/getMcVipByadmin', { mc_admin: id, user_type }))
+    return asked
+  }
+
+  /** The home page's version check: mark a newer version, and note when the service wants it offered. */
+  async function checkVersion(): Promise<void> {
+    const installed = versionNumber(platform().system.info().appVersion)
+    const answer = await fetchUpgrade()
+    if (!answer) return
+    state.nowVersion = String(answer.nowVersion ?? '')
+    if (!(versionNumber(answer.nowVersion) > installed)) {
+      removeKey('needupgrade')
+      return
+    }
+    setKey('needupgrade', 1)
+    if (!isCompelled(answer)) return
+    const kind = upgradeKind(answer)
+    state.upgradeType = kind.type
+    state.upgradeUrl = kind.url
+    state.upgradeContent = String(answer.content ?? '')
+    state.upgradeRequested = true
+  }
+
+  async function loadBookLists(): Promise<void> {
+    const res = await apiRequest<BookListSummary[]>('get', 'book_list/list?is_recommend=1')
+    state.mybooksingle = listOf(res.data)
+  }
+
+  async function loadCategories(): Promise<void> {
+    const res = await apiRequest<CategoryItem[]>('get', 'album/category?category_type=book')
+    state.albumcategory = listOf(res.data)
+  }
+
+  async function loadIndex(): Promise<void> {
+    const res = await apiRequest<IndexAnswer>('get', 'index')
+    const data = isRecord(res.data) ? res.data : null
+    state.today_lottery_count = toNumber(data?.today_lottery_count)
+    state.free_books = listOf(data?.free_books)
+    state.tuijian = listOf(data?.tuijian)
+  }
+
+  async function loadBanners(): Promise<void> {
+    const res = await apiRequest<BannerItem[]>('get', 'book/banners')
+    state.carouselList = listOf(res.data)
+  }
+
+  function open(url: string): Promise<unknown> {
+    return router.navigateTo(url)
+  }
 
   return {
     state,
+    booksingle,
+    tuijianFiller,
+
+    async onLoad(query: PageQuery) {
+      const tasks: Promise<unknown>[] = [loadLottery()]
+      if (store.isopenscreen) tasks.push(loadOpenScreen())
+      tasks.push(loadTopSix())
+      if (query.invite_code) tasks.push(...takeInviteCode(query.invite_code))
+      tasks.push(checkVersion(), loadBookLists(), loadCategories())
+      await settleAll(tasks)
+    },
+
     async onShow() {
       state.watchindex++
       state.changeplay++
-      const res = await apiRequest<IndexAnswer>('get', 'index')
-      state.lotteryCount = Number(res.data?.today_lottery_count) || 0
-      state.loaded = true
+      const tasks: Promise<unknown>[] = [loadIndex(), feed.first()]
+      state.isplay = store.audioplay.isplay
+      state.hassrc = store.audio.src
+      tasks.push(loadBanners())
+      await settleAll(tasks)
+    },
+
+    onHide() {
+      state.hassrc = ''
+    },
+
+    onReachBottom() {
+      return feed.reachBottom()
+    },
+
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.down = !(scrollTop < state.scrollTop)
+      state.scrollTop = scrollTop
+    },
+
+    onNavigationBarSearchInputClicked() {
+      return open('/pages/search/search')
+    },
+
+    /** 0 the message list, 1 the play history; both need a login. */
+    onNavigationBarButtonTap({ index }: { index: number }) {
+      if (!getKey('user_info')) {
+        showMessage('请先登录')
+        return
+      }
+      if (index === 0) return open('/pages/newslist/newslist')
+      if (index === 1) return open('/pages/myhistory/myhistory')
+    },
+
+    swiperChange(index: number) {
+      state.swiperCurrent = index
+    },
+
+    async openBanner(item: BannerItem) {
+      if (toNumber(item.is_jump) === 0) return
+      const page = toNumber(item.type) === 1 ? '/pageA/bookdetails/bookdetails' : '/pageA/listeningbooks/listeningbooks'
+      await open(withId(page, item.page_id))
+    },
+
+    async openBookList() {
+      await open('/pages/booklist/booklist')
+    },
+
+    /** The discover tile takes the home page's place. */
+    async openDiscover() {
+      await router.redirectTo('/pages/find/find')
+    },
+
+    async openCategory(category: CategoryItem) {
+      await open(withId('/pages/booklist/booklist', category.id))
+    },
+
+    async openLeader() {
+      await open('/pageA/leader/leader')
+    },
+
+    async openLuckDraw() {
+      if (state.luckhas === 0) {
+        showMessage('暂无活动 敬请期待')
+        return
+      }
+      await open('/pageA/luckdraw/luckdraw')
+    },
+
+    async openBook(book: BookSummary) {
+      await open(withId('/pageA/bookdetails/bookdetails', book.id))
+    },
+
+    async openEnsemble() {
+      await open('/pageA/bookdetails/bookensemble')
+    },
+
+    async openCurated(list: BookListSummary) {
+      await open(withId('/pageA/bookdetails/totalbooks', list.id))
+    },
+
+    async openAlbum(album: AlbumSummary) {
+      await open(withId('/pageA/listeningbooks/listeningbooks', album.id))
+    },
+
+    /** The album's advertisement, not the album. */
+    async tapAlbumAd(album: AlbumSummary) {
+      if (album.ad) await cd_gg(album.ad)
+    },
+
+    closeGift() {
+      state.isbackbox = false
+    },
+
+    /** Closed for the rest of this run of the app. */
+    closeOpenScreen() {
+      state.isopenscreen = false
+      store.isopenscreen = false
+    },
+
+    /** The campaign picture; the overlay stays until closed. */
+    async tapOpenScreen() {
+      if (!getKey('api_token')) {
+        await open('/pages/public/login')
+        showMessage('请先登录')
+        return
+      }
+      await open('/pages/activity/activity')
     },
   }
 })

@@ -1,0 +1,54 @@
+// The few image-host pictures whose meaning the app relies on (tiles, close marks, back-to-top, the
+// playing marker): drawn here so the sample screens read as they would with the real files.
+const ACCENT = '#68339a'
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img">${body}</svg>`
+}
+
+const font = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
+
+function tile(title: string, subtitle: string, from: string, to: string, glyph: string): string {
+  return svg(
+    345,
+    150,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="345" height="150" rx="18" fill="url(#t)"/>` +
+      `<circle cx="290" cy="40" r="70" fill="#fff" fill-opacity="0.12"/>` +
+      `<text x="28" y="68" ${font} font-size="34" font-weight="700" fill="#fff">${title}</text>` +
+      `<text x="28" y="106" ${font} font-size="19" fill="#fff" fill-opacity="0.85">${subtitle}</text>` +
+      `<g transform="translate(250 58)" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  )
+}
+
+function roundIcon(background: string, glyph: string, size = 120): string {
+  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${background}"/><g fill="none" stroke="#fff" stroke-width="${size / 16}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`)
+}
+
+const closeMark = svg(
+  80,
+  80,
+  `<circle cx="40" cy="40" r="36" fill="none" stroke="#fff" stroke-width="4"/><path d="M27 27 L53 53 M53 27 L27 53" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+)
+
+const pictures: Record<string, string> = {
+  '/wxapp/jds.png': tile('精读书', '名家精读 · 逐章细品', '#8a55c4', '#5a2a8a', '<path d="M0 8 L28 2 L56 8 L56 52 L28 46 L0 52 Z M28 2 L28 46"/>'),
+  '/wxapp/yss.png': tile('有声书', '好书随身听', '#f0a35e', '#d9643a', '<path d="M4 34 A24 24 0 0 1 52 34"/><rect x="0" y="32" width="12" height="20" rx="4"/><rect x="44" y="32" width="12" height="20" rx="4"/>'),
+  '/wxapp/tzzm.png': roundIcon('#e8883a', '<circle cx="60" cy="44" r="14"/><path d="M34 88 C34 70 86 70 86 88"/>'),
+  '/wxapp/mrcj.png': roundIcon('#e24b5b', '<rect x="32" y="52" width="56" height="36" rx="4"/><path d="M28 52 H92 M60 52 V88 M60 52 C50 36 36 40 44 50 M60 52 C70 36 84 40 76 50"/>'),
+  '/api_upload/2020-12-21_13_54_54_495528.png': roundIcon(ACCENT, '<path d="M60 84 V38 M40 56 L60 36 L80 56"/>', 96),
+  '/api_upload/2019-11-08_15_23_26_445381.png': closeMark,
+  '/api_upload/2020-08-26_18_12_50_972082.png': closeMark,
+  '/wxapp/playing.gif': svg(
+    60,
+    60,
+    [0, 1, 2, 3]
+      .map((i) => `<rect x="${10 + i * 11}" y="18" width="6" height="24" rx="3" fill="#fff"><animate attributeName="height" values="8;30;8" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/><animate attributeName="y" values="26;15;26" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/></rect>`)
+      .join(''),
+  ),
+}
+
+/** The drawn picture for a known image-host path, or undefined. */
+export function knownPicture(path: string): string | undefined {
+  return pictures[path]
+}

@@ -1,0 +1,127 @@
+import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { imageUrl } from '@/app/config'
+import { router } from '@/app/router'
+import { toNumber } from '@/app/numbers'
+import type { Num } from '@/app/types'
+import { hideLoading, showLoading } from '@/app/ui'
+import type { AdSlot } from '@/components/booklist/booklist'
+
+/** An album as the feeds and rankings return it. */
+export interface AlbumSummary {
+  id: Num
+  album_name: string
+  album_cover: string
+  /** Short description. */
+  album_content?: string | null
+  /** 1 = VIP album. */
+  is_vip?: Num | null
+  /** Episodes published. */
+  audio_books_count?: Num | null
+  /** Episodes planned; 0 = not given. */
+  total_count?: Num | null
+  /** Play count. */
+  audio_times?: Num | null
+  ad?: AdSlot | null
+}
+
+/** One tab of the rankings: its caption, its endpoint and the page it stands on. */
+export interface RankingTab {
+  name: string
+  ajaxurl: string
+  page: number
+  flag: boolean
+}
+
+export const rankingTabs: readonly Omit<RankingTab, 'page' | 'flag'>[] = [
+  { name: '热更榜', ajaxurl: 'album/update_list' },
+  { name: '人气榜', ajaxurl: 'album/hot_list' },
+  { name: '订阅榜', ajaxurl: 'album/subscribe_list' },
+]
+
+/** "换一批" takes no second tap within this time; the refresh icon spins as long. */
+export const CHANGE_GUARD_MS = 800
+
+/** Plays in ten-thousands with two decimals ("1.29万") over 999; nothing otherwise. */
+export function tilePlays(album: AlbumSummary): string {
+  const n = toNumber(album.audio_times)
+  return n > 999 ? `${(n / 10000).toFixed(2)}万` : ''
+}
+
+/** A cover on the image host, or a full address as given. */
+export function coverUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
+}
+
+/** The album rankings: three tabs, each remembering its page, and "换一批" for the next page. */
+export function createBangdan() {
+  const state = reactive({
+    list: rankingTabs.map((tab, i): RankingTab => ({ ...tab, page: 1, flag: i === 0 })),
+    current: 0,
+    albums: [] as AlbumSummary[],
+    /** The refresh icon is turning. */
+    rotating: false,
+  })
+  let guard: ReturnType<typeof setTimeout> | null = null
+  // Only the newest load fills the grid: a tab tapped while another loads wins.
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const tab = state.list[state.current]!
+    const mine = ++latest
+    showLoading('加载中...', true)
+    try {
+      const res = await apiRequest<AlbumSummary[]>('get', tab.ajaxurl, { page: tab.page })
+      if (mine !== latest) return
+      hideLoading()
+      state.albums = Array.isArray(res.data) ? res.data : []
+    } catch (error) {
+      if (mine === latest) hideLoading()
+      throw error
+    }
+  }
+
+  /** On creation: the first tab, page 1. */
+  function created(): Promise<void> {
+    return load()
+  }
+
+  /** Selects a tab and loads it at the page it was left on. */
+  function selectTab(index: number): Promise<void> {
+    if (!state.list[index]) return Promise.resolve()
+    state.list.forEach((tab, i) => (tab.flag = i === index))
+    state.current = index
+    return load()
+  }
+
+  /** The next page of the current tab; pages only grow. */
+  function change(): Promise<void> {
+    if (guard) return Promise.resolve()
+    state.list[state.current]!.page += 1
+    state.rotating = true
+    guard = setTimeout(() => {
+      guard = null
+      state.rotating = false
+    }, CHANGE_GUARD_MS)
+    return load()
+  }
+
+  async function openAlbum(album: AlbumSummary): Promise<void> {
+    await router.navigateTo(`/pageA/listeningbooks/listeningbooks?id=${encodeURIComponent(String(album.id))}`)
+  }
+
+  /** "更多": the discover page takes the home page's place. */
+  async function more(): Promise<void> {
+    await router.redirectTo('/pages/find/find')
+  }
+
+  function destroyed(): void {
+    if (guard) clearTimeout(guard)
+    guard = null
+  }
+
+  return { state, created, selectTab, change, openAlbum, more, destroyed, tilePlays, coverUrl }
+}
+
+export type Bangdan = ReturnType<typeof createBangdan>

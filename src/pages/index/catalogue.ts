@@ -1,0 +1,138 @@
+// The home page's records and the texts and actions of its rows. Field names are the service's own.
+import { setKey } from '@/app/keys'
+import { router } from '@/app/router'
+import { countInWan } from '@/app/format'
+import { toNumber } from '@/app/numbers'
+import type { Num } from '@/app/types'
+import type { AlbumSummary } from '@/components/bangdan/bangdan'
+import type { AdSlot, BookSummary } from '@/components/booklist/booklist'
+
+export type { AlbumSummary, AdSlot, BookSummary }
+
+/** A carousel entry of `book/banners`. */
+export interface BannerItem {
+  image_url: string
+  /** 1 = book, anything else = album. */
+  type: Num
+  /** 0 = not tappable. */
+  is_jump: Num
+  page_id: Num
+}
+
+/** A book category of `album/category?category_type=book`. */
+export interface CategoryItem {
+  id: Num
+  name: string
+  cover: string
+}
+
+/** A curated book list of `book_list/list`. */
+export interface BookListSummary {
+  id: Num
+  name: string
+  cover: string
+  description?: string | null
+  book_count?: Num | null
+  subscribes_count?: Num | null
+}
+
+/** The `msg` object of the two partner-gift answers. */
+export interface GiftNotice {
+  logo: string
+  title: string
+  /** 0 = this gift was received before. */
+  get_type: Num
+  mc_name: string
+  send_days: Num
+  content?: string
+}
+
+/** The open-screen campaign of `index/open_ad`. */
+export interface OpenScreenAd {
+  open_image: string
+  id?: Num
+  title?: string
+  type?: Num
+  page_image?: string
+}
+
+/** `data` of `index`. */
+export interface IndexAnswer {
+  today_lottery_count: Num
+  free_books: BookSummary[]
+  tuijian: BookSummary[]
+}
+
+/** Pictures of the page on the service's image host. */
+export const homePictures = {
+  bookList: '/wxapp/jds.png',
+  discover: '/wxapp/yss.png',
+  leader: '/wxapp/tzzm.png',
+  luckDraw: '/wxapp/mrcj.png',
+  giftClose: '/api_upload/2019-11-08_15_23_26_445381.png',
+  openScreenClose: '/api_upload/2020-08-26_18_12_50_972082.png',
+  backTop: '/api_upload/2020-12-21_13_54_54_495528.png',
+} as const
+
+/** The app's own pictures of the album cards. */
+export const albumIcons = { plays: '/static/bookwatch.png', episodes: '/static/bookcollection.png' } as const
+
+/** "N万书友已学习" above 999 subscribers: whole ten-thousands, so 1 500 gives 0. */
+export function studiedText(list: BookListSummary): string {
+  const n = toNumber(list.subscribes_count)
+  return n > 999 ? `${Math.floor(n / 10000)}万书友已学习` : ''
+}
+
+export function bookCountText(list: BookListSummary): string {
+  return `${toNumber(list.book_count)}本`
+}
+
+/** The lines of the gift dialog under its title. */
+export function giftLines(notice: GiftNotice): string[] {
+  if (toNumber(notice.get_type) === 0) return [`您已经获得过${notice.mc_name}`, '赠送的VIP时间', '您可以继续发现更多合作品牌!']
+  return [`您已经获得${notice.mc_name}`, `赠送给您的${notice.send_days}天`, 'VIP会员时间', '祝您使用愉快！']
+}
+
+/** "完结" once every planned episode is out; an album without a planned count is always "连载". */
+export function albumFinished(album: AlbumSummary): boolean {
+  const total = toNumber(album.total_count)
+  return total !== 0 && toNumber(album.audio_books_count) >= total
+}
+
+export function albumStatus(album: AlbumSummary): '完结' | '连载' {
+  return albumFinished(album) ? '完结' : '连载'
+}
+
+export function isVipAlbum(album: AlbumSummary): boolean {
+  return toNumber(album.is_vip) === 1
+}
+
+/** Plays in ten-thousands with one rounded decimal over 999 ("12.9万"); nothing otherwise. */
+export function albumPlays(album: AlbumSummary): string {
+  return toNumber(album.audio_times) > 999 ? `${countInWan(album.audio_times, '--')}万` : ''
+}
+
+export function albumEpisodes(album: AlbumSummary): string {
+  return `共${toNumber(album.audio_books_count)}集`
+}
+
+/** The advertisement of an album card: as a list advertisement, except that 3 is the leader page. */
+export async function cd_gg(ad: AdSlot): Promise<void> {
+  switch (toNumber(ad.type)) {
+    case 1:
+      setKey('codeimageurl', ad.page_image ?? '')
+      await router.navigateTo('/pages/activity/activity?codeimage=true')
+      return
+    case 2:
+      await router.navigateTo('/pageA/luckdraw/luckdraw')
+      return
+    case 3:
+      await router.navigateTo('/pageA/leader/leader')
+      return
+  }
+}
+
+/** A path with an id in its query; the id is encoded once. */
+export function withId(path: string, id: Num | null | undefined): string {
+  return `${path}?id=${encodeURIComponent(String(id ?? ''))}`
+}

@@ -1,0 +1,94 @@
+import type { Browser, Page } from '@playwright/test'
+import { freshPage, phoneContext, throttle } from '../lib/browser'
+import { repeat, summarise } from '../lib/stats'
+import type { Row } from '../lib/table'
+import { homeReady, hotBookCards, openScreenClose } from '../selectors'
+
+/** Resolves with performance.now() in the page once the home page shows what a user comes for. */
+async function waitHomeReady(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(homeReady, undefined, { polling: 'raf', timeout: 120000 })
+  return (await handle.jsonValue()) as number
+}
+
+interface HomeRun {
+  readyMs: number
+  floorMs: number
+  lcp: number
+  cls: number
+  longestTask: number
+  inp: number
+}
+
+const observeVitals = () => {
+  const w = window as unknown as { __vitals: { lcp: number; cls: number; longestTask: number; inp: number } }
+  w.__vitals = { lcp: 0, cls: 0, longestTask: 0, inp: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__vitals.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__vitals.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__vitals.longestTask = Math.max(w.__vitals.longestTask, e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) if (e.interactionId) w.__vitals.inp = Math.max(w.__vitals.inp, e.duration)
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
+}
+
+async function oneRun(browser: Browser, base: string): Promise<HomeRun> {
+  const context = await phoneContext(browser)
+  const page = await freshPage(context)
+  await page.addInitScript(observeVitals)
+  // Open the ad-free, consented home page: the open-screen ad belongs to a first visit of the day.
+  // The requests the page made until it was ready: what the floor fetches raw.
+  const requests: string[] = []
+  let collecting = true
+  page.on('request', (req) => {
+    if (collecting && new URL(req.url()).origin === base) requests.push(req.url())
+  })
+  await throttle(page)
+  await page.goto(base + '/')
+  const readyMs = await waitHomeReady(page)
+  collecting = false
+  await page.waitForTimeout(500) // let late layout shifts and LCP candidates report before reading them
+  await page.locator(openScreenClose).tap()
+  const card = page.locator(hotBookCards).first()
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+  await page.waitForTimeout(300)
+  const vitals = await page.evaluate(() => (window as unknown as { __vitals: Omit<HomeRun, 'readyMs' | 'floorMs'> }).__vitals)
+  await context.close()
+
+  // The floor: the same answers, fetched raw and all at once, from a page of the same origin.
+  const floorContext = await phoneContext(browser)
+  const blank = await floorContext.newPage()
+  await blank.goto(base + '/assets/__blank__')
+  await throttle(blank)
+  const floorMs = await blank.evaluate(async (urls) => {
+    const start = performance.now()
+    await Promise.all(urls.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer()).catch(() => null)))
+    return performance.now() - start
+  }, [...new Set(requests)])
+  await floorContext.close()
+  return { readyMs, floorMs, ...vitals }
+}
+
+export async function homeFigures(browser: Browser, base: string, runs = 5): Promise<Row[]> {
+  const results: HomeRun[] = []
+  await repeat(runs, async () => {
+    results.push(await oneRun(browser, base))
+    return 0
+  })
+  const pick = (k: keyof HomeRun) => summarise(results.map((r) => r[k]))
+  const ratio = summarise(results.map((r) => r.readyMs / r.floorMs))
+  return [
+    { name: 'home ready (throttled)', unit: 'ms', figure: pick('readyMs'), note: 'banners, categories, first hot books shown' },
+    { name: 'network floor (same requests raw)', unit: 'ms', figure: pick('floorMs') },
+    { name: 'home ready ÷ floor', unit: '×', figure: ratio, note: '1× = only the network; the rest is the app' },
+    { name: 'LCP (throttled)', unit: 'ms', figure: pick('lcp') },
+    { name: 'CLS', unit: '', figure: pick('cls') },
+    { name: 'longest task during load', unit: 'ms', figure: pick('longestTask') },
+    { name: 'INP: tap on a book card', unit: 'ms', figure: pick('inp') },
+  ]
+}

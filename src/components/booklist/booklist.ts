@@ -90,8 +90,11 @@ export function pictureUrl(path: string | null | undefined): string {
   return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
 }
 
-/** What an advertisement below a card does when tapped. */
-export async function runAd(ad: AdSlot): Promise<void> {
+/**
+ * What an advertisement does when tapped: 1 the activity page with its picture, 2 the lucky draw,
+ * 3 the activity page (the home page's album feed sends 3 to the leader page instead).
+ */
+export async function runAd(ad: AdSlot, type3Page = '/pages/activity/activity'): Promise<void> {
   switch (toNumber(ad.type)) {
     case 1:
       setKey('codeimageurl', ad.page_image ?? '')
@@ -101,7 +104,7 @@ export async function runAd(ad: AdSlot): Promise<void> {
       await router.navigateTo('/pageA/luckdraw/luckdraw')
       return
     case 3:
-      await router.navigateTo('/pages/activity/activity')
+      await router.navigateTo(type3Page)
       return
   }
 }

@@ -1,11 +1,9 @@
 // The home page's records and the texts and actions of its rows. Field names are the service's own.
-import { setKey } from '@/app/keys'
-import { router } from '@/app/router'
 import { countInWan } from '@/app/format'
 import { toNumber } from '@/app/numbers'
 import type { Num } from '@/app/types'
 import type { AlbumSummary } from '@/components/bangdan/bangdan'
-import type { AdSlot, BookSummary } from '@/components/booklist/booklist'
+import { runAd, type AdSlot, type BookSummary } from '@/components/booklist/booklist'
 
 export type { AlbumSummary, AdSlot, BookSummary }
 
@@ -117,19 +115,8 @@ export function albumEpisodes(album: AlbumSummary): string {
 }
 
 /** The advertisement of an album card: as a list advertisement, except that 3 is the leader page. */
-export async function cd_gg(ad: AdSlot): Promise<void> {
-  switch (toNumber(ad.type)) {
-    case 1:
-      setKey('codeimageurl', ad.page_image ?? '')
-      await router.navigateTo('/pages/activity/activity?codeimage=true')
-      return
-    case 2:
-      await router.navigateTo('/pageA/luckdraw/luckdraw')
-      return
-    case 3:
-      await router.navigateTo('/pageA/leader/leader')
-      return
-  }
+export function cd_gg(ad: AdSlot): Promise<void> {
+  return runAd(ad, '/pageA/leader/leader')
 }
 
 /** A path with an id in its query; the id is encoded once. */

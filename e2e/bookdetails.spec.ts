@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { closeOpenScreenAd, expectTopRoute, openApp, readKey, topPage } from './support'
 
 const detailsUrl = (id: number) => `/pageA/bookdetails/bookdetails?id=${id}`
 
@@ -77,4 +77,17 @@ test('marking flips the button, survives a reload, and the button steps aside wh
 
   await details(page).locator('.bookdetails__mark').click()
   await expect(details(page).locator('.bookdetails__mark')).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a card on the home page opens the details of its book, with its comments', async ({ page, request }) => {
+  await logIn(page, request, 2, '/')
+  await closeOpenScreenAd(page)
+  const card = topPage(page).locator('.index__panel--list .book-card').first()
+  const name = (await card.getByRole('heading').textContent())!.trim()
+  await card.click()
+  await expect(page).toHaveURL(/\/pageA\/bookdetails\/bookdetails\?id=\d+$/)
+  const view = details(page)
+  await expect(view.locator('.book-card').getByRole('heading', { name })).toBeVisible()
+  await expect(view.getByText('热评')).toBeVisible()
+  await expect(view.getByText('啊哦～还没有人评论哦')).toHaveCount(0)
 })

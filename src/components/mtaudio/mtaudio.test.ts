@@ -204,6 +204,20 @@ describe('time updates', () => {
     expect(t.store.audio).toBe(audio.state.audioplay)
   })
 
+  it('a book heard from the start is not sent back to 0 by the first time update', async () => {
+    login()
+    const { audio } = mount()
+    audio.playPause()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    // The player began the new source on its own and is a second in when the handlers attach.
+    player().tick(1.2, 600)
+    player().tick(1.5, 600)
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual([])
+    expect(audio.state.audioplay.current).toBe(1)
+  })
+
   it('pausing and playing again in a reopened view resumes where the book is, not where the view opened', async () => {
     login()
     const first = mount()

@@ -231,7 +231,9 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
         R.todaytime = toNumber(R.todaytime) + LISTEN_INCREMENT
         if (state.createdaudio) {
           state.createdaudio = false
-          p.seek(state.current_value || 0)
+          // Resume where the book was. A book heard from the start has nothing to resume: seeking to 0
+          // would restart the narration the player began on its own when it got the source.
+          if (state.current_value) p.seek(state.current_value)
         }
         const duration = p.duration
         R.duration = durationText(duration)

@@ -52,3 +52,31 @@ const pictures: Record<string, string> = {
 export function knownPicture(path: string): string | undefined {
   return pictures[path]
 }
+
+/** Sample banners and campaign pictures carry their words, as the editors' real pictures do. */
+const captions: Record<string, [string, string]> = {
+  '/api_upload/banner/banner-honglou.png': ['红楼梦', '精讲一百二十回 · 名家领读'],
+  '/api_upload/banner/banner-album-history.png': ['历史的温度', '有声专辑 · 每周更新'],
+  '/api_upload/banner/banner-reading-day.png': ['世界读书日', '和朗栖一起，读一本好书'],
+  '/api_upload/banner/banner-album-poetry.png': ['每天一首宋词', '清晨五分钟，听见诗意'],
+  '/api_upload/ad/open-screen-annual-card.png': ['朗栖年卡', '限时特惠 · 全年畅听'],
+  '/api_upload/ad/poster-annual-card.png': ['朗栖年卡', '限时特惠 · 全年畅听'],
+  '/api_upload/ad/banner-poetry-camp.png': ['诗词训练营', '21天读懂唐诗宋词'],
+  '/api_upload/ad/poster-poetry-camp.png': ['诗词训练营', '21天读懂唐诗宋词'],
+  '/api_upload/ad/banner-lucky-draw.png': ['每日抽奖', '好礼天天送'],
+  '/api_upload/ad/banner-daily-draw.png': ['每日抽奖', '好礼天天送'],
+}
+
+/** Title and subtitle written onto a known sample picture, or undefined. */
+export function captionFor(path: string, width: number, height: number): string | undefined {
+  const caption = captions[path]
+  if (!caption) return undefined
+  const [title, subtitle] = caption
+  const size = Math.round(Math.min(width / 9, height / 4.5))
+  const x = Math.round(width * 0.08)
+  const y = Math.round(height * (height > width ? 0.3 : 0.5))
+  return (
+    `<text x="${x}" y="${y}" ${font} font-size="${size}" font-weight="700" fill="#fff" style="paint-order:stroke" stroke="rgba(0,0,0,0.15)" stroke-width="2">${title}</text>` +
+    `<text x="${x}" y="${y + Math.round(size * 1.1)}" ${font} font-size="${Math.round(size * 0.45)}" fill="#fff" fill-opacity="0.9">${subtitle}</text>`
+  )
+}

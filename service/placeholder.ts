@@ -1,7 +1,7 @@
 // Pictures of the image host. The stand-in has none of the real files, so every picture path answers
 // a calm generated SVG picture, always the same for the same name.
 import type { Context, Hono } from 'hono'
-import { knownPicture } from './knownPictures'
+import { captionFor, knownPicture } from './knownPictures'
 
 export const PLACEHOLDER_PREFIXES = ['/api_upload/', '/wxapp/', '/images/'] as const
 
@@ -85,6 +85,8 @@ export function placeholderSvg(path: string): string {
     // A thin frame, as printed covers and posters have.
     body.push(`<rect x="${m * 0.05}" y="${m * 0.05}" width="${width - m * 0.1}" height="${height - m * 0.1}" rx="${m * 0.02}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${Math.max(1, m * 0.008)}"/>`)
   }
+  const caption = captionFor(path, width, height)
+  if (caption) body.push(caption)
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img">`,
     `<title>${escapeXml(path)}</title>`,

@@ -192,6 +192,8 @@ export interface Overlay {
 export interface AddressBar {
   /** Path and query the app was opened with, e.g. "/pageA/bookdetails/bookdetails?id=5". */
   initial(): string
+  /** The app's own origin ("https://app.example"), against which relative addresses resolve. */
+  origin(): string
   push(url: string, depth: number): void
   replace(url: string, depth: number): void
   /** Goes back n entries without reporting it through onBack. */

@@ -1,6 +1,7 @@
 // The endless list at the foot of the home page: hot books page by page, and once they run out the
 // album feed, whose pages point at each other through `extend.next_url`.
 import { shallowReactive } from 'vue'
+import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
 import { apiBaseUrl } from '@/app/config'
 import type { AlbumSummary } from '@/components/bangdan/bangdan'
@@ -22,7 +23,7 @@ export interface FeedState {
 
 /** The app's own origin, against which a relative apiBaseUrl resolves. */
 function appOrigin(): string {
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin
+  const origin = platform().addressBar.origin()
   return origin && origin !== 'null' ? origin : 'http://localhost'
 }
 

@@ -248,7 +248,7 @@ describe('albumFeedPath', () => {
   it('follows an absolute apiBaseUrl and the app’s own origin', () => {
     expect(albumFeedPath('https://api.example.com/v2/api/album/index_list?page=3', 'https://api.example.com/v2/api/')).toBe('album/index_list?page=3')
     expect(albumFeedPath('https://api.example.com/api/album/index_list?page=3', 'https://api.example.com/v2/api/')).toBeNull()
-    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' })
+    t.fake.addressBar.originValue = 'http://127.0.0.1:8080'
     expect(albumFeedPath('http://127.0.0.1:8080/api/album/index_list?page=2')).toBe('album/index_list?page=2')
     expect(albumFeedPath('http://localhost/api/album/index_list?page=2')).toBeNull()
   })

@@ -77,6 +77,7 @@ export class FakeOverlay implements Overlay {
 /** The address bar as a list of entries; `userBack` plays the browser's back button. */
 export class FakeAddressBar implements AddressBar {
   entries: { url: string; depth: number }[] = []
+  originValue = 'http://localhost'
   index = -1
   private popHandlers: ((depth: number, url: string) => void)[] = []
 
@@ -84,6 +85,10 @@ export class FakeAddressBar implements AddressBar {
 
   initial(): string {
     return this.start
+  }
+
+  origin(): string {
+    return this.originValue
   }
 
   push(url: string, depth: number): void {

@@ -109,6 +109,10 @@ export class WebAddressBar implements AddressBar {
     return location.pathname + location.search
   }
 
+  origin(): string {
+    return location.origin
+  }
+
   push(url: string, depth: number): void {
     history.pushState({ depth }, '', url)
   }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import type { AudioHandlers } from '@/platform/types'
+import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
 import { loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
@@ -103,8 +104,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
 
   function created(): void {
     state.ispages = true
-    const device = platform().system.info()
-    state.isios = device.platform.includes('ios') || device.system.includes('iOS')
+    state.isios = isIosMode()
 
     const user = storedUser()
     if (user && toNumber(user.is_guest) === 0) state.currkey = findResumePoint(props.bookid)

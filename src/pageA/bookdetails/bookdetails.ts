@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform/current'
+import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
 import { getKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -90,11 +90,6 @@ export interface PurchaseBarInput {
 /** The bar shows only to users without VIP who did not buy a book that is not free, and never on iOS. */
 export function showsPurchaseBar(s: PurchaseBarInput): boolean {
   return !s.vip_end_time && !s.is_buy && toNumber(s.time_free) === 0 && !s.is_iosapp
-}
-
-function isIos(): boolean {
-  const device = platform().system.info()
-  return device.platform.includes('ios') || device.system.includes('iOS')
 }
 
 function flag(value: unknown): boolean {
@@ -203,7 +198,7 @@ export default definePage(() => {
 
     onLoad(query: PageQuery) {
       state.bookid = sceneBookId(query.scene) || query.id || ''
-      state.is_iosapp = isIos()
+      state.is_iosapp = isIosMode()
       if (state.bookid) return loadPrice()
     },
 

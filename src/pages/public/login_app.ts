@@ -1,6 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import { platform } from '@/platform/current'
 import type { PartnerAuthorization, PartnerProfile, PartnerProvider } from '@/platform/types'
+import { isIosMode } from '@/app/device'
 import { apiRequest, type RequestParams } from '@/app/api'
 import { dateFormat, isPwd } from '@/app/format'
 import { removeKey, setKey } from '@/app/keys'
@@ -20,11 +21,6 @@ export const partnerTypes: Record<PartnerProvider, string> = {
 
 export const minePage = '/pages/user/user'
 const bindingPage = '/pages/bindingmoblie/bindingmoblie'
-
-function isIos(): boolean {
-  const info = platform().system.info()
-  return info.platform.toLowerCase().includes('ios') || info.system.includes('iOS')
-}
 
 function isToken(data: unknown): data is string {
   return typeof data === 'string' && data !== ''
@@ -92,7 +88,7 @@ export default definePage(() => {
     countdown,
 
     onLoad() {
-      state.isios_app = isIos()
+      state.isios_app = isIosMode()
     },
 
     onUnload() {

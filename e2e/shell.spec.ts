@@ -79,3 +79,15 @@ test('an expired login lands on the login page with the session keys gone', asyn
   expect(await readKey(page, 'searchdata')).toEqual(['三体'])
   expect(await readKey(page, 'rule_read')).toBe(1)
 })
+
+test("the browser's back button does not leave the app's first page; on a deep-linked page it leads home", async ({ page }) => {
+  await openApp(page, { rule_read: 1 }, '/pages/user/user')
+  await expectTopRoute(page, 'pages/user/user')
+  await page.goBack()
+  await expectTopRoute(page, 'pages/index/index')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await page.goBack()
+  await expectTopRoute(page, 'pages/index/index')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.locator('section.page-frame')).toHaveCount(1)
+})

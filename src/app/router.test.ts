@@ -118,4 +118,15 @@ describe('address bar', () => {
     expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/user'])
     expect(log.slice(-2)).toEqual(['D unload', 'B show'])
   })
+
+  it.each([
+    ['the entry page stays', '/pages/index/index', ['A load {}', 'A show'], 'pages/index/index'],
+    ['a deep-linked page gives way to the entry page', '/pages/user/user', ['B load {}', 'B show', 'B unload', 'A load {}', 'A show'], 'pages/index/index'],
+  ])('back from the first page: %s', async (_name, first, expected, route) => {
+    await t.router.reLaunch(first)
+    await t.router.handleAddressPop(-1, first)
+    expect(log).toEqual(expected)
+    expect(t.router.stack.map((p) => p.route)).toEqual([route])
+  })
 })
+

@@ -152,7 +152,8 @@ export class Router {
   handleAddressPop(depth: number, url: string): Promise<unknown> {
     return this.enqueue(async () => {
       const topDepth = this.stack.length - 1
-      if (depth < topDepth) return this.back(topDepth - depth, false)
+      if (depth < 0 && topDepth <= 0) return this.backFromFirstPage()
+      if (depth < topDepth) return this.back(topDepth - Math.max(0, depth), false)
       // Forward, or an entry from an earlier run of the app: show what the address bar holds.
       const prepared = await this.prepare(url).catch(() => null)
       if (!prepared) return
@@ -160,6 +161,19 @@ export class Router {
       if (old) this.close(old)
       return this.open(prepared, 'replace')
     })
+  }
+
+  /**
+   * Back on the only page: the entry page (isQuit) stays, as the app does not end in a browser; any
+   * other first page (a deep link) gives way to the entry page.
+   */
+  private async backFromFirstPage(): Promise<unknown> {
+    const top = this.top
+    if (!top) return
+    if (top.def.style.isQuit) return platform().addressBar.replace(top.url, 0)
+    const prepared = await this.prepare(entryUrl)
+    this.close(this.stack.pop()!)
+    return this.open(prepared, 'replace')
   }
 
   /** Calls an event handler of a page, if it has one. */

@@ -198,7 +198,10 @@ export interface AddressBar {
   replace(url: string, depth: number): void
   /** Goes back n entries without reporting it through onBack. */
   back(n: number): void
-  /** The user went back (or forward) to the entry recorded with `depth`, now showing `url`. */
+  /**
+   * The user went back (or forward) to the entry recorded with `depth`, now showing `url`; a depth
+   * below 0 means back from the first page, which the address bar keeps inside the app.
+   */
   onPop(cb: (depth: number, url: string) => void): void
 }
 

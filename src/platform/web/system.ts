@@ -102,8 +102,12 @@ export const webOverlay: Overlay = {
   createView: (style, onTap) => new WebOverlayView(style, onTap),
 }
 
+/** Depth of the entry kept before the app's first page, so the browser's back cannot leave the app. */
+export const BEFORE_FIRST_PAGE = -1
+
 export class WebAddressBar implements AddressBar {
   private ignorePops = 0
+  private guarded = false
 
   initial(): string {
     return location.pathname + location.search
@@ -118,6 +122,13 @@ export class WebAddressBar implements AddressBar {
   }
 
   replace(url: string, depth: number): void {
+    if (depth === 0 && !this.guarded) {
+      // The first page of this run: keep an entry before it that the back button lands on.
+      this.guarded = true
+      history.replaceState({ depth: BEFORE_FIRST_PAGE }, '', url)
+      history.pushState({ depth }, '', url)
+      return
+    }
     history.replaceState({ depth }, '', url)
   }
 
@@ -134,7 +145,10 @@ export class WebAddressBar implements AddressBar {
         return
       }
       const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
-      cb(depth, location.pathname + location.search)
+      const url = location.pathname + location.search
+      // Back past the first page: stay in the app on a fresh first entry, and let the stack decide.
+      if (depth === BEFORE_FIRST_PAGE) history.pushState({ depth: 0 }, '', url)
+      cb(depth, url)
     })
   }
 }

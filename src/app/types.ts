@@ -76,3 +76,80 @@ export function emptyPlayerState(): PlayerState {
 export function emptyAlbumPlayState(): AlbumPlayState {
   return { id: '', album_id: '', audiosrc: '', title: '', cover: '', current: 0, current_value: 0, duration: 0, duration_value: 0, isplay: false, desc: true, todaytime: 0 }
 }
+
+// ---------- catalogue records ----------
+
+/** A list advertisement carried by a catalogue record. */
+export interface AdSlot {
+  /** 1 activity page with its picture, 2 lucky draw, 3 activity page. */
+  type: Num
+  /** Picture shown below the card. */
+  open_image: string
+  /** Picture for the activity page (type 1 only). */
+  page_image?: string
+}
+
+/** A book as the catalogue lists return it. */
+export interface BookSummary {
+  id: Num
+  /** 1 book, 2 album episode; others open nothing. */
+  type: Num
+  name: string
+  cover: string
+  introduction?: string | null
+  /** Listing time, seconds since the Unix epoch. */
+  addtime: Num
+  audio_url?: string | null
+  audio_times?: Num | null
+  video_times?: Num | null
+  update_count?: Num | null
+  book_read?: string | null
+  /** Present on the collection's records: non-zero when pinned. */
+  pivot?: { is_top?: Num | boolean | null } | null
+  ad?: AdSlot | null
+}
+
+/** An album as the feeds and rankings return it. */
+export interface AlbumSummary {
+  id: Num
+  album_name: string
+  album_cover: string
+  /** Short description. */
+  album_content?: string | null
+  /** 1 = VIP album. */
+  is_vip?: Num | null
+  /** Episodes published. */
+  audio_books_count?: Num | null
+  /** Episodes planned; 0 = not given. */
+  total_count?: Num | null
+  /** Play count. */
+  audio_times?: Num | null
+  ad?: AdSlot | null
+}
+
+/** A carousel entry of `book/banners`. */
+export interface BannerItem {
+  image_url: string
+  /** 1 = book, anything else = album. */
+  type: Num
+  /** 0 = not tappable. */
+  is_jump: Num
+  page_id: Num
+}
+
+/** A book category of `album/category?category_type=book`. */
+export interface CategoryItem {
+  id: Num
+  name: string
+  cover: string
+}
+
+/** A curated book list of `book_list/list`. */
+export interface BookListSummary {
+  id: Num
+  name: string
+  cover: string
+  description?: string | null
+  book_count?: Num | null
+  subscribes_count?: Num | null
+}

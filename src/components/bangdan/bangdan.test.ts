@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp, fail, flush, ok, type TestApp } from '@/testing/app'
 import type { LoggedRequest } from '@/platform/fake'
-import { CHANGE_GUARD_MS, createBangdan, tilePlays, type AlbumSummary } from './bangdan'
+import { CHANGE_GUARD_MS, createBangdan, tilePlays } from './bangdan'
+import type { AlbumSummary } from '@/app/types'
 
 let t: TestApp
 beforeEach(async () => {

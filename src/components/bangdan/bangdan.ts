@@ -3,27 +3,8 @@ import { apiRequest } from '@/app/api'
 import { imageUrl } from '@/app/config'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
-import type { Num } from '@/app/types'
+import type { AlbumSummary } from '@/app/types'
 import { hideLoading, showLoading } from '@/app/ui'
-import type { AdSlot } from '@/components/booklist/booklist'
-
-/** An album as the feeds and rankings return it. */
-export interface AlbumSummary {
-  id: Num
-  album_name: string
-  album_cover: string
-  /** Short description. */
-  album_content?: string | null
-  /** 1 = VIP album. */
-  is_vip?: Num | null
-  /** Episodes published. */
-  audio_books_count?: Num | null
-  /** Episodes planned; 0 = not given. */
-  total_count?: Num | null
-  /** Play count. */
-  audio_times?: Num | null
-  ad?: AdSlot | null
-}
 
 /** One tab of the rankings: its caption, its endpoint and the page it stands on. */
 export interface RankingTab {

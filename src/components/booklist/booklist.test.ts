@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getKey } from '@/app/keys'
 import { setupTestApp, type TestApp } from '@/testing/app'
-import { createBooklist, listedOn, listenCount, tenThousands, updates, isPinned, type BookSummary } from './booklist'
+import { createBooklist, listedOn, listenCount, tenThousands, updates, isPinned } from './booklist'
+import type { BookSummary } from '@/app/types'
 
 let t: TestApp
 beforeEach(async () => {

@@ -3,37 +3,7 @@ import { timestampToTime } from '@/app/format'
 import { setKey } from '@/app/keys'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
-import type { Num } from '@/app/types'
-
-/** A list advertisement carried by a catalogue record. */
-export interface AdSlot {
-  /** 1 activity page with its picture, 2 lucky draw, 3 activity page. */
-  type: Num
-  /** Picture shown below the card. */
-  open_image: string
-  /** Picture for the activity page (type 1 only). */
-  page_image?: string
-}
-
-/** A book as the catalogue lists return it. */
-export interface BookSummary {
-  id: Num
-  /** 1 book, 2 album episode; others open nothing. */
-  type: Num
-  name: string
-  cover: string
-  introduction?: string | null
-  /** Listing time, seconds since the Unix epoch. */
-  addtime: Num
-  audio_url?: string | null
-  audio_times?: Num | null
-  video_times?: Num | null
-  update_count?: Num | null
-  book_read?: string | null
-  /** Present on the collection's records: non-zero when pinned. */
-  pivot?: { is_top?: Num | boolean | null } | null
-  ad?: AdSlot | null
-}
+import type { AdSlot, BookSummary } from '@/app/types'
 
 export interface BooklistProps {
   goodsList: readonly BookSummary[]

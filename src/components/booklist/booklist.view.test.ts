@@ -2,8 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp, type TestApp } from '@/testing/app'
-import type { BookSummary } from './booklist'
 import Booklist from './booklist.vue'
+import type { BookSummary } from '@/app/types'
 
 let t: TestApp
 beforeEach(async () => {

@@ -1,38 +1,8 @@
 // The home page's records and the texts and actions of its rows. Field names are the service's own.
 import { countInWan } from '@/app/format'
 import { toNumber } from '@/app/numbers'
-import type { Num } from '@/app/types'
-import type { AlbumSummary } from '@/components/bangdan/bangdan'
-import { runAd, type AdSlot, type BookSummary } from '@/components/booklist/booklist'
-
-export type { AlbumSummary, AdSlot, BookSummary }
-
-/** A carousel entry of `book/banners`. */
-export interface BannerItem {
-  image_url: string
-  /** 1 = book, anything else = album. */
-  type: Num
-  /** 0 = not tappable. */
-  is_jump: Num
-  page_id: Num
-}
-
-/** A book category of `album/category?category_type=book`. */
-export interface CategoryItem {
-  id: Num
-  name: string
-  cover: string
-}
-
-/** A curated book list of `book_list/list`. */
-export interface BookListSummary {
-  id: Num
-  name: string
-  cover: string
-  description?: string | null
-  book_count?: Num | null
-  subscribes_count?: Num | null
-}
+import type { AdSlot, AlbumSummary, BookListSummary, BookSummary, Num } from '@/app/types'
+import { runAd } from '@/components/booklist/booklist'
 
 /** The `msg` object of the two partner-gift answers. */
 export interface GiftNotice {

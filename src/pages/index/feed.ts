@@ -4,8 +4,7 @@ import { shallowReactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
 import { apiBaseUrl } from '@/app/config'
-import type { AlbumSummary } from '@/components/bangdan/bangdan'
-import type { BookSummary } from '@/components/booklist/booklist'
+import type { AlbumSummary, BookSummary } from '@/app/types'
 
 export const FIRST_ALBUM_PAGE = 'album/index_list'
 /** The service's page size; the app sends none and counts on it. */

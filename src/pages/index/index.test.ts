@@ -3,12 +3,11 @@ import { getKey, setKey } from '@/app/keys'
 import type { PageEntry } from '@/app/router'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { AlbumSummary } from '@/components/bangdan/bangdan'
-import type { BookSummary } from '@/components/booklist/booklist'
 import { albumEpisodes, albumPlays, albumStatus, cd_gg, giftLines, studiedText, type GiftNotice } from './catalogue'
 import { albumFeedPath } from './feed'
 import type IndexPage from './index'
 import { upgradeKind, versionNumber } from './upgrade'
+import type { AlbumSummary, BookSummary } from '@/app/types'
 
 type Home = ReturnType<typeof IndexPage>
 

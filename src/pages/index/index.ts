@@ -7,11 +7,10 @@ import { definePage, router, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
 import { toNumber } from '@/app/numbers'
 import { showMessage } from '@/app/ui'
-import type { AlbumSummary } from '@/components/bangdan/bangdan'
-import type { BookSummary } from '@/components/booklist/booklist'
-import { cd_gg, withId, type BannerItem, type BookListSummary, type CategoryItem, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
+import { cd_gg, withId, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
 import { createFeedState, createHomeFeed } from './feed'
 import { fetchUpgrade, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
+import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryItem } from '@/app/types'
 
 /** Waits for requests sent side by side; a failed one has told the user already. */
 async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {

@@ -6,6 +6,7 @@ import { getKey, removeKey, sessionKeys } from './keys'
 import { router } from './router'
 import type { ResponseEnvelope } from './types'
 import { showMessage } from './ui'
+import { isRecord } from './records'
 
 export const SUCCESS_CODE = 4294901760
 export const EXPIRED_CODE = 4294901763
@@ -81,6 +82,3 @@ export async function uploadFile(file: LocalFile): Promise<string | null> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

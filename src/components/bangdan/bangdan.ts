@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
-import { imageUrl } from '@/app/config'
+import { pictureUrl } from '@/app/pictures'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
 import type { AlbumSummary } from '@/app/types'
@@ -29,11 +29,6 @@ export function tilePlays(album: AlbumSummary): string {
   return n > 999 ? `${(n / 10000).toFixed(2)}万` : ''
 }
 
-/** A cover on the image host, or a full address as given. */
-export function coverUrl(path: string | null | undefined): string {
-  if (!path) return ''
-  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
-}
 
 /** The album rankings: three tabs, each remembering its page, and "换一批" for the next page. */
 export function createBangdan() {
@@ -102,7 +97,7 @@ export function createBangdan() {
     guard = null
   }
 
-  return { state, created, selectTab, change, openAlbum, more, destroyed, tilePlays, coverUrl }
+  return { state, created, selectTab, change, openAlbum, more, destroyed, tilePlays, coverUrl: pictureUrl }
 }
 
 export type Bangdan = ReturnType<typeof createBangdan>

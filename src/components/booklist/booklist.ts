@@ -1,4 +1,4 @@
-import { imageUrl } from '@/app/config'
+import { pictureUrl } from '@/app/pictures'
 import { timestampToTime } from '@/app/format'
 import { setKey } from '@/app/keys'
 import { router } from '@/app/router'
@@ -54,11 +54,6 @@ export function hasAudio(book: BookSummary): boolean {
   return Boolean(book.audio_url)
 }
 
-/** A cover or advertisement picture: image-host paths go to the image host. */
-export function pictureUrl(path: string | null | undefined): string {
-  if (!path) return ''
-  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
-}
 
 /**
  * What an advertisement does when tapped: 1 the activity page with its picture, 2 the lucky draw,

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
 import { imageUrl } from '@/app/config'
+import { pictureUrl } from '@/app/pictures'
 import { removeKey } from '@/app/keys'
 import { router } from '@/app/router'
 import { setaudioplay, store } from '@/app/store'
@@ -38,11 +39,6 @@ export const footTabs: readonly FootTab[] = [
 export const playingMarker = imageUrl('/wxapp/playing.gif')
 export const playTriangle = '/static/sanjiao.png'
 
-/** An image-host path goes to the image host; a full address stays as it is. */
-export function coverUrl(path: string | null | undefined): string {
-  if (!path) return ''
-  return path.startsWith('/') && !path.startsWith('//') ? imageUrl(path) : path
-}
 
 /** The record was started from a list in reversed order: the album player keeps that order. */
 function isReversed(desc: AlbumPlayState['desc'] | undefined): boolean {
@@ -68,7 +64,7 @@ export function createFootnav(props: FootnavProps) {
     if (!record.audiosrc || store.audio.src) return
     const player = platform().backgroundAudio
     player.title = record.title
-    player.coverImgUrl = coverUrl(record.cover)
+    player.coverImgUrl = pictureUrl(record.cover)
     player.src = record.audiosrc
     player.pause()
   }

@@ -6,6 +6,7 @@ import { resetStore, setaudio } from '@/app/store'
 import { emptyPlayerState, type PlayerState, type UserRecord } from '@/app/types'
 import { createMtaudio, previewNotice, type MtaudioProps } from './mtaudio'
 import { durationText, positionText, timeText } from './time'
+import { login } from '@/testing/users'
 
 const SRC_A = '/media/audio/600/a.wav'
 const SRC_B = '/media/audio/300/b.wav'
@@ -14,17 +15,7 @@ const MOBILE = '13800000002'
 const bookA = { src: SRC_A, title: '浮生六记', author: '沈复', poster: '/api_upload/covers/book-1.png', time_free: 0 }
 const bookB = { src: SRC_B, title: '人间词话', author: '王国维', poster: '/api_upload/covers/book-2.png', time_free: 0 }
 
-function user(fields: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id: 2, code: 'LQ000002', name: '听书的猫', avatar: '', mobile: MOBILE, sex: 0, birthday: '', vip_level: 0, vip_end_time: 0,
-    payed: 0, is_guest: 0, is_envoy: 0, envoy_level: 0, balance: '0.00', realname: '', ...fields,
-  }
-}
 
-function login(fields: Partial<UserRecord> = {}): void {
-  setKey('user_info', user(fields))
-  setKey('api_token', 'token-of-user-2')
-}
 
 let t: TestApp
 const player = () => t.fake.backgroundAudio

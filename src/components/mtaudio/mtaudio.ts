@@ -11,9 +11,10 @@ import { ignoreApiFailure } from '@/app/errors'
 import { getKey, storedUser } from '@/app/keys'
 import { reportedProgress, sendListeningReport } from '@/app/listening'
 import { toNumber } from '@/app/numbers'
+import { isVipNow } from '@/app/vip'
 import { router } from '@/app/router'
 import { setaudio, store } from '@/app/store'
-import { emptyPlayerState, type Num, type PlayerState, type UserRecord } from '@/app/types'
+import { emptyPlayerState, type Num, type PlayerState } from '@/app/types'
 import { hideLoading, showNotice } from '@/app/ui'
 import { findResumePoint, saveResumePoint, sameBook } from './resumeList'
 import { durationText } from './time'
@@ -64,12 +65,6 @@ export interface MtaudioState {
   isios: boolean
 }
 
-/** A VIP end time of 0, '0', '' or none means no VIP. */
-export function hasVip(user: UserRecord | null): boolean {
-  const end: unknown = user?.vip_end_time
-  if (end === null || end === undefined || end === '' || end === 0 || end === '0') return false
-  return Boolean(end)
-}
 
 /** Reports the store's book, when it has a progress to report and someone is logged in. */
 function sendStatistics(): void {
@@ -190,10 +185,10 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     })
   }
 
-  /** The handlers of one playback start: R is this start's record, `user` the user cached now. */
+  /** The handlers of one playback start: R is this start's record, `vip` the VIP state when it began. */
   function attachHandlers(): AudioHandlers {
     const R = reactive<PlayerState>({ ...state.audioplay })
-    const user = storedUser()
+    const vip = isVipNow()
     let stopped = false
     let resumeTimer: ReturnType<typeof setTimeout> | null = null
     const ownTrack = () => !stopped && R.src !== '' && player().src === R.src
@@ -244,7 +239,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
           R.current = Math.trunc(position)
           R.current_value = Math.trunc(position)
         }
-        if (!hasVip(user) && position >= PREVIEW_LIMIT && state.audioflag) {
+        if (!vip && position >= PREVIEW_LIMIT && state.audioflag) {
           state.audioflag = false
           applyPreviewLimit(R)
         }
@@ -299,7 +294,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   function sliderChange(value: number): void {
     state.changflag = false
     const record = state.audioplay
-    if (!hasVip(storedUser()) && value >= PREVIEW_LIMIT && toNumber(props.info.time_free) === 0) {
+    if (!isVipNow() && value >= PREVIEW_LIMIT && toNumber(props.info.time_free) === 0) {
       if (state.audioflag) {
         state.audioflag = false
         applyPreviewLimit(record)

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { getKey, setKey } from '@/app/keys'
 import type { PageEntry } from '@/app/router'
-import type { UserRecord } from '@/app/types'
 import type BookDetailsPage from './bookdetails'
 import { FIRST_LINE_INDENT, sceneBookId, type BookDetail } from './bookdetails'
+import { login } from '@/testing/users'
 
 type Page = ReturnType<typeof BookDetailsPage>
 
@@ -26,17 +26,7 @@ function book(fields: Partial<BookDetail> = {}): BookDetail {
   }
 }
 
-function user(): UserRecord {
-  return {
-    id: 2, code: 'LQ000002', name: '听书的猫', avatar: '', mobile: '13800000002', sex: 0, birthday: '', vip_level: 0, vip_end_time: 0,
-    payed: 0, is_guest: 0, is_envoy: 0, envoy_level: 0, balance: '0.00', realname: '',
-  }
-}
 
-function login(): void {
-  setKey('user_info', user())
-  setKey('api_token', 'token-of-user-2')
-}
 
 function script(detail: BookDetail = book(), price: unknown = ok({ price: '9.90', app_pay_id: '' })): void {
   t.fake.http.reply('GET', 'book/detail', ok(detail, { extend: { read_books: 3 } }))
@@ -124,8 +114,8 @@ describe('loading the book', () => {
   it('shows an empty price when the price cannot be had', async () => {
     script(book(), fail('价格获取失败'))
     const { page } = await open()
-    expect(page.priceLabel()).toBe('单本购买：元')
-    expect(page.purchaseBar()).toBe(true)
+    expect(page.priceLabel).toBe('单本购买：元')
+    expect(page.purchaseBar).toBe(true)
   })
 })
 
@@ -168,7 +158,7 @@ describe('the media tabs', () => {
     const { page } = await open()
     expect(page.state.filterlist.map((f) => f.text)).toEqual(tabs)
     expect(page.state.type).toBe(type)
-    expect({ audio: page.showsAudio(), video: page.showsVideo(), intro: page.showsIntroHeader() }).toEqual({
+    expect({ audio: page.showsAudio, video: page.showsVideo, intro: page.showsIntroHeader }).toEqual({
       audio: shown === 'audio',
       video: shown === 'video',
       intro: shown === 'intro',
@@ -180,8 +170,8 @@ describe('the media tabs', () => {
     const { page } = await open()
     page.tabchange(1)
     expect(page.state.type).toBe(1)
-    expect(page.showsVideo()).toBe(true)
-    expect(page.showsAudio()).toBe(false)
+    expect(page.showsVideo).toBe(true)
+    expect(page.showsAudio).toBe(false)
     expect(t.store.isstateaudio).toBe(false)
 
     const built = page.state.tabsBuilt
@@ -201,8 +191,8 @@ describe('the media tabs', () => {
     script(book({ audio_url: '', video_url: '' }))
     await coverAndReturn()
     expect(page.state.type).toBe(1)
-    expect(page.showsVideo()).toBe(false)
-    expect(page.showsIntroHeader()).toBe(true)
+    expect(page.showsVideo).toBe(false)
+    expect(page.showsIntroHeader).toBe(true)
   })
 })
 
@@ -219,8 +209,8 @@ describe('the purchase bar', () => {
     if (device.ios) t.fake.system.setIos()
     script(book(fields))
     const { page } = await open()
-    expect(page.purchaseBar()).toBe(shown)
-    if (shown) expect(page.priceLabel()).toBe('单本购买：9.90元')
+    expect(page.purchaseBar).toBe(shown)
+    if (shown) expect(page.priceLabel).toBe('单本购买：9.90元')
   })
 
   it('stays hidden until the first answer says the book is not bought', async () => {
@@ -230,25 +220,25 @@ describe('the purchase bar', () => {
     const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=1')
     const page = entry.model as Page
     await flush()
-    expect(page.purchaseBar()).toBe(false)
+    expect(page.purchaseBar).toBe(false)
     answer()
     await entry.ready
-    expect(page.purchaseBar()).toBe(true)
+    expect(page.purchaseBar).toBe(true)
   })
 
   it('reads vip_end_time once, when the page is created', async () => {
     script()
     const { page } = await open()
-    expect(page.purchaseBar()).toBe(true)
+    expect(page.purchaseBar).toBe(true)
     // A VIP bought on the renew page...
     setKey('vip_end_time', '2030-01-01')
     script()
     await coverAndReturn()
     expect(t.fake.http.sent('book/detail')).toHaveLength(2)
-    expect(page.purchaseBar()).toBe(true)
+    expect(page.purchaseBar).toBe(true)
     // ...shows when the details are opened again.
     const again = await open()
-    expect(again.page.purchaseBar()).toBe(false)
+    expect(again.page.purchaseBar).toBe(false)
   })
 })
 

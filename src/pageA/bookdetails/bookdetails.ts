@@ -1,3 +1,5 @@
+import { createBusyGuard } from '@/app/busy'
+import { vipEndAhead } from '@/app/vip'
 import { computed, reactive } from 'vue'
 import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
@@ -7,7 +9,7 @@ import { definePage, router, safeDecode, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
 import type { BookSummary, Num } from '@/app/types'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
-import { pictureUrl } from '@/components/booklist/booklist'
+import { pictureUrl } from '@/app/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 
@@ -89,7 +91,7 @@ export interface PurchaseBarInput {
 
 /** The bar shows only to users without VIP who did not buy a book that is not free, and never on iOS. */
 export function showsPurchaseBar(s: PurchaseBarInput): boolean {
-  return !s.vip_end_time && !s.is_buy && toNumber(s.time_free) === 0 && !s.is_iosapp
+  return !vipEndAhead(s.vip_end_time) && !s.is_buy && toNumber(s.time_free) === 0 && !s.is_iosapp
 }
 
 function flag(value: unknown): boolean {
@@ -142,16 +144,8 @@ export default definePage(() => {
   const showsIntroHeader = computed(() => state.info !== null && !state.info.audio_url && !state.info.video_url)
 
   // The two money entries take no second tap while their page is opening.
-  let opening = false
-  async function openOnce(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await router.navigateTo(url)
-    } finally {
-      opening = false
-    }
-  }
+  const opening = createBusyGuard()
+  const openOnce = (url: string) => opening.run(() => router.navigateTo(url))
 
   async function loadPrice(): Promise<void> {
     const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
@@ -187,14 +181,24 @@ export default definePage(() => {
   return {
     state,
     /** The purchase bar is shown. */
-    purchaseBar: () => purchaseBar.value,
-    priceLabel: () => `单本购买：${state.mybookprice}元`,
+    get purchaseBar() {
+      return purchaseBar.value
+    },
+    get priceLabel() {
+      return `单本购买：${state.mybookprice}元`
+    },
     /** The book player is placed (audio tab, a narration). */
-    showsAudio: () => showsAudio.value,
+    get showsAudio() {
+      return showsAudio.value
+    },
     /** The video player is placed (video tab, a video). */
-    showsVideo: () => showsVideo.value,
+    get showsVideo() {
+      return showsVideo.value
+    },
     /** Neither medium: the "简介" header stands in for the players. */
-    showsIntroHeader: () => showsIntroHeader.value,
+    get showsIntroHeader() {
+      return showsIntroHeader.value
+    },
 
     onLoad(query: PageQuery) {
       state.bookid = sceneBookId(query.scene) || query.id || ''

@@ -1,5 +1,6 @@
 // The endless list at the foot of the home page: hot books page by page, and once they run out the
 // album feed, whose pages point at each other through `extend.next_url`.
+import { createBusyGuard } from '@/app/busy'
 import { shallowReactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
@@ -51,17 +52,8 @@ export function createFeedState(): FeedState {
 
 /** One feed request at a time: a bottom reach while a page is on its way does nothing. */
 export function createHomeFeed(state: FeedState) {
-  let busy = false
-
-  async function exclusive(step: () => Promise<void>): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await step()
-    } finally {
-      busy = false
-    }
-  }
+  const guard = createBusyGuard()
+  const exclusive = (step: () => Promise<void>) => guard.run(step).then(() => undefined)
 
   async function albumPage(): Promise<void> {
     const path = state.nextpage
@@ -86,7 +78,7 @@ export function createHomeFeed(state: FeedState) {
 
   return {
     get loading(): boolean {
-      return busy
+      return guard.busy
     },
 
     /** On show: the current book page, while no book is loaded yet. */

@@ -97,7 +97,7 @@ describe('home page: load and show', () => {
     expect(home.state.list_six).toHaveLength(6)
     expect(home.state.goodsList).toHaveLength(10)
     // Two recommended books: one empty slot keeps the spacing.
-    expect(home.tuijianFiller.value).toBe(1)
+    expect(home.tuijianFiller).toBe(1)
   })
 
   it('raises the tab-bar counters and copies the player flags on every show, and clears the source on hide', async () => {
@@ -424,7 +424,7 @@ describe('home page: taps', () => {
   it('shows the first three curated lists only', async () => {
     t.fake.http.reply('GET', 'book_list/list', ok([1, 2, 3, 4].map((id) => ({ id, name: `书单${id}`, cover: '' }))))
     const { home } = await openHome()
-    expect(home.booksingle.value.map((l) => l.id)).toEqual([1, 2, 3])
+    expect(home.booksingle.map((l) => l.id)).toEqual([1, 2, 3])
   })
 })
 

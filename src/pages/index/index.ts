@@ -11,15 +11,13 @@ import { cd_gg, withId, type GiftNotice, type IndexAnswer, type OpenScreenAd } f
 import { createFeedState, createHomeFeed } from './feed'
 import { fetchUpgrade, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
 import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryItem } from '@/app/types'
+import { isRecord } from '@/app/records'
 
 /** Waits for requests sent side by side; a failed one has told the user already. */
 async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
   await Promise.all(tasks.map((task) => task.then(() => undefined, ignoreApiFailure)))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
@@ -152,8 +150,12 @@ export default definePage(() => {
 
   return {
     state,
-    booksingle,
-    tuijianFiller,
+    get booksingle() {
+      return booksingle.value
+    },
+    get tuijianFiller() {
+      return tuijianFiller.value
+    },
 
     async onLoad(query: PageQuery) {
       const tasks: Promise<unknown>[] = [loadLottery()]

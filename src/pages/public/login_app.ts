@@ -1,3 +1,4 @@
+import { createBusyGuard } from '@/app/busy'
 import { reactive, toRefs } from 'vue'
 import { platform } from '@/platform/current'
 import type { PartnerAuthorization, PartnerProfile, PartnerProvider } from '@/platform/types'
@@ -47,17 +48,8 @@ export default definePage(() => {
     vip_days: null as number | null,
   })
   // One login at a time: a second tap would log in twice and open the next page twice.
-  let loggingIn = false
-
-  async function once(run: () => Promise<void>): Promise<void> {
-    if (loggingIn) return
-    loggingIn = true
-    try {
-      await run()
-    } finally {
-      loggingIn = false
-    }
-  }
+  const loginGuard = createBusyGuard()
+  const once = (run: () => Promise<void>) => loginGuard.run(run).then(() => undefined)
 
   /** Fetches the user record, caches it and moves on to the mine page. */
   async function loadUser(): Promise<void> {

@@ -25,7 +25,7 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx service/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), STANDIN_TEST_HOOKS: '1' },
+    env: { PORT: String(port), STANDIN_TEST_HOOKS: '1', ...(process.env.E2E_DIST ? { STANDIN_DIST_DIR: process.env.E2E_DIST } : {}) },
     reuseExistingServer: false,
     timeout: 60000,
   },

@@ -6,7 +6,8 @@ import { createService } from './app'
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 
-const { app } = createService()
+// STANDIN_DIST_DIR serves another build than dist/ (parallel browser-test runs).
+const { app } = createService({ distDir: process.env.STANDIN_DIST_DIR || undefined })
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
   // A wildcard address is not one a browser can open.
   const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address

@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests before page.route sees them; the one test of
+    // repeat visits allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node_modules/.bin/tsx service/main.ts',

@@ -1,14 +1,110 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 // The stand-in service listens here during `npm run dev`; Vite forwards the API and image paths to it.
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8081'
 const servicePaths = ['/api/', '/api_upload/', '/wxapp/', '/uploads/', '/media/', '/images/', '/fuwuxieyi.html', '/yinsizhengce.html', '/bookvoice.html']
 
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf)$/
+
+/**
+ * Leaves a brotli (.br) and a gzip (.gz) copy beside every text file of the build, made once here at
+ * the strongest settings, so the server only picks the copy a browser accepts. A copy that would not
+ * be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = async (dir: string): Promise<string[]> =>
+    (await Promise.all((await readdir(dir, { withFileTypes: true })).map((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)])))).flat()
+  return {
+    name: 'langqi:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await walk(outDir)).filter((f) => compressible.test(f))
+        await Promise.all(
+          files.map(async (file) => {
+            const bytes = await readFile(file)
+            const [br, gz] = await Promise.all([
+              promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+              promisify(gzip)(bytes, { level: 9 }),
+            ])
+            if (br.length < bytes.length) await writeFile(file + '.br', br)
+            if (gz.length < bytes.length) await writeFile(file + '.gz', gz)
+          }),
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A new build replaces the old worker at once; the page itself always comes from the network
+      // first (below), so a rebuild is never hidden behind an old cached page.
+      registerType: 'autoUpdate',
+      injectRegister: 'inline',
+      includeAssets: ['static/icons/apple-touch-icon.png'],
+      manifest: {
+        name: '朗栖',
+        short_name: '朗栖',
+        description: '专为读书人打造的APP',
+        lang: 'zh-CN',
+        start_url: '/pages/index/index',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#f8f8f8',
+        theme_color: '#ffffff',
+        icons: [
+          { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell: the page, every script and style sheet of the build, the tab-bar icons.
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/foot/*.png', 'static/iconfont.ttf'],
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        // Navigations are answered below (network first): no cache-first page, not even for "/".
+        navigateFallback: null,
+        directoryIndex: null,
+        runtimeCaching: [
+          {
+            // Only the app's own page paths open the cached shell when the network is away; the
+            // service's documents (/fuwuxieyi.html ...), pictures and the API never go through it.
+            // (This function is copied into the worker as text: it may use nothing from this file.)
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && url.origin === self.location.origin && /^\/(index\.html)?$|^\/pages\/|^\/pageA\//.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'langqi-pages',
+              networkTimeoutSeconds: 4,
+              // Without the network and without a page of its own in the cache, the shell page opens.
+              precacheFallback: { fallbackURL: 'index.html' },
+              expiration: { maxEntries: 20 },
+            },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

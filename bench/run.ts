@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { bundleFigures } from './figures/bundle'
 import { feedFigures } from './figures/feed'
 import { homeFigures } from './figures/home'
+import { lighthouseFigures } from './figures/lighthouse'
+import { repeatFigures } from './figures/repeat'
 import { playerPathFigures } from './figures/playerPath'
 import { tapToSoundFigures } from './figures/tapToSound'
 import { launch } from './lib/browser'
@@ -15,33 +17,44 @@ import { homeReadySelector } from './selectors'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // A book with narration in the sample catalogue.
 const AUDIO_BOOK = Number(process.env.BENCH_BOOK ?? 1)
+// Where the measured build goes: dist/ unless BENCH_DIST names another folder (so a bench run does not
+// rebuild under someone else's server).
+const DIST = process.env.BENCH_DIST ?? 'dist'
+// BENCH_ONLY=bundle,home,repeat,lighthouse,sound,feed,player measures only those groups.
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+const wanted = (group: string) => only.size === 0 || only.has(group)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1)
 
-console.log('building …')
-execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
+console.log(`building into ${DIST} …`)
+execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' })
 
 const rows: Row[] = []
 const browser = await launch()
 try {
-  const service = await startService()
+  const service = await startService({ STANDIN_DIST_DIR: DIST })
   try {
     console.log(`measuring against ${service.url} (${RUNS} runs each) …`)
-    rows.push(...(await bundleFigures(browser, service.url, homeReadySelector)))
-    rows.push(...(await homeFigures(browser, service.url, RUNS)))
-    rows.push(...(await tapToSoundFigures(browser, service.url, AUDIO_BOOK, RUNS)))
+    if (wanted('bundle')) rows.push(...(await bundleFigures(browser, service.url, homeReadySelector, DIST)))
+    if (wanted('home')) rows.push(...(await homeFigures(browser, service.url, RUNS)))
+    if (wanted('repeat')) rows.push(...(await repeatFigures(browser, service.url, RUNS)))
+    if (wanted('lighthouse')) rows.push(...(await lighthouseFigures(service.url, LIGHTHOUSE_RUNS)))
+    if (wanted('sound')) rows.push(...(await tapToSoundFigures(browser, service.url, AUDIO_BOOK, RUNS)))
   } finally {
     await service.stop()
   }
   // The endless feed needs a catalogue far larger than the sample one.
-  const large = await startService({ STANDIN_LARGE_CATALOGUE: '1030' })
-  try {
-    rows.push(...(await feedFigures(browser, large.url)))
-  } finally {
-    await large.stop()
+  if (wanted('feed')) {
+    const large = await startService({ STANDIN_DIST_DIR: DIST, STANDIN_LARGE_CATALOGUE: '1030' })
+    try {
+      rows.push(...(await feedFigures(browser, large.url)))
+    } finally {
+      await large.stop()
+    }
   }
 } finally {
   await browser.close()
 }
-rows.push(...(await playerPathFigures(RUNS)))
+if (wanted('player')) rows.push(...(await playerPathFigures(RUNS)))
 
 console.log('')
 printTable(rows)

@@ -5,6 +5,8 @@ export const homeReadySelector = `${top} .index__panel--list .book-card`
 /** Cards of the hot-book feed and of the album feed. */
 export const hotBookCards = `${top} .index__panel--list .book-card`
 export const albumCards = `${top} .index__album`
+/** The hot-book feed draws only the cards near the screen; it names how many books it holds. */
+export const hotBookFeed = `${top} [data-books]`
 export const openScreenClose = `${top} [role="dialog"][aria-label="活动"] button[aria-label="关闭"]`
 
 /** Runs in the page: performance.now() once the home page is ready, false before. */

@@ -59,10 +59,13 @@ test('scrolling to the bottom appends the hot books, then the albums page by pag
   await closeOpenScreenAd(page)
   const home = topPage(page)
   const body = home.locator('.page-frame__body')
-  // The top six, then the hot feed.
-  const cards = home.locator('.book-card')
+  // The top six, then the hot feed; the feed draws only the cards near the screen and names how many
+  // books it holds.
+  const sixCards = home.locator('.index__panel--list').first().locator('.book-card')
+  const feed = home.locator('[data-books]')
   const albums = home.locator('.index__album')
-  await expect(cards).toHaveCount(6 + 10)
+  await expect(sixCards).toHaveCount(6)
+  await expect(feed).toHaveAttribute('data-books', '10')
 
   const toBottom = () => body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   for (const [books, albumCount] of [
@@ -73,7 +76,7 @@ test('scrolling to the bottom appends the hot books, then the albums page by pag
     [23, 8],
   ] as const) {
     await toBottom()
-    await expect(cards).toHaveCount(6 + books)
+    await expect(feed).toHaveAttribute('data-books', String(books))
     await expect(albums).toHaveCount(albumCount)
   }
   await expect(home.getByRole('heading', { name: '有声书推荐' })).toBeVisible()
@@ -90,7 +93,7 @@ test('tapping a book card opens its details', async ({ page }) => {
   await closeOpenScreenAd(page)
   const card = topPage(page).locator('.book-card').first()
   await expect(card).toBeVisible()
-  const name = await card.getAttribute('aria-label')
+  const name = await card.getByRole('heading').textContent()
   await card.click()
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
   await expect(page).toHaveURL(/\/pageA\/bookdetails\/bookdetails\?id=\d+$/)

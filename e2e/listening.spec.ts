@@ -42,7 +42,9 @@ test('a narration plays, shows in the media controls and goes on across pages', 
   await playRecorded
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('浮生六记')
   const artwork = await page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.src))
-  expect(artwork).toEqual([expect.stringMatching(/\/api_upload\/covers\/book-1\.png$/)])
+  // The cover in several sizes for the lock screen to pick from.
+  expect(artwork!.length).toBeGreaterThan(1)
+  for (const src of artwork!) expect(src).toMatch(/\/api_upload\/covers\/book-1\.png$/)
   await expectAdvancing(page)
   await expect(player.locator('.mtaudio__time')).toHaveText(/^00:0[1-9]\/10:00$/)
   await expect(player.getByRole('button', { name: '暂停' })).toBeVisible()

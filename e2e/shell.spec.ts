@@ -91,3 +91,28 @@ test("the browser's back button does not leave the app's first page; on a deep-l
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.locator('section.page-frame')).toHaveCount(1)
 })
+
+// A link with a slash too many names the same page; one the app cannot show opens the entry page.
+for (const [start, route, url, content] of [
+  ['//pages/index/index', 'pages/index/index', /\/pages\/index\/index$/, '红楼梦'],
+  ['///pages/index/index', 'pages/index/index', /\/pages\/index\/index$/, '红楼梦'],
+  ['//pageA/bookdetails/bookdetails?id=1', 'pageA/bookdetails/bookdetails', /\/pageA\/bookdetails\/bookdetails\?id=1$/, '浮生六记'],
+  ['//pages//user//richtext', 'pages/user/richtext', /\/pages\/user\/richtext$/, '我们在做什么'],
+  ['//127.0.0.1:1/', 'pages/index/index', /\/pages\/index\/index$/, '红楼梦'],
+  ['//pages/nowhere/nowhere', 'pages/index/index', /\/pages\/index\/index$/, '红楼梦'],
+] as const) {
+  test(`a deep link ${start} shows its page with its content, and back stays in the app`, async ({ page, baseURL }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page, { rule_read: 1 }, `${baseURL}${start}`)
+    await expectTopRoute(page, route)
+    await expect(page).toHaveURL(url)
+    expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin)
+    await expect(topPage(page).getByText(content, { exact: true }).first()).toBeVisible()
+    await page.goBack()
+    await expectTopRoute(page, 'pages/index/index')
+    expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin)
+    await expect(topPage(page).getByText('红楼梦', { exact: true }).first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+}

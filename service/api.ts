@@ -1,7 +1,9 @@
 // The endpoint registry behind /api/. Each group in routes/ registers its paths here; dispatch reads
 // the token, merges the parameters and answers with an envelope whatever the handler does.
 import type { Context, Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { ApiFailure, expired, fail, type Envelope } from './envelope'
+import { plainId, plainNumber, type NumberRange } from './params'
 import type { ServiceState, UserRow } from './state'
 
 export type Auth = 'required' | 'optional'
@@ -9,6 +11,17 @@ export type Auth = 'required' | 'optional'
 export interface ServiceSettings {
   smsCode: string
   tokenTtlSeconds: number
+  /** Believe X-Forwarded-Host/-Proto: only when a proxy of ours sits in front (STANDIN_TRUST_PROXY=1). */
+  trustProxy: boolean
+}
+
+/** JSON and form bodies of /api/ are small; the upload has its own, larger limit. */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024
+
+/** The refusal of a body over its limit. The connection closes, so the rest of the body is not read. */
+export function tooLarge(c: Context, msg = '请求内容过大'): Response {
+  c.header('Connection', 'close')
+  return c.json(fail(msg), 413)
 }
 
 export type Params = Record<string, unknown>
@@ -24,8 +37,13 @@ export interface ApiContext<A extends Auth = Auth> {
   origin: string
   /** A parameter as text: '' when absent. */
   text(name: string): string
-  /** A parameter as a number (numeric text counts): `fallback` when absent or not a number. */
-  number(name: string, fallback?: number): number
+  /**
+   * A parameter as a number (plain decimal text counts, see `plainNumber`): `fallback` when absent, not
+   * a plain number or outside `range` (default: any finite number).
+   */
+  number(name: string, fallback?: number, range?: NumberRange): number
+  /** A parameter as a record id (see `plainId`): null when absent or not a plain positive integer. */
+  id(name: string): number | null
   hono: Context
 }
 
@@ -71,7 +89,7 @@ export function createApi(): ApiRegistry {
     get: (path, handler, options) => add('GET', path, handler, options),
     post: (path, handler, options) => add('POST', path, handler, options),
     mount(app, state, settings) {
-      app.all('/api/*', async (c) => {
+      app.all('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c) }), async (c) => {
         const method = c.req.method === 'HEAD' ? 'GET' : c.req.method
         const path = c.req.path.slice('/api/'.length)
         const route = method === 'GET' || method === 'POST' ? routes.get(key(method, path)) : undefined
@@ -98,9 +116,10 @@ export function createApi(): ApiRegistry {
           user,
           state,
           settings,
-          origin: requestOrigin(c),
+          origin: requestOrigin(c, settings.trustProxy),
           text: (name) => paramText(params[name]),
-          number: (name, fallback = 0) => paramNumber(params[name], fallback),
+          number: (name, fallback = 0, range = ANY_NUMBER) => plainNumber(params[name], range) ?? fallback,
+          id: (name) => plainId(params[name]),
           hono: c,
         }
         try {
@@ -136,17 +155,23 @@ function paramText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
 }
 
-function paramNumber(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
-  if (typeof value !== 'string' || value.trim() === '') return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
+const ANY_NUMBER: NumberRange = { min: -Number.MAX_VALUE, max: Number.MAX_VALUE }
 
-/** The origin as the client saw it; a proxy in front may say so in the forwarded headers. */
-export function requestOrigin(c: Context): string {
+const FORWARDED_HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
+
+/**
+ * The origin as the client saw it, for addresses the service hands out. Forwarded headers are anyone's
+ * to send, so they count only behind a proxy we trust, and only when they look like a host and scheme.
+ */
+export function requestOrigin(c: Context, trustProxy: boolean): string {
   const url = new URL(c.req.url)
-  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim()
-  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim()
-  return `${proto || url.protocol.replace(':', '')}://${host || url.host}`
+  let proto = url.protocol.replace(':', '')
+  let host = url.host
+  if (trustProxy) {
+    const fwdHost = c.req.header('x-forwarded-host')?.split(',')[0]?.trim() ?? ''
+    const fwdProto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim().toLowerCase() ?? ''
+    if (FORWARDED_HOST.test(fwdHost)) host = fwdHost
+    if (fwdProto === 'http' || fwdProto === 'https') proto = fwdProto
+  }
+  return `${proto}://${host}`
 }

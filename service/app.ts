@@ -1,17 +1,21 @@
 // The stand-in service as one Hono app: the API, uploads, media, pictures, documents and the built
 // app on one origin. `createService` builds it without listening, so tests call `app.request`.
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createApi, type ApiRegistry, type ServiceSettings } from './api'
 import { registerDocuments } from './documents'
 import { registerMedia } from './media'
+import { registerVideo } from './video'
 import { registerPlaceholders } from './placeholder'
+import { persistState, type Persistence } from './persistence'
 import { routeGroups } from './routes'
 import { createState, type ServiceState } from './state'
-import { registerTestHooks } from './testHooks'
+import { registerTestHooks, TEST_HOOK_PREFIX } from './testHooks'
 import { registerUploads } from './upload'
 import { registerWebApp } from './webapp'
+import { registerUpdates } from './updates'
 
 export interface ServiceOptions {
   /** The built app; default `dist` at the repository root. */
@@ -22,8 +26,12 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number
   /** Mount /__test/...; default STANDIN_TEST_HOOKS=1. */
   testHooks?: boolean
-  /** Where uploads are kept; default a fresh folder in the system's temp dir. */
+  /** Where uploads are kept; default `uploads` in the data directory, else a fresh temp folder. */
   uploadDir?: string
+  /** Keep the state in this directory across restarts; default none (memory only, as tests want). */
+  dataDir?: string | null
+  /** Believe X-Forwarded-Host/-Proto; default STANDIN_TRUST_PROXY=1. */
+  trustProxy?: boolean
   /** The service's clock in milliseconds; default Date.now. */
   now?: () => number
 }
@@ -34,6 +42,8 @@ export interface Service {
   settings: ServiceSettings
   /** The endpoint registry; tests may add routes to it after creation. */
   api: ApiRegistry
+  /** Saving to the data directory, when there is one; `close()` it on shutdown. */
+  persistence: Persistence | null
 }
 
 const THIRTY_DAYS = 30 * 86400
@@ -48,27 +58,43 @@ export function createService(options: ServiceOptions = {}): Service {
   const settings: ServiceSettings = {
     smsCode: options.smsCode ?? (env.STANDIN_SMS_CODE || '123456'),
     tokenTtlSeconds: options.tokenTtlSeconds ?? positiveNumber(env.STANDIN_TOKEN_TTL) ?? THIRTY_DAYS,
+    trustProxy: options.trustProxy ?? env.STANDIN_TRUST_PROXY === '1',
   }
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now })
 
-  const app = new Hono()
-  // No cookies travel, so any origin may call; a native shell's web view is another origin.
-  app.use('*', cors())
+  const persistence = options.dataDir ? persistState(state, options.dataDir) : null
 
-  if (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') registerTestHooks(app, state)
+  const app = new Hono()
+  // No cookies travel, so any origin may call; a native shell's web view is another origin. Not the
+  // test hooks: they are for this origin only.
+  const anyOrigin = cors()
+  app.use('*', (c, next) => (c.req.path.startsWith(TEST_HOOK_PREFIX) ? next() : anyOrigin(c, next)))
+
+  if (persistence) {
+    // Any API call or hook may change the state (even GETs: sendSms, partner sign-in); a save that
+    // finds nothing new writes nothing.
+    app.use('*', async (c, next) => {
+      await next()
+      if (c.req.path.startsWith('/api/') || c.req.path.startsWith(TEST_HOOK_PREFIX)) persistence.markChanged()
+    })
+  }
+
+  if (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') registerTestHooks(app, state, settings)
 
   // Before the registry's catch-all: the upload is multipart and needs no token.
-  registerUploads(app, options.uploadDir)
+  registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings)
   const api = createApi()
   for (const register of routeGroups) register(api)
   api.mount(app, state, settings)
 
   registerMedia(app)
+  registerVideo(app)
+  registerUpdates(app, distDir)
   registerPlaceholders(app)
   registerDocuments(app)
   registerWebApp(app, distDir)
 
   app.notFound((c) => c.text('Not Found', 404))
-  return { app, state, settings, api }
+  return { app, state, settings, api, persistence }
 }

@@ -7,11 +7,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { requestOrigin } from './api'
+import { requestOrigin, tooLarge, type ServiceSettings } from './api'
 import { fail, ok } from './envelope'
 import { placeholderResponse } from './placeholder'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const TOO_BIG = '文件过大，请选择10MB以内的文件'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -35,7 +36,7 @@ export function safeExtension(fileName: string, type: string): string {
   return EXTENSION_OF_TYPE[type.toLowerCase()] ?? ''
 }
 
-export function registerUploads(app: Hono, uploadDir: string | undefined): void {
+export function registerUploads(app: Hono, uploadDir: string | undefined, settings: ServiceSettings): void {
   // A given folder may hold files from an earlier run; the default one is made on first use, since
   // most runs, and most tests, never upload.
   let dir = uploadDir
@@ -50,7 +51,7 @@ export function registerUploads(app: Hono, uploadDir: string | undefined): void 
   app.post(
     '/api/upload',
     // Multipart framing adds a little to the file itself.
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail('文件过大，请选择10MB以内的文件'), 413) }),
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => tooLarge(c, TOO_BIG) }),
     async (c) => {
       let field: unknown
       try {
@@ -60,11 +61,11 @@ export function registerUploads(app: Hono, uploadDir: string | undefined): void 
       }
       const file = Array.isArray(field) ? field.find((item) => item instanceof File) : field
       if (!(file instanceof File)) return c.json(fail('请选择要上传的文件'))
-      if (file.size > MAX_UPLOAD_BYTES) return c.json(fail('文件过大，请选择10MB以内的文件'), 413)
+      if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(TOO_BIG), 413)
 
       const name = randomBytes(16).toString('hex') + safeExtension(file.name, file.type)
       await writeFile(join(folder(), name), new Uint8Array(await file.arrayBuffer()))
-      return c.json(ok({ domain: requestOrigin(c), uri: [`/uploads/${name}`] }))
+      return c.json(ok({ domain: requestOrigin(c, settings.trustProxy), uri: [`/uploads/${name}`] }))
     },
   )
 

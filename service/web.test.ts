@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createService } from './app'
+import { acceptedEncodings } from './webapp'
 import { placeholderSvg } from './placeholder'
 
 const root = mkdtempSync(join(tmpdir(), 'langqi-web-test-'))
@@ -13,6 +15,11 @@ writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app shell</tit
 writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log("chunk")')
 writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 writeFileSync(join(root, 'secret.txt'), 'top secret')
+// The build's precompressed copies, as the build step leaves them beside each text file.
+const chunk = 'console.log("chunk")'
+writeFileSync(join(distDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(chunk))
+writeFileSync(join(distDir, 'assets', 'index-abc123.js.gz'), gzipSync(chunk))
+writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app shell</title>'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 const { app } = createService({ distDir })
@@ -58,6 +65,54 @@ describe('the built app', () => {
 
   it('has no other methods than GET on page paths', async () => {
     expect((await app.request('/pages/index/index', { method: 'POST' })).status).toBe(404)
+  })
+})
+
+describe('precompressed build files', () => {
+  const get = (path: string, acceptEncoding?: string) =>
+    app.request(path, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } })
+
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'br;q=0, gzip', encoding: 'gzip', decode: gunzipSync },
+  ])('sends the $encoding copy for "$accept"', async ({ accept, encoding, decode }) => {
+    const res = await get('/assets/index-abc123.js', accept)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('content-type')).toContain('text/javascript')
+    expect(res.headers.get('cache-control')).toContain('immutable')
+    expect(decode(Buffer.from(await res.arrayBuffer())).toString()).toBe(chunk)
+  })
+
+  it.each([undefined, '', 'identity', 'br;q=0, gzip;q=0'])('sends the plain file for Accept-Encoding %j', async (accept) => {
+    const res = await get('/assets/index-abc123.js', accept)
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(await res.text()).toBe(chunk)
+  })
+
+  it('sends the plain file where the build left no copy in that encoding', async () => {
+    const res = await get('/static/logo.svg', 'br, gzip')
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(await res.text()).toContain('<svg')
+  })
+
+  it('compresses the page for every page path and never lets it be cached unchecked', async () => {
+    const res = await get('/pages/index/index', 'br')
+    expect(res.headers.get('content-encoding')).toBe('br')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toContain('app shell')
+  })
+
+  it.each([
+    ['br;q=0.5, gzip;q=1', ['br', 'gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['GZIP', ['gzip']],
+    ['br;q=abc', []],
+  ])('reads Accept-Encoding %j as %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected)
   })
 })
 

@@ -1,12 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
 import { phoneContext, freshPage } from '../lib/browser'
 import { summarise } from '../lib/stats'
 import type { Row } from '../lib/table'
-
-const dist = 'dist'
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,48 +12,83 @@ function files(dir: string): string[] {
   })
 }
 
-function sizes(path: string): { raw: number; gzip: number } {
-  const bytes = readFileSync(path)
-  return { raw: bytes.length, gzip: gzipSync(bytes).length }
+/** What the server would send for a file: the brotli copy the build left beside it, else the file. */
+function servedBytes(path: string): number {
+  try {
+    return statSync(path + '.br').size
+  } catch {
+    return statSync(path).size
+  }
 }
 
-/** What the entry page loads before it is interactive, the largest lazy chunk, and the total. */
-export async function bundleFigures(browser: Browser, base: string, readySelector: string): Promise<Row[]> {
+interface Loaded {
+  path: string
+  /** Bytes on the wire: the (compressed) body and the response headers. */
+  transferred: number
+  /** The file as built. */
+  raw: number
+  encoding: string
+}
+
+/**
+ * What the entry page fetches until the home page is ready, as the browser's network record has it
+ * (bytes transferred, raw beside them); the largest lazy chunk and the whole build from the disk.
+ */
+export async function bundleFigures(browser: Browser, base: string, readySelector: string, dist = 'dist'): Promise<Row[]> {
   const context = await phoneContext(browser)
   const page = await freshPage(context)
-  const loaded = new Set<string>()
-  page.on('response', (res) => {
-    const url = new URL(res.url())
-    if (url.origin === base && (url.pathname === '/' || url.pathname.startsWith('/assets/'))) loaded.add(url.pathname === '/' ? '/index.html' : url.pathname)
+  const loaded: Promise<Loaded>[] = []
+  let collecting = true
+  page.on('requestfinished', (req) => {
+    const url = new URL(req.url())
+    if (!collecting || url.origin !== base) return
+    if (!(url.pathname === '/' || url.pathname.startsWith('/assets/'))) return
+    loaded.push(
+      (async () => {
+        const res = await req.response()
+        const sizes = await req.sizes()
+        const body = res ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0)
+        return {
+          path: url.pathname === '/' ? '/index.html' : url.pathname,
+          transferred: sizes.responseBodySize + sizes.responseHeadersSize,
+          raw: body.length,
+          encoding: res?.headers()['content-encoding'] ?? 'none',
+        }
+      })(),
+    )
   })
   await page.goto(base + '/')
   await page.waitForSelector(readySelector)
-  await page.waitForLoadState('networkidle')
+  collecting = false
+  const entry = await Promise.all(loaded)
   await context.close()
 
+  const sum = (list: Loaded[], key: 'transferred' | 'raw') => list.reduce((n, f) => n + f[key], 0)
+  const css = entry.filter((f) => f.path.endsWith('.css'))
+  const encodings = [...new Set(entry.map((f) => f.encoding))].join(', ')
+
   const assets = files(dist).filter((f) => /\.(js|css|html)$/.test(f))
-  let entryRaw = 0
-  let entryGzip = 0
+  const servedAs = (file: string) => '/' + file.slice(dist.length + 1).split('\\').join('/')
+  const entryPaths = new Set(entry.map((f) => f.path))
   let totalRaw = 0
-  let totalGzip = 0
-  let largestLazy = { name: '', raw: 0, gzip: 0 }
+  let totalServed = 0
+  let largestLazy = { name: '', raw: 0, served: 0 }
   for (const file of assets) {
-    const s = sizes(file)
-    const servedAs = '/' + file.slice(dist.length + 1).split('\\').join('/')
-    totalRaw += s.raw
-    totalGzip += s.gzip
-    if (loaded.has(servedAs)) {
-      entryRaw += s.raw
-      entryGzip += s.gzip
-    } else if (file.endsWith('.js') && s.raw > largestLazy.raw) largestLazy = { name: servedAs, ...s }
+    const raw = statSync(file).size
+    const served = servedBytes(file)
+    totalRaw += raw
+    totalServed += served
+    if (!entryPaths.has(servedAs(file)) && file.endsWith('.js') && raw > largestLazy.raw) largestLazy = { name: servedAs(file), raw, served }
   }
   const one = (n: number) => summarise([n])
   return [
-    { name: 'bundle: entry page, raw', unit: 'B', figure: one(entryRaw), note: `${loaded.size} files` },
-    { name: 'bundle: entry page, gzip', unit: 'B', figure: one(entryGzip) },
+    { name: 'bundle: entry page, transferred', unit: 'B', figure: one(sum(entry, 'transferred')), note: `${entry.length} files until ready; ${encodings}` },
+    { name: 'bundle: entry page, raw', unit: 'B', figure: one(sum(entry, 'raw')) },
+    { name: 'bundle: entry CSS, transferred', unit: 'B', figure: one(sum(css, 'transferred')), note: `${css.length} files` },
+    { name: 'bundle: entry CSS, raw', unit: 'B', figure: one(sum(css, 'raw')) },
     { name: 'bundle: largest lazy chunk, raw', unit: 'B', figure: one(largestLazy.raw), note: largestLazy.name },
-    { name: 'bundle: largest lazy chunk, gzip', unit: 'B', figure: one(largestLazy.gzip) },
+    { name: 'bundle: largest lazy chunk, served (br)', unit: 'B', figure: one(largestLazy.served) },
     { name: 'bundle: total js+css+html, raw', unit: 'B', figure: one(totalRaw) },
-    { name: 'bundle: total js+css+html, gzip', unit: 'B', figure: one(totalGzip) },
+    { name: 'bundle: total js+css+html, served (br)', unit: 'B', figure: one(totalServed) },
   ]
 }

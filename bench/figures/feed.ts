@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test'
 import { freshPage, phoneContext } from '../lib/browser'
 import { summarise } from '../lib/stats'
 import type { Row } from '../lib/table'
-import { albumCards, homeReady, hotBookCards } from '../selectors'
+import { albumCards, homeReady, hotBookFeed } from '../selectors'
 
 const checkpoints = [100, 500, 1000]
 
@@ -24,7 +24,7 @@ export async function feedFigures(browser: Browser, base: string): Promise<Row[]
 
   const rows: Row[] = []
   const scroller = 'section.page-frame:not(.page-frame--covered) .page-frame__body'
-  const count = () => page.locator(hotBookCards).count()
+  const count = () => page.locator(hotBookFeed).evaluate((el) => Number(el.getAttribute('data-books'))).catch(() => 0)
   let albumsSeen = 0
   for (const target of checkpoints) {
     let stuck = 0
@@ -39,7 +39,7 @@ export async function feedFigures(browser: Browser, base: string): Promise<Row[]
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    rows.push({ name: `feed at ${target} books: JS heap`, unit: 'MB', figure: summarise([heap.usedSize / 1048576]), note: `${last} cards listed` })
+    rows.push({ name: `feed at ${target} books: JS heap`, unit: 'MB', figure: summarise([heap.usedSize / 1048576]), note: `${last} books listed` })
     rows.push({ name: `feed at ${target} books: DOM nodes`, unit: '', figure: summarise([nodes]) })
     if (last < target) break
   }

@@ -143,6 +143,9 @@ describe('islogin', () => {
     expect(records[0]).toMatchObject({ vip_level: 1, is_envoy: 1 })
     expect(records[0]!.vip_end_time).toBeGreaterThan(now)
     expect(records[2]).toMatchObject({ vip_level: 0, payed: 1 })
+    // A lapsed VIP keeps the end that passed, as the real service sends it.
+    expect(records[2]!.vip_end_time).toBeGreaterThan(0)
+    expect(records[2]!.vip_end_time).toBeLessThan(now)
     expect(records[3]).toMatchObject({ is_guest: 1, mobile: '' })
     expect(records[4]).toMatchObject({ is_guest: 0, mobile: '' })
     for (const r of records) expect(Object.keys(r).sort()).toEqual(['avatar', 'balance', 'birthday', 'code', 'envoy_level', 'id', 'is_envoy', 'is_guest', 'mobile', 'name', 'payed', 'realname', 'sex', 'vip_end_time', 'vip_level'])

@@ -4,6 +4,7 @@ import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import type { UserRow } from '../state'
 import { sandboxOpenids } from '../state/users'
+import { loginExtras } from './profile'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
@@ -22,9 +23,10 @@ function smsLogin(ctx: ApiContext, mobile: string): UserRow {
   const { users } = ctx.state
   const code = ctx.text('code').trim()
   if (!code) throw new ApiFailure('请输入验证码')
-  if (!users.sms.isFresh(mobile, ctx.state.nowSeconds())) throw new ApiFailure('验证码已失效，请重新获取')
-  if (code !== ctx.settings.smsCode) throw new ApiFailure('验证码错误')
-  users.sms.consume(mobile)
+  const check = users.sms.check(mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
+  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
+  if (check === 'wrong') throw new ApiFailure('验证码错误')
+  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
   // A number the service has not seen signs up with its first SMS login, without VIP.
   const user = users.findByMobile(mobile) ?? users.add({ mobile, source: ctx.text('source') })
   users.giftCards.claim(mobile, user.id)
@@ -36,7 +38,9 @@ function passwordLogin(ctx: ApiContext, mobile: string): UserRow {
   const user = users.findByMobile(mobile)
   if (!user) throw new ApiFailure('该手机号未注册')
   if (!user.password_hash) throw new ApiFailure('该账号未设置密码，请使用验证码登录')
-  if (!users.checkPassword(user, ctx.text('password'))) throw new ApiFailure('密码错误')
+  const check = users.attemptPassword(user, ctx.text('password'), ctx.state.nowSeconds())
+  if (check.result === 'locked') throw new ApiFailure(`密码错误次数过多，请${Math.ceil(check.seconds / 60)}分钟后再试或使用验证码登录`)
+  if (check.result === 'wrong') throw new ApiFailure('密码错误')
   return user
 }
 
@@ -72,10 +76,12 @@ export function register(api: Api): void {
     (ctx) => {
       const mobile = mobileParam(ctx)
       const type = ctx.text('type')
+      const isNew = !ctx.state.users.findByMobile(mobile)
       let user: UserRow
       if (type === 'sms') user = smsLogin(ctx, mobile)
       else if (type === 'password') user = passwordLogin(ctx, mobile)
       else throw new ApiFailure('不支持的登录方式')
+      loginExtras(ctx, user, isNew)
       return ok(ctx.state.tokens.issueToken(user.id), { msg: '登录成功' })
     },
     { auth: 'optional' },
@@ -104,10 +110,11 @@ export function register(api: Api): void {
       const openid = ctx.text('openid')
       if (!openid) throw new ApiFailure('授权信息不完整')
       // The partner's own sign-in must vouch for the openid; a bare openid logs nobody in.
-      const grant = ctx.state.users.partners.grant(ctx.text('access_token'), type)
+      const grant = ctx.state.users.partners.grant(ctx.text('access_token'), type, ctx.state.nowSeconds())
       if (!grant || grant.openid !== openid) throw new ApiFailure('授权已失效，请重新授权')
       const owner = ctx.state.users.partners.owner(type, openid)
       if (owner) return ok(ctx.state.tokens.issueToken(owner), { msg: '登录成功' })
+      ctx.state.profile.partnerWaiting(type, openid, ctx.state.nowSeconds())
       return ok({ openid })
     },
     { auth: 'optional' },
@@ -119,7 +126,7 @@ export function register(api: Api): void {
     (ctx) => {
       const type = providerType(ctx)
       const openid = sandboxOpenids[type]!
-      return ok({ access_token: ctx.state.users.partners.issueGrant(type, openid), openid })
+      return ok({ access_token: ctx.state.users.partners.issueGrant(type, openid, ctx.state.nowSeconds()), openid })
     },
     { auth: 'optional' },
   )
@@ -128,7 +135,7 @@ export function register(api: Api): void {
     'sandbox/partner-profile',
     (ctx) => {
       const type = providerType(ctx)
-      const grant = ctx.state.users.partners.grant(ctx.text('access_token'), type)
+      const grant = ctx.state.users.partners.grant(ctx.text('access_token'), type, ctx.state.nowSeconds())
       if (!grant) throw new ApiFailure('授权已失效，请重新授权')
       return ok({ openid: grant.openid, nickName: partnerNames[type], avatarUrl: `/api_upload/avatar/partner-${type}.png`, gender: 0 })
     },

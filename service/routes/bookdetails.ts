@@ -2,9 +2,11 @@
 // single-book price.
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
-import type { BookRow } from '../state'
+import type { BookRow, CommentRecord } from '../state'
+import { viewOf } from './comments'
 
 const NO_BOOK = '书籍不存在'
+const NO_ALBUM = '专辑不存在'
 const BAD_PARAMS = '参数错误'
 
 /** How many comments `book/detail` carries; the comment page lists the rest. */
@@ -19,13 +21,14 @@ export function appleProductId(bookId: number): string {
 }
 
 function knownBook(ctx: ApiContext): BookRow {
-  const book = ctx.state.books.get(ctx.params.book_id)
+  const id = ctx.id('book_id')
+  const book = id === null ? undefined : ctx.state.books.get(id)
   if (!book) throw new ApiFailure(NO_BOOK)
   return book
 }
 
 /** The catalogue's own price of the book, or the default. */
-function priceOf(book: BookRow): string {
+export function priceOf(book: BookRow): string {
   const price: unknown = (book as BookRow & { price?: unknown }).price
   if (typeof price === 'number' && Number.isFinite(price) && price > 0) return price.toFixed(2)
   if (typeof price === 'string' && price.trim() !== '' && Number(price) > 0) return price
@@ -48,7 +51,9 @@ export function register(api: Api): void {
         ...book,
         is_buy: user ? ctx.state.marks.hasBought(user.id, book.id) : false,
         is_mark: user ? ctx.state.marks.books.has(user.id, book.id) : false,
-        comment_less: firstComments(book),
+        has_like: user && ctx.state.albums.likes.has(user.id, book.id) ? 1 : 0,
+        // Each comment's like mark is the asking user's own.
+        comment_less: (firstComments(book) as CommentRecord[]).map((c) => viewOf(ctx, c)),
       }
       const readBooks = user ? ctx.state.listening.historyOf(user.id).length : 0
       return ok(data, { extend: { read_books: readBooks } })
@@ -69,8 +74,9 @@ export function register(api: Api): void {
   api.post(
     'album/mark',
     (ctx) => {
-      const id = ctx.number('album_id', NaN)
-      if (!Number.isInteger(id) || id <= 0) throw new ApiFailure(BAD_PARAMS)
+      const id = ctx.id('album_id')
+      if (id === null) throw new ApiFailure(BAD_PARAMS)
+      if (!ctx.state.albums.get(id)) throw new ApiFailure(NO_ALBUM)
       const marked = ctx.state.marks.albums.toggle(ctx.user.id, id, ctx.state.nowSeconds())
       return ok({ is_mark: marked })
     },

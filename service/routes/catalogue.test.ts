@@ -54,9 +54,9 @@ describe('the seeded catalogue', () => {
     }
   })
 
-  it('has eight albums, one with 75 episodes, one with 60 and one with none', () => {
+  it('has 21 albums, one with 75 episodes, one with 60 and one with none', () => {
     const counts = s.state.albums.list().map((a) => s.state.albums.published(a.id))
-    expect(counts).toHaveLength(8)
+    expect(counts).toHaveLength(21)
     expect(counts).toEqual(expect.arrayContaining([75, 60, 0]))
     expect(counts.every((n) => n === 0 || (n >= 5 && n <= 75))).toBe(true)
     expect(s.state.books.episodesOf(1).map((e) => e.name).slice(0, 2)).toEqual(['第1集 贾雨村风尘怀闺秀', '第2集 林黛玉抛父进京都'])
@@ -132,8 +132,8 @@ describe('album/index_list', () => {
 describe('album rankings', () => {
   it.each(['album/update_list', 'album/hot_list', 'album/subscribe_list'])('%s has several pages of three, then an empty one', async (path) => {
     const s = service()
-    const pages = await Promise.all([1, 2, 3, 4].map((p) => s.get(path, { page: String(p) })))
-    expect(pages.map((p) => p.data.length)).toEqual([3, 3, 2, 0])
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((p) => s.get(path, { page: String(p) })))
+    expect(pages.map((p) => p.data.length)).toEqual([3, 3, 3, 3, 3, 3, 3, 0])
   })
 
   it('orders each ranking by its own measure', async () => {

@@ -3,6 +3,7 @@
 // mostly numbers, some as numeric text.
 import type { Api, ApiContext } from '../api'
 import { ok } from '../envelope'
+import { COUNT } from '../params'
 import type { AlbumRow, BookRow, ServiceState } from '../state'
 import type { BookListRow } from '../state/catalogue'
 
@@ -19,8 +20,7 @@ function loose(value: number, asText: boolean): number | string {
 
 /** The page asked for, from 1; anything else counts as the first page. */
 function pageParam(ctx: ApiContext): number {
-  const page = ctx.number('page', 1)
-  return Number.isInteger(page) && page >= 1 ? page : 1
+  return Math.max(1, ctx.number('page', 1, COUNT))
 }
 
 function pageOf<T>(rows: readonly T[], page: number, size: number): T[] {
@@ -93,7 +93,7 @@ function bookList(ctx: ApiContext) {
   const { state } = ctx
   const column = ctx.text('column') === 'time' ? 'time' : 'hot'
   const ascending = ctx.text('type').toUpperCase() === 'ASC'
-  const category = ctx.number('category_id', 0)
+  const category = ctx.id('category_id') ?? 0
   const homeFeed = ctx.text('notuijian') === '1'
   let rows = homeFeed && column === 'hot' ? booksById(state, state.home.hot) : state.books.books()
   if (homeFeed) rows = rows.filter((b) => !state.home.tuijian.includes(b.id))

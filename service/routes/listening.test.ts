@@ -76,3 +76,14 @@ describe('mine/audio_play', () => {
     expect(s.state.listening.historyOf(2)).toEqual([])
   })
 })
+
+describe('mine/video_play', () => {
+  it('puts a watched book into the same play history, and refuses an unknown book and a missing login', async () => {
+    const s = service()
+    await s.post('mine/audio_play', { book_id: 1 })
+    expect(await s.post('mine/video_play', { book_id: '6' })).toMatchObject({ code: CODE.success })
+    expect(s.state.listening.historyOf(2).map((p) => p.book_id)).toEqual([6, 1])
+    expect(await s.post('mine/video_play', { book_id: 404 })).toMatchObject({ code: CODE.failure, msg: '书籍不存在' })
+    expect(await s.post('mine/video_play', { book_id: 6 }, false)).toMatchObject({ code: CODE.failure, msg: '请先登录' })
+  })
+})

@@ -1,21 +1,19 @@
 // Listening reports: `book/statistics` (progress and listening time of a book or episode) and
-// `mine/audio_play` (a play, for the user's play history).
+// `mine/audio_play` and `mine/video_play` (a play, for the user's play history).
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { plainNumber } from '../params'
 import type { BookRow } from '../state'
 
 const BAD_PARAMS = '参数错误'
 const NO_BOOK = '书籍不存在'
 
-/** A number given as a number or as numeric text; NaN otherwise. */
-function numeric(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
+/** Seconds of listening in one report: a day at most, which no player session reaches. */
+const MAX_TIMES = 86400
 
 function knownBook(ctx: ApiContext): BookRow {
-  const book = ctx.state.books.get(ctx.params.book_id)
+  const id = ctx.id('book_id')
+  const book = id === null ? undefined : ctx.state.books.get(id)
   if (!book) throw new ApiFailure(NO_BOOK)
   return book
 }
@@ -23,14 +21,14 @@ function knownBook(ctx: ApiContext): BookRow {
 /** Percent 0–100 as an integer; none (absent, null, empty text) is allowed and kept as null. */
 function progressParam(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null
-  const n = numeric(value)
-  if (!Number.isInteger(n) || n < 0 || n > 100) throw new ApiFailure(BAD_PARAMS)
+  const n = plainNumber(value, { min: 0, max: 100, integer: true })
+  if (n === null) throw new ApiFailure(BAD_PARAMS)
   return n
 }
 
 function timesParam(value: unknown): number {
-  const n = numeric(value)
-  if (!Number.isFinite(n) || n < 0) throw new ApiFailure(BAD_PARAMS)
+  const n = plainNumber(value, { min: 0, max: MAX_TIMES })
+  if (n === null) throw new ApiFailure(BAD_PARAMS)
   return n
 }
 
@@ -43,6 +41,17 @@ export function register(api: Api): void {
       const progress = progressParam(ctx.params.progress)
       const times = timesParam(ctx.params.times)
       ctx.state.listening.addReport(ctx.user.id, { book_id: book.id, progress, times, at: ctx.state.nowSeconds() })
+      return ok(null)
+    },
+    { auth: 'required' },
+  )
+
+  // A video's play goes into the same play history as a narration's.
+  api.post(
+    'mine/video_play',
+    (ctx) => {
+      const book = knownBook(ctx)
+      ctx.state.listening.addPlay(ctx.user.id, book.id, ctx.state.nowSeconds())
       return ok(null)
     },
     { auth: 'required' },

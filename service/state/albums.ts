@@ -2,6 +2,9 @@
 // counts its published episodes from them.
 import { audioUrl } from '../media'
 import type { BookRow } from './books'
+import { commentsFor } from './comments'
+import { DISCOVER_ALBUMS } from './discover'
+import { ToggleSet } from './marks'
 
 const DAY = 86400
 
@@ -32,8 +35,27 @@ export interface AlbumRow {
   ad?: AdSlot
 }
 
+/** An episode: a book row with its place in the album and its VIP terms. */
+export interface EpisodeRow extends BookRow {
+  /** Number of the episode within its album, from 1. */
+  sort: number
+  /** 1: for VIP users only (the episodes of a VIP album). */
+  is_vip: number
+  /** 1: free to everyone although the album is for VIP. */
+  is_free: number
+}
+
+/** The first episodes of a VIP album are free to hear, so everyone can try it. */
+export const FREE_EPISODES = 3
+
+export function isEpisode(row: BookRow): row is EpisodeRow {
+  return row.type === 2 && typeof (row as Partial<EpisodeRow>).sort === 'number'
+}
+
 export class AlbumTable {
   private readonly rows = new Map<number, AlbumRow>()
+  /** Episodes each user likes (`book/like`). */
+  readonly likes = new ToggleSet()
 
   constructor(
     rows: readonly AlbumRow[],
@@ -57,7 +79,7 @@ export class AlbumTable {
   }
 }
 
-interface SeedAlbum {
+export interface SeedAlbum {
   id: number
   album_name: string
   album_content: string
@@ -195,7 +217,7 @@ const SEED_ALBUMS: readonly SeedAlbum[] = [
 // Episode lengths cycle through these, all within the seven-minute preview or past it.
 const EPISODE_SECONDS = [300, 480, 360, 540, 420, 660]
 
-function episodes(album: SeedAlbum, today: number): BookRow[] {
+function episodes(album: SeedAlbum, today: number): EpisodeRow[] {
   const cover = `/api_upload/albums/album-${album.id}.png`
   return Array.from({ length: album.episodes }, (_, i) => {
     const n = i + 1
@@ -224,17 +246,22 @@ function episodes(album: SeedAlbum, today: number): BookRow[] {
       content: `<p>${introduction}</p>`,
       album_id: album.id,
       category_id: 0,
-      comment_less: [],
+      // Every fourth episode has no comments yet, so the empty state shows too.
+      comment_less: n % 4 === 0 ? [] : commentsFor(album.id * 1000 + n, today),
+      sort: n,
+      is_vip: album.is_vip,
+      is_free: album.is_vip === 1 && n <= FREE_EPISODES ? 1 : 0,
     }
   })
 }
 
-/** The eight albums and their episodes. */
-export function seedAlbums(today: number): { rows: AlbumRow[]; episodes: BookRow[] } {
-  const rows = SEED_ALBUMS.map(({ episodes: _count, topics: _topics, updatedDaysAgo, ...album }) => ({
+/** The home page's eight albums, those of the discover page's categories, and their episodes. */
+export function seedAlbums(today: number): { rows: AlbumRow[]; episodes: EpisodeRow[] } {
+  const all = [...SEED_ALBUMS, ...DISCOVER_ALBUMS]
+  const rows = all.map(({ episodes: _count, topics: _topics, updatedDaysAgo, ...album }) => ({
     ...album,
     album_cover: `/api_upload/albums/album-${album.id}.png`,
     updated_at: today - updatedDaysAgo * DAY + 8 * 3600,
   }))
-  return { rows, episodes: SEED_ALBUMS.flatMap((album) => episodes(album, today)) }
+  return { rows, episodes: all.flatMap((album) => episodes(album, today)) }
 }

@@ -2,6 +2,7 @@
 // names are the service's own: `book/detail` answers a row plus the per-user fields, the lists answer
 // a summary of it. Everything is derived from the editor's list in bookSeed.ts, so every start is alike.
 import { audioUrl } from '../media'
+import { videoUrl } from '../video'
 import { GENERATED_TITLE_PARTS, SEED_BOOKS, type SeedBook } from './bookSeed'
 import { commentsFor, type CommentRecord } from './comments'
 
@@ -90,6 +91,8 @@ const LENGTHS = [600, 240, 900, 330, 1500, 390, 1200, 270, 1800, 360]
 /** Text-only (and one video-only) books. */
 const NO_AUDIO = new Set([24, 35, 47, 53])
 const WITH_VIDEO = new Set([6, 12, 19, 45, 47])
+/** Ten minutes: past the seven that users without VIP may watch. */
+const SAMPLE_VIDEO_SECONDS = 600
 const TIME_FREE = new Set([3, 13, 29, 51])
 const PRICES: Record<number, string> = { 6: '19.90', 21: '12.90', 42: '29.90', 45: '24.90' }
 const UPDATES: Record<number, { update_count: number; book_read: string }> = {
@@ -148,7 +151,7 @@ function seedRow(seed: SeedBook, today: number): BookRow {
     addtime: today - daysAgo * DAY + 10 * 3600,
     audio_url: seconds ? audioUrl(seconds, seed.name) : '',
     audio_seconds: seconds,
-    video_url: WITH_VIDEO.has(seed.id) ? `/media/video/book-${seed.id}.mp4` : '',
+    video_url: WITH_VIDEO.has(seed.id) ? videoUrl(SAMPLE_VIDEO_SECONDS, `book-${seed.id}`) : '',
     time_free: first?.time_free ?? (TIME_FREE.has(seed.id) ? 1 : 0),
     audio_times: seconds ? audio_times : 0,
     video_times: WITH_VIDEO.has(seed.id) ? Math.round(audio_times / 3) + 150 : 0,

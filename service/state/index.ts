@@ -1,13 +1,28 @@
 // All in-memory state of the stand-in. Each table group lives in its own module and is seeded here;
 // a later group adds its module, a field on `Tables` and a line in `seedTables`.
+import { seedActivity, type ActivityTable } from './activity'
 import type { AlbumTable } from './albums'
+import { seedAnchors, type AnchorTable } from './anchors'
+import { seedBookLists, type BookListTable } from './booklists'
 import type { BookTable } from './books'
+import { seedCampaigns, type CampaignTable } from './campaigns'
+import { seedCards, type CardTable } from './cards'
+import { seedCertification, type CertificationTable } from './certification'
+import { seedComments, type CommentTable } from './commentThreads'
+import { seedEnvoy, type EnvoyTable } from './envoy'
 import { seedCatalogue, type HomeContent } from './catalogue'
+import { seedPins, type PinTable } from './collection'
 import { GiftTable } from './gifts'
 import { ListeningTable } from './listening'
 import { seedMarks, type MarkTable } from './marks'
+import { seedMessages, type MessageTable } from './messages'
+import { restoreInto, snapshot } from './snapshot'
+import { seedMine, type MineTable } from './mine'
+import { seedProfile, type ProfileTable } from './profile'
 import { TokenTable } from './tokens'
 import { seedUsers, type UserTable } from './users'
+import { seedVip, type VipTable } from './vip'
+import { seedWallet, type WalletTable } from './wallet'
 
 export interface StateOptions {
   tokenTtlSeconds: number
@@ -21,11 +36,35 @@ export interface Tables {
   users: UserTable
   tokens: TokenTable
   books: BookTable
+  /** Replies and likes of the books' comments. */
+  comments: CommentTable
   albums: AlbumTable
   home: HomeContent
   gifts: GiftTable
   listening: ListeningTable
   marks: MarkTable
+  mine: MineTable
+  vip: VipTable
+  messages: MessageTable
+  profile: ProfileTable
+  /** The lucky draw, the region tree and the leader applications. */
+  campaigns: CampaignTable
+  /** Ledger, bank cards, withdrawals and payout signing (balances live on the users). */
+  wallet: WalletTable
+  /** Ambassador levels, points, uplines, invitation records and posters (tasks live in `mine`). */
+  envoy: EnvoyTable
+  /** Who subscribes to which curated list. */
+  booklists: BookListTable
+  /** Anchor profiles and who follows them. */
+  anchors: AnchorTable
+  /** VIP experience cards. */
+  cards: CardTable
+  /** Which marked books and subscribed albums each user pinned in the collection. */
+  pins: PinTable
+  /** The annual-card campaign's offer and its delivery orders. */
+  activity: ActivityTable
+  /** Ambassador certifications. */
+  certification: CertificationTable
 }
 
 export interface ServiceState extends Tables {
@@ -33,6 +72,13 @@ export interface ServiceState extends Tables {
   nowSeconds(): number
   /** Reseed every table in place, so holders of this object see the fresh world. */
   reset(): void
+  /** Every table's data as JSON-ready values (see snapshot.ts); settings and functions stay out. */
+  snapshot(): unknown
+  /**
+   * Fresh seed tables with a snapshot written into them, swapped in only when all went well; the
+   * returned paths are saved fields that no longer fit and kept their seed value.
+   */
+  restore(saved: unknown): string[]
 }
 
 const CHINA_OFFSET = 8 * 3600
@@ -54,11 +100,25 @@ function seedTables(options: StateOptions): Tables {
     users: seedUsers(today),
     tokens: new TokenTable(options.tokenTtlSeconds, options.now),
     books: catalogue.books,
+    comments: seedComments(catalogue.books, today),
     albums: catalogue.albums,
     home: catalogue.home,
     gifts: new GiftTable(),
     listening: new ListeningTable(),
     marks: seedMarks(today),
+    mine: seedMine(today),
+    vip: seedVip(),
+    messages: seedMessages(today),
+    profile: seedProfile(),
+    campaigns: seedCampaigns(),
+    wallet: seedWallet(today),
+    envoy: seedEnvoy(),
+    booklists: seedBookLists(),
+    anchors: seedAnchors(),
+    cards: seedCards(today),
+    pins: seedPins(),
+    activity: seedActivity(),
+    certification: seedCertification(),
   }
 }
 
@@ -68,6 +128,14 @@ export function createState(options: StateOptions): ServiceState {
     nowSeconds: () => Math.floor(options.now() / 1000),
     reset() {
       Object.assign(state, seedTables(options))
+    },
+    // The state's own functions are skipped like any other function.
+    snapshot: () => snapshot(state),
+    restore(saved) {
+      const fresh = seedTables(options)
+      const { misfits } = restoreInto(fresh as unknown as Record<string, unknown>, saved)
+      Object.assign(state, fresh)
+      return misfits
     },
   }
   return state

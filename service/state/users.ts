@@ -1,5 +1,6 @@
 // Users of the sample world. Field names are the service's own (the app caches this record whole).
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { tokenKey } from './tokens'
 
 export interface UserRecord {
   id: number
@@ -44,7 +45,7 @@ export function hashPassword(plain: string): string {
   return `${salt.toString('hex')}:${scryptSync(plain, salt, 32, SCRYPT).toString('hex')}`
 }
 
-function passwordMatches(stored: string, plain: string): boolean {
+export function passwordMatches(stored: string, plain: string): boolean {
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
@@ -52,25 +53,68 @@ function passwordMatches(stored: string, plain: string): boolean {
   return timingSafeEqual(expected, actual)
 }
 
-/** When each number was last sent a code. A code works once, for ten minutes. */
+interface SmsEntry {
+  /** Unix seconds. */
+  sentAt: number
+  wrongTries: number
+}
+
+/** What a typed code is worth: `stale` none sent or too old, `exhausted` this wrong try used the last one. */
+export type SmsCheck = 'ok' | 'stale' | 'wrong' | 'exhausted'
+
+/**
+ * When each number was last sent a code. A code works once, for ten minutes, and dies after five wrong
+ * tries, so six digits cannot be guessed. Every page that asks for a code checks it with `check`.
+ */
 export class SmsLog {
   static readonly VALID_SECONDS = 600
-  private readonly sentAt = new Map<string, number>()
+  static readonly WRONG_TRIES = 5
+  private readonly sent = new Map<string, SmsEntry>()
 
   recordSent(mobile: string, at: number): void {
-    this.sentAt.set(mobile, at)
+    // Old entries go when new ones come, so the log holds at most ten minutes of numbers.
+    for (const [number, entry] of this.sent) if (at - entry.sentAt >= SmsLog.VALID_SECONDS) this.sent.delete(number)
+    this.sent.set(mobile, { sentAt: at, wrongTries: 0 })
   }
 
   /** True when a code was sent to the number within its validity. */
   isFresh(mobile: string, now: number): boolean {
-    const at = this.sentAt.get(mobile)
-    return at !== undefined && now - at < SmsLog.VALID_SECONDS
+    const entry = this.sent.get(mobile)
+    return entry !== undefined && now - entry.sentAt < SmsLog.VALID_SECONDS
+  }
+
+  /** Checks the code typed for the number against the one sent; a right code is used up. */
+  check(mobile: string, given: string, expected: string, now: number): SmsCheck {
+    const entry = this.sent.get(mobile)
+    if (!entry || !this.isFresh(mobile, now)) return 'stale'
+    if (given === expected) {
+      this.sent.delete(mobile)
+      return 'ok'
+    }
+    entry.wrongTries += 1
+    if (entry.wrongTries < SmsLog.WRONG_TRIES) return 'wrong'
+    this.sent.delete(mobile)
+    return 'exhausted'
   }
 
   consume(mobile: string): void {
-    this.sentAt.delete(mobile)
+    this.sent.delete(mobile)
+  }
+
+  /** Numbers with a code on record, stale ones included until the next send. */
+  get size(): number {
+    return this.sent.size
   }
 }
+
+/** Wrong passwords of one account within the current window (Unix seconds). */
+interface PasswordFailures {
+  count: number
+  since: number
+  lockedUntil: number
+}
+
+export type PasswordCheck = { result: 'ok' } | { result: 'wrong' } | { result: 'locked'; seconds: number }
 
 export interface GiftCard {
   /** The number the friend sent the card to. */
@@ -102,10 +146,16 @@ export class GiftCards {
 export interface PartnerGrant {
   otherType: string
   openid: string
+  /** Unix seconds. */
+  expiresAt: number
 }
 
-/** Partner accounts (`other_type` + openid) and the sign-in grants the sandbox hands out for them. */
+/**
+ * Partner accounts (`other_type` + openid) and the sign-in grants the sandbox hands out for them. A
+ * grant lasts two hours, as partners' access tokens do, and is kept by its hash.
+ */
 export class PartnerAccounts {
+  static readonly GRANT_SECONDS = 2 * 3600
   private readonly owners = new Map<string, number>()
   private readonly grants = new Map<string, PartnerGrant>()
 
@@ -118,16 +168,22 @@ export class PartnerAccounts {
     return this.owners.get(`${otherType}:${openid}`) ?? 0
   }
 
-  issueGrant(otherType: string, openid: string): string {
+  issueGrant(otherType: string, openid: string, now: number): string {
+    for (const [key, grant] of this.grants) if (now >= grant.expiresAt) this.grants.delete(key)
     const accessToken = randomBytes(24).toString('hex')
-    this.grants.set(accessToken, { otherType, openid })
+    this.grants.set(tokenKey(accessToken), { otherType, openid, expiresAt: now + PartnerAccounts.GRANT_SECONDS })
     return accessToken
   }
 
-  /** The grant behind an access token, when it was issued for that kind of account. */
-  grant(accessToken: string, otherType: string): PartnerGrant | undefined {
-    const found = this.grants.get(accessToken)
-    return found && found.otherType === otherType ? found : undefined
+  /** The grant behind an access token, when it was issued for that kind of account and still holds. */
+  grant(accessToken: string, otherType: string, now: number): PartnerGrant | undefined {
+    const found = this.grants.get(tokenKey(accessToken))
+    return found && found.otherType === otherType && now < found.expiresAt ? found : undefined
+  }
+
+  /** Grants still held, expired ones included until the next grant is issued. */
+  get grantCount(): number {
+    return this.grants.size
   }
 }
 
@@ -137,6 +193,9 @@ export class UserTable {
   readonly sms = new SmsLog()
   readonly giftCards: GiftCards
   readonly partners = new PartnerAccounts()
+  private readonly passwordFailures = new Map<number, PasswordFailures>()
+  static readonly PASSWORD_TRIES = 5
+  static readonly PASSWORD_WINDOW_SECONDS = 900
 
   constructor(rows: UserRow[] = [], giftCards: GiftCard[] = []) {
     for (const row of rows) this.put(row)
@@ -183,6 +242,28 @@ export class UserTable {
 
   checkPassword(row: UserRow, plain: string): boolean {
     return row.password_hash !== '' && passwordMatches(row.password_hash, plain)
+  }
+
+  /**
+   * A login attempt with a password. Five wrong ones within fifteen minutes lock the account's password
+   * login for fifteen minutes (the right password too), so it cannot be guessed; SMS login still works.
+   */
+  attemptPassword(row: UserRow, plain: string, now: number): PasswordCheck {
+    const failures = this.passwordFailures.get(row.id)
+    if (failures && now < failures.lockedUntil) return { result: 'locked', seconds: failures.lockedUntil - now }
+    if (this.checkPassword(row, plain)) {
+      this.passwordFailures.delete(row.id)
+      return { result: 'ok' }
+    }
+    for (const [id, f] of this.passwordFailures) {
+      if (now >= f.lockedUntil && now - f.since >= UserTable.PASSWORD_WINDOW_SECONDS) this.passwordFailures.delete(id)
+    }
+    const current = this.passwordFailures.get(row.id) ?? { count: 0, since: now, lockedUntil: 0 }
+    current.count += 1
+    this.passwordFailures.set(row.id, current)
+    if (current.count < UserTable.PASSWORD_TRIES) return { result: 'wrong' }
+    this.passwordFailures.set(row.id, { count: 0, since: now, lockedUntil: now + UserTable.PASSWORD_WINDOW_SECONDS })
+    return { result: 'locked', seconds: UserTable.PASSWORD_WINDOW_SECONDS }
   }
 
   /** The record as `islogin` answers it: private fields stripped. */
@@ -244,7 +325,7 @@ export const sandboxOpenids: Record<string, string> = {
 
 /**
  * The seed users. `today` is the start of the seed day in Unix seconds, so VIP ends are the same
- * for every start on one day and always lie in the future.
+ * for every start on one day: the VIP's lies in the future, the lapsed VIP's in the past.
  *
  * 1 VIP and ambassador · 2 never paid · 3 lapsed VIP (paid once, no VIP now) · 4 guest · 5 WeChat
  * login without a phone. Users 1–3 have the sample password.
@@ -269,7 +350,8 @@ export function seedUsers(today: number): UserTable {
         password_hash: sampleHash,
       }),
       base(2, { name: '听书的猫', mobile: '13800000002', sex: 0, birthday: '1996-11-03', password_hash: sampleHash }),
-      base(3, { name: '晚风', mobile: '13800000003', sex: 1, payed: 1, balance: '12.00', password_hash: sampleHash }),
+      // A lapsed membership keeps its end, as the real service sends it: a time in the past, not 0.
+      base(3, { name: '晚风', mobile: '13800000003', sex: 1, payed: 1, vip_end_time: today - 30 * DAY, balance: '12.00', password_hash: sampleHash }),
       base(4, { name: '游客4821', is_guest: 1, device_uuid: SAMPLE_GUEST_DEVICE }),
       base(5, { name: '微信用户' }),
     ],

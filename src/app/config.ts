@@ -55,3 +55,18 @@ export function imageUrl(path: string): string {
 export function webDocumentUrl(path: string): string {
   return webSite + path
 }
+
+/** The customer hotline the mine page dials (VITE_HOTLINE). */
+export const hotline: string = env.VITE_HOTLINE || '400-800-2005'
+
+/** The WeChat mini program that shares open in (VITE_MINI_PROGRAM_ID). */
+export const miniProgramId: string = env.VITE_MINI_PROGRAM_ID || 'gh_langqi_sample'
+
+/**
+ * Where a scanned login code must point (VITE_SCAN_LOGIN_URL, on the service's own host); a relative
+ * address means the app's own origin, as with the stand-in.
+ */
+export const scanLoginUrl: string = env.VITE_SCAN_LOGIN_URL || '/api/scan_login'
+
+/** The payroll platform that pays ambassadors, as the certification's consent names it (VITE_PAYROLL_BRAND). */
+export const payrollBrand: string = env.VITE_PAYROLL_BRAND || '云薪通'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { countInWan, dateFormat, isPwd, timestampToTime } from './format'
+import { countInWan, countInWanCut, dateFormat, isPwd, timestampToTime, wholeWan } from './format'
 
 // The test run sets TZ=Asia/Shanghai (see vite.config.ts), so local times below are fixed.
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -49,13 +49,55 @@ describe('isPwd', () => {
 describe('countInWan', () => {
   it.each([
     [1001, '0.1'],
+    [10000, '1.0'],
     [12345, '1.2'],
+    [12950, '1.3'],
     [15000, '1.5'],
-    [20000, '2'],
+    [20000, '2.0'],
+    [99999, '10.0'],
     ['36000', '3.6'],
     ['abc', '-'],
+    ['', '-'],
     [undefined, '-'],
-  ])('%s → %s', (value, shown) => {
+  ])('%s → %s (one rounded decimal, always written)', (value, shown) => {
     expect(countInWan(value)).toBe(shown)
+  })
+
+  it.each([
+    [1000, '0.10'],
+    [12350, '1.24'],
+    [12900, '1.29'],
+    ['20000', '2.00'],
+    [128560, '12.86'],
+  ])('%s with two decimals → %s', (value, shown) => {
+    expect(countInWan(value, { decimals: 2 })).toBe(shown)
+  })
+
+  it('shows the caller\'s mark for what is not a number', () => {
+    expect(countInWan('lots', { notANumber: '--' })).toBe('--')
+  })
+})
+
+describe('countInWanCut and wholeWan', () => {
+  it.each([
+    [1001, '0.1'],
+    [1999, '0.1'],
+    [10500, '1.0'],
+    [12345, '1.2'],
+    [19999, '1.9'],
+    [20000, '2'],
+    ['15000', '1.5'],
+    ['abc', '-'],
+  ])('cut: %s → %s', (value, shown) => {
+    expect(countInWanCut(value)).toBe(shown)
+  })
+
+  it.each([
+    [1500, '0'],
+    [25000, '2'],
+    ['129999', '12'],
+    [null, '-'],
+  ])('whole: %s → %s', (value, shown) => {
+    expect(wholeWan(value)).toBe(shown)
   })
 })

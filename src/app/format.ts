@@ -36,9 +36,61 @@ export function isPwd(text: string): boolean {
   return /^[A-Za-z0-9]{6,20}$/.test(text) && !/^\d+$/.test(text) && !/^[A-Za-z]+$/.test(text)
 }
 
-/** A count in ten-thousands with one rounded decimal ("1.2", "0.1"); "-" for what is not a number. */
-export function countInWan(value: unknown, notANumber = '-'): string {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
+function countValue(value: unknown): number {
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
+}
+
+export interface WanOptions {
+  /** Decimals kept, and always written: 1 gives "1.0" for 10 000. */
+  decimals?: number
+  /** What a value that is not a number shows. */
+  notANumber?: string
+}
+
+/**
+ * A count in ten-thousands, rounded half up to `decimals` places and written with all of them:
+ * 10 000 → "1.0", 12 345 → "1.2", 12 950 → "1.3"; with two decimals 12 900 → "1.29", 20 000 → "2.00".
+ * The caller adds "万". Rounding works on the whole count, so 12 350 with two decimals is "1.24", not
+ * the "1.23" that binary fractions would give.
+ */
+export function countInWan(value: unknown, { decimals = 1, notANumber = '-' }: WanOptions = {}): string {
+  const n = countValue(value)
   if (!Number.isFinite(n)) return notANumber
-  return String(Math.round(n / 1000) / 10)
+  const places = Math.min(4, Math.max(0, Math.trunc(decimals)))
+  const step = 10 ** (4 - places)
+  const whole = Math.floor(n / step)
+  const rounded = whole + ((n - whole * step) * 2 >= step ? 1 : 0)
+  return (rounded / 10 ** places).toFixed(places)
+}
+
+/**
+ * A count in ten-thousands written as the plain quotient with at most one decimal, cut rather than
+ * rounded (the card lists' listen counts): 12 345 → "1.2", 15 000 → "1.5", 20 000 → "2",
+ * 1 999 → "0.1", 10 500 → "1.0". The caller adds "万".
+ */
+export function countInWanCut(value: unknown, notANumber = '-'): string {
+  const n = countValue(value)
+  if (!Number.isFinite(n)) return notANumber
+  const text = String(n / 10000)
+  const dot = text.indexOf('.')
+  return dot >= 0 && text.length - dot > 2 ? text.slice(0, dot + 2) : text
+}
+
+/** Whole ten-thousands, the fraction dropped (readers of a curated list): 1 500 → "0", 25 000 → "2". */
+export function wholeWan(value: unknown, notANumber = '-'): string {
+  const n = countValue(value)
+  return Number.isFinite(n) ? String(Math.floor(n / 10000)) : notANumber
+}
+
+const KB = 1024
+const MB = KB * 1024
+const GB = MB * 1024
+
+/** A size in bytes as the app shows it (the cache row, the downloads): "0B", "1023B", "1.50KB", "1.00MB", ... */
+export function fileSizeText(bytes: number): string {
+  if (!(bytes > 0)) return '0B'
+  if (bytes < KB) return `${Math.floor(bytes)}B`
+  if (bytes < MB) return `${(bytes / KB).toFixed(2)}KB`
+  if (bytes < GB) return `${(bytes / MB).toFixed(2)}MB`
+  return `${(bytes / GB).toFixed(2)}GB`
 }

@@ -1,5 +1,8 @@
 import { platform } from '@/platform/current'
-import type { AlbumPlayState, PlayerState, UserDisplay, UserRecord } from './types'
+import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from './types'
+import type { PendingListeningReport, UnreportedListening } from './pendingReports'
+import type { SleepPoint } from './sleepTimer'
+import type { DownloadEntry } from './downloads'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -28,6 +31,20 @@ export interface DeviceKeys {
   c_name: boolean
   c_sex: boolean
   c_birthday: boolean
+  /** An Apple purchase the service has not confirmed yet; kept until `mine/iosNotify` accepts it. */
+  apple_receipt: PendingApplePurchase
+  /** user id → "book:<id>" / "album:<id>" → narration speed chosen there */
+  playback_speed: Record<string, Record<string, number>>
+  /** Listening seconds of the loaded book and episode not yet reported (kept through a reload or crash). */
+  listening_unreported: UnreportedListening
+  /** Listening reports that got no answer, oldest first, sent again later. */
+  listening_pending: PendingListeningReport[]
+  /** Where the sleep timer last paused: the track and its position in seconds. */
+  sleep_point: SleepPoint
+  /** The user let a shake restart the sleep timer. */
+  sleep_shake: boolean
+  /** user id → the narrations and episodes that user downloaded, oldest first (removed at logout). */
+  downloads: Record<string, DownloadEntry[]>
 }
 
 export type DeviceKey = keyof DeviceKeys

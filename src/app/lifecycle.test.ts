@@ -159,3 +159,34 @@ describe('TabMask', () => {
     expect(taps).toBe(1)
   })
 })
+
+describe('hide before the saved episode was restored', () => {
+  beforeEach(() => {
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+    setKey('audioplay', episode)
+    onLaunch()
+  })
+
+  it('keeps the saved episode, and a later launch still finds it for the tab bar', async () => {
+    await onHide()
+    expect(getKey('audioplay')).toEqual(episode)
+    onLaunch()
+    expect(t.store.cacheaudio).toEqual(episode)
+  })
+
+  it('an episode started meanwhile is stored over it', async () => {
+    const started = { ...episode, id: 78, audiosrc: '/media/e78.wav', current: 5 }
+    t.store.audioplay = started
+    await onHide()
+    expect(getKey('audioplay')).toMatchObject({ id: 78, audiosrc: '/media/e78.wav', current: 5 })
+  })
+
+  it('once a tab bar restored it, the record of the store is stored as it stands', async () => {
+    const { createFootnav } = await import('@/components/footnav/footnav')
+    createFootnav({ codename: 'tuijian', footblock: true, watchindex: 0, num: 0 }).created()
+    expect(t.store.cacheaudio).toEqual({})
+    t.store.audioplay.current = 50
+    await onHide()
+    expect(getKey('audioplay')).toMatchObject({ id: 77, current: 50, isplay: false })
+  })
+})

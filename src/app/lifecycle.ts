@@ -2,6 +2,7 @@ import { platform } from '@/platform/current'
 import { ignoreApiFailure } from './errors'
 import { getKey, setKey } from './keys'
 import { reportedProgress, sendListeningReport } from './listening'
+import { adoptUnreported, flushPending, keepUnreported, retryWhenOnline } from './pendingReports'
 import { router } from './router'
 import { store } from './store'
 import { TabMask } from './tabMask'
@@ -38,7 +39,10 @@ export function onShow(): void {
 export function onHide(): Promise<void> {
   const reports: Promise<unknown>[] = []
   const episode = { ...store.audioplay }
-  setKey('audioplay', episode)
+  // Before a tab bar restored the saved episode (a deep link, a reload on a details page) the store
+  // holds an empty record: keeping that would lose the saved one.
+  const restorePending = Object.keys(store.cacheaudio).length > 0
+  if (episode.audiosrc || !restorePending) setKey('audioplay', episode)
   if (episode.audiosrc) {
     const times = Math.trunc(episode.todaytime)
     reports.push(
@@ -65,17 +69,24 @@ export function onHide(): Promise<void> {
 
 /** Wires the app events: launch now, then show and hide as the platform reports them. */
 export function startLifecycle(): void {
+  // What the last run counted and never reported goes out with the kept reports.
+  adoptUnreported()
+  keepUnreported()
+  retryWhenOnline()
   onLaunch()
   const system = platform().system
   system.onShow(() => {
     onShow()
+    void flushPending()
     const top = router.top
     if (top) router.dispatch(top, 'onShow')
   })
   system.onHide(() => {
+    void flushPending()
     void onHide()
     const top = router.top
     if (top) router.dispatch(top, 'onHide')
   })
   onShow()
+  void flushPending()
 }

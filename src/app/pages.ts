@@ -81,7 +81,7 @@ export const pageRegistry: readonly PageDef[] = [
   page('pages/user/modifyphonetwo', '修改手机号'),
   page('pages/booklist/booklist', '书籍列表', { noBounce: true }),
   page('pages/user/renew/renew', 'VIP续费', { ownHeader: true, noBounce: true }),
-  page('pages/reply/reply', null, { noBounce: true, buttons: [{ text: '提交', float: 'right' }, { text: '', float: 'left' }] }),
+  page('pages/reply/reply', null, { noBounce: true, buttons: [{ text: '提交', float: 'right', color: '#68339a' }, { text: '', float: 'left' }] }),
   page('pages/heatreply/heatreply', '回复', { noBounce: true }),
   page('pages/recomment/recomment', '全部评论', { noBounce: true }),
   page('pages/setup/setup', '设置', { noBounce: true }),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
-import { definePage, parseUrl, UnknownPageError, type PageFactory } from './router'
+import { startApp } from './boot'
+import { definePage, normalizeUrl, parseUrl, UnknownPageError, type PageFactory } from './router'
 
 let t: TestApp
 let log: string[]
@@ -130,3 +131,47 @@ describe('address bar', () => {
   })
 })
 
+
+describe('addresses with a slash too many', () => {
+  it.each([
+    ['//pages/index/index', '/pages/index/index'],
+    ['///pages/index/index', '/pages/index/index'],
+    ['//pageA/bookdetails/bookdetails?id=1', '/pageA/bookdetails/bookdetails?id=1'],
+    ['/pages//user//user/', '/pages/user/user'],
+    ['\\\\pages\\user\\user', '/pages/user/user'],
+    ['/\\pages/user/user?src=//x/', '/pages/user/user?src=//x/'],
+    ['pages/user/user', '/pages/user/user'],
+    ['', '/'],
+  ])('%s is %s', (url, expected) => {
+    expect(normalizeUrl(url)).toBe(expected)
+  })
+
+  it.each([
+    ['navigateTo', '//pages/user/user?x=1'],
+    ['redirectTo', '//pages/user/user?x=1'],
+    ['reLaunch', '//pages/user/user?x=1'],
+  ] as const)('%s opens the page, runs its load and show, and keeps the address on this origin', async (how, url) => {
+    await t.router.reLaunch('/pages/index/index')
+    log = []
+    const entry = await t.router[how](url)
+    expect(entry.url).toBe('/pages/user/user?x=1')
+    expect(log.filter((l) => l.startsWith('B'))).toEqual(['B load {"x":"1"}', 'B show'])
+    expect(t.fake.addressBar.current()).toBe('/pages/user/user?x=1')
+  })
+
+  it.each([
+    ['//pages/index/index', 'pages/index/index', ['A load {}', 'A show']],
+    ['//pageA/bookdetails/bookdetails?id=1', 'pageA/bookdetails/bookdetails', ['C load {"id":"1"}', 'C show']],
+    ['///pages/user/user', 'pages/user/user', ['B load {}', 'B show']],
+    ['//evil.example.net/', 'pages/index/index', ['A load {}', 'A show']],
+    ['//pages/nope/nope', 'pages/index/index', ['A load {}', 'A show']],
+  ])('a start address %s opens %s with its load and show', async (start, route, expected) => {
+    t = setupTestApp({ startUrl: start })
+    t.router.setLoader(async (r) => recorder(names[r]!))
+    await startApp(async (r) => recorder(names[r]!))
+    expect(t.router.stack.map((p) => p.route)).toEqual([route])
+    expect(log).toEqual(expected)
+    expect(t.fake.addressBar.current()).toBe(t.router.top!.url)
+    expect(t.router.top!.url.startsWith('//')).toBe(false)
+  })
+})

@@ -60,11 +60,24 @@ export class UnknownPageError extends Error {
   }
 }
 
-/** Splits "/pages/a/b?x=1&y=%20" into its route and its query, each value decoded once. */
-export function parseUrl(url: string): { route: string; query: PageQuery } {
+/**
+ * The one spelling of a page address: a single leading slash and no empty segments, so that
+ * "//pages/index/index" (a link typed or shared with one slash too many) names the same page and can
+ * go into the address bar, where a leading "//" would name another host. The query stays as it is.
+ */
+export function normalizeUrl(url: string): string {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
-  const search = q < 0 ? '' : url.slice(q + 1)
+  const route = path.split(/[\\/]+/).filter(Boolean).join('/')
+  return `/${route}${q < 0 ? '' : url.slice(q)}`
+}
+
+/** Splits "/pages/a/b?x=1&y=%20" into its route and its query, each value decoded once. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const normal = normalizeUrl(url)
+  const q = normal.indexOf('?')
+  const path = q < 0 ? normal : normal.slice(0, q)
+  const search = q < 0 ? '' : normal.slice(q + 1)
   const query: PageQuery = {}
   for (const part of search.split('&')) {
     if (!part) continue
@@ -73,7 +86,7 @@ export function parseUrl(url: string): { route: string; query: PageQuery } {
     const value = eq < 0 ? '' : part.slice(eq + 1)
     query[safeDecode(name)] = safeDecode(value)
   }
-  return { route: path.replace(/^\/+/, ''), query }
+  return { route: path.slice(1), query }
 }
 
 /** decodeURIComponent that never throws: a malformed escape leaves the text as it was. */
@@ -199,7 +212,7 @@ export class Router {
     const def = findPage(route)
     if (!def) throw new UnknownPageError(url)
     const factory = await this.loader(route)
-    return { url: url.startsWith('/') ? url : `/${url}`, route, query, def, factory }
+    return { url: normalizeUrl(url), route, query, def, factory }
   }
 
   private async open(p: Awaited<ReturnType<Router['prepare']>>, address: 'push' | 'replace'): Promise<PageEntry> {

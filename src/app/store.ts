@@ -55,6 +55,12 @@ export function willbind(pair: { bankcard: string; vercode: string }): void {
   store.vercode = pair.vercode
 }
 
+/** A card binding ended (bound, refused, abandoned, logged out): its number, code and agreement go. */
+export function forgetBinding(): void {
+  willbind({ bankcard: '', vercode: '' })
+  saverules({})
+}
+
 /** Back to the state of a fresh start (tests; a logout resets only the two playback records). */
 export function resetStore(): void {
   Object.assign(store, initialState())

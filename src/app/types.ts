@@ -30,6 +30,21 @@ export interface UserRecord {
   realname: string
 }
 
+/**
+ * An Apple purchase the App Store charged but the service has not confirmed (key `apple_receipt`):
+ * the order as it goes to the service, the receipt, and the order number once the order exists.
+ */
+export interface PendingApplePurchase {
+  /** The buyer: the receipt is sent again only while the same user is logged in. */
+  user_id: number
+  /** The order endpoint, `mine/buy_vip` for memberships. */
+  endpoint: string
+  order: Record<string, Num>
+  apple_receipt: string
+  /** '' until the order endpoint answered. */
+  out_trade_no: string
+}
+
 /** The display record under `userinfo`. */
 export interface UserDisplay {
   nickName: string
@@ -152,4 +167,37 @@ export interface BookListSummary {
   description?: string | null
   book_count?: Num | null
   subscribes_count?: Num | null
+}
+
+/** The book a comment belongs to, as `comment` answers it. */
+export interface CommentBook {
+  name: string
+  cover: string
+  introduction?: string | null
+  author?: string | null
+  /** Set when the book is an episode of an album. */
+  album_id?: Num | null
+}
+
+/** A comment or a reply, as the comment endpoints and `comment_less` of `book/detail` return it. */
+export interface CommentRecord {
+  id: Num
+  /** The author's user id: the entry is the user's own when it equals the cached user's `id`. */
+  uid: Num
+  user?: { name?: string | null; avatar?: string | null } | null
+  /** Seconds since the Unix epoch. */
+  addtime: Num
+  content: string
+  likes: Num
+  is_like: boolean | Num
+  /** Number of replies. */
+  next_count?: Num | null
+  /** For a reply to a reply: the name of the user answered; empty otherwise. */
+  repay_str?: string | null
+  book_id?: Num | null
+  book?: CommentBook | null
+  /** The replies; only in the answer of `comment`. */
+  next_s?: CommentRecord[] | null
+  /** The name a reply answers, set by the page that lists replies (shown as "回复@…"). */
+  nickName?: string
 }

@@ -14,6 +14,11 @@ export function showMessage(
   platform().ui.toast({ title: String(title), duration, mask, icon, position })
 }
 
+/** Takes a toast still on screen away (the loading indicator is separate). */
+export function hideMessage(): void {
+  platform().ui.hideToast()
+}
+
 export function showLoading(title = '加载中...', mask = true): void {
   platform().ui.showLoading({ title, mask })
 }

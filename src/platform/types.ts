@@ -92,12 +92,68 @@ export interface BackgroundAudio {
   pause(): void
   stop(): void
   seek(seconds: number): void
+  /** Narration speed (1 normal), kept across new sources; the pitch stays as recorded. */
+  playbackRate: number
+  /** 0 to 1; the sleep timer fades the sound out with it. */
+  volume: number
+  /** Whether the lock screen and headset offer previous/next (albums) or only seeking (books). */
+  trackSkips: boolean
   /**
    * One subscription per owner: attaching again replaces that owner's handlers. Handlers outlive
    * the component that attached them; each must check the track is still its own.
    */
   attach(owner: string, handlers: AudioHandlers): void
   detach(owner: string): void
+}
+
+// ---------- video views and phone calls ----------
+
+export type VideoEventName = 'play' | 'pause' | 'timeUpdate' | 'ended' | 'error'
+
+export type VideoHandlers = Partial<Record<VideoEventName, () => void>>
+
+/** The controller of one video view on screen; the view draws the platform's own controls. */
+export interface VideoController {
+  /** Seconds. */
+  readonly currentTime: number
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  /** Speed of the video (1 normal); the pitch of its sound stays. */
+  playbackRate: number
+  /** Stops reporting the view's events (the view goes). */
+  release(): void
+}
+
+export interface VideoViews {
+  /** Takes control of a video view (in the browser, a video element) and reports its events. */
+  control(view: object, handlers: VideoHandlers): VideoController
+}
+
+/** The phone's call state: idle, a call ringing, a call in progress. */
+export type CallState = 'idle' | 'ringing' | 'active'
+
+export interface PhoneCalls {
+  /** Reports every change of the call state until the returned function is called. */
+  watch(onChange: (state: CallState) => void): () => void
+}
+
+// ---------- motion and network ----------
+
+export interface Motion {
+  /** Whether this device reports its motion at all. */
+  isSupported(): boolean
+  /** Asks the user (where the system asks) for motion; resolves false when refused. */
+  requestPermission(): Promise<boolean>
+  /** Reports each shake until the returned function is called. */
+  onShake(cb: () => void): () => void
+}
+
+export interface Network {
+  /** false while the device knows it has no network. */
+  online(): boolean
+  /** Reports each return of the network until the returned function is called. */
+  onOnline(cb: () => void): () => void
 }
 
 // ---------- user interface ----------
@@ -133,13 +189,26 @@ export interface ActionSheetOptions {
   className?: string
 }
 
+export interface DatePickerOptions {
+  /** The date shown first, "yyyy-MM-dd"; today when empty or not a date. */
+  value: string
+  /** How many years before and after this year can be picked. */
+  yearsBefore: number
+  yearsAfter: number
+  title?: string
+}
+
 export interface Ui {
   toast(opts: ToastOptions): void
+  /** Takes the message on screen away now (the loading indicator stays). */
+  hideToast(): void
   showLoading(opts: { title: string; mask: boolean }): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped index, or -1 when dismissed. */
   actionSheet(opts: ActionSheetOptions): Promise<number>
+  /** A year-month-day picker; resolves with the picked date as "yyyy-MM-dd", or null when dismissed. */
+  datePicker(opts: DatePickerOptions): Promise<string | null>
   hideKeyboard(): void
 }
 
@@ -227,11 +296,217 @@ export interface PartnerProfile {
   [field: string]: string | number | boolean | undefined
 }
 
+/** What WeChat's phone-number consent yields; only the service can read the number in it. */
+export interface WechatPhoneConsent {
+  iv: string
+  encryptedData: string
+}
+
 export interface PartnerLogin {
   /** Signs in with the provider; rejects when the user cancels or the provider refuses. */
   login(provider: PartnerProvider): Promise<PartnerAuthorization>
   /** The signed-in user's profile at that provider; rejects when there is none. */
   getUserInfo(provider: PartnerProvider): Promise<PartnerProfile>
+  /** WeChat's phone-number consent; rejects when the user refuses. */
+  wechatPhone(): Promise<WechatPhoneConsent>
+}
+
+// ---------- sharing, phone dialer, QR scanner ----------
+
+export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
+
+/** What a share sends; each provider reads the fields its kind needs. */
+export interface ShareRequest {
+  provider: ShareProvider
+  /** WeChat only: a chat or Moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  kind: 'miniProgram' | 'webpage' | 'image' | 'text'
+  title?: string
+  summary?: string
+  /** The web link of a link share. */
+  href?: string
+  imageUrl?: string
+  /** A WeChat mini-program card: the program's id, the page path inside it, its type (0 release), a fallback web address. */
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
+}
+
+export interface Share {
+  /** Resolves when the share was handed over; rejects when it failed or the user cancelled. */
+  share(req: ShareRequest): Promise<void>
+}
+
+export interface PhoneDialer {
+  /** Offers the number to the phone's dialer. */
+  makePhoneCall(number: string): void
+}
+
+export interface QrScanner {
+  /** The text of the scanned code; rejects when the user cancels or no code is found. */
+  scan(): Promise<string>
+}
+
+// ---------- payments ----------
+
+/** The payment providers an order can be handed to. */
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentResult {
+  /** success: the provider took the money; cancel: the user backed out; fail: the provider refused. */
+  status: 'success' | 'cancel' | 'fail'
+}
+
+export interface Payment {
+  /** Hands the service's order information to the provider unchanged; never rejects. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
+}
+
+/** The in-app purchase plugin's answer: `code` 1 means purchased, with the receipt in `data`. */
+export interface IapResult {
+  code: number
+  data: string
+}
+
+export interface InAppPurchase {
+  /** Buys the store product; never rejects (a cancel or failure answers another code). */
+  buy(productId: string): Promise<IapResult>
+}
+
+// ---------- pictures: picking and full-screen preview ----------
+
+export interface ImagePickOptions {
+  /** Where the picture comes from. */
+  source: 'camera' | 'album'
+  /** false: the picture as taken (uncompressed). */
+  compressed: boolean
+}
+
+export interface ImagePicker {
+  /** One picture as a local file, or null when the user picked none (cancelled). */
+  pick(opts: ImagePickOptions): Promise<LocalFile | null>
+  /** A picked picture as a data address (a data URL with Base64 content); null when it cannot be read. */
+  readDataUrl(file: LocalFile): Promise<string | null>
+}
+
+export interface ImagePreviewOptions {
+  /** Picture addresses; the preview opens at `current`. */
+  urls: string[]
+  current: number
+  /** Show "2 / 5" over the picture. */
+  indicator: boolean
+}
+
+export interface ImagePreview {
+  /** Shows the pictures full screen until the user closes the preview. */
+  preview(opts: ImagePreviewOptions): void
+}
+
+// ---------- app updates, the cache, pictures to keep ----------
+
+export interface DownloadProgress {
+  /** Bytes fetched so far. */
+  received: number
+  /** Bytes expected; 0 while unknown. */
+  total: number
+}
+
+export interface Installer {
+  /**
+   * How an install takes effect: "native" installs a package and restarts the app; "reload" (a
+   * browser) fetches the new build and reloads the app into it.
+   */
+  readonly kind: 'native' | 'reload'
+  /** Fetches an upgrade package, reporting progress; rejects only when no answer arrives. */
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<HttpDownload>
+  /**
+   * Installs a downloaded package without forcing; rejects when it fails or the package does not
+   * carry this app's identity and a newer version than `installedVersion`.
+   */
+  install(file: LocalFile, installedVersion: string): Promise<void>
+  /** Starts the app again, into what was installed. */
+  restart(): void
+  /** Opens an address with the system (the store page). */
+  openUrl(url: string): void
+}
+
+export interface AppCache {
+  /** Bytes the app keeps in its caches, measured. */
+  size(): Promise<number>
+  /** Empties the caches; resolves once every entry has settled. */
+  clear(): Promise<void>
+}
+
+export interface QrCodeOptions {
+  value: string
+  /** Width and height in CSS pixels. */
+  size: number
+  /** A picture drawn in the centre; the code stays readable around it. */
+  icon?: string
+}
+
+export interface QrCodeMaker {
+  /** The code as a picture file (a PNG). */
+  make(opts: QrCodeOptions): Promise<LocalFile>
+}
+
+export interface PhotoAlbum {
+  /** Keeps a picture in the photo album; rejects when that fails. */
+  saveImage(path: string): Promise<void>
+}
+
+// ---------- 2-D canvas (posters) ----------
+
+/** One drawing step of a poster, applied in order; coordinates are pixels of the canvas. */
+export type CanvasStep =
+  | { op: 'fillStyle'; color: string }
+  /** A CSS font ("normal bold 17px sans-serif"). */
+  | { op: 'font'; font: string }
+  /** Only the size: the rest of the font stays the canvas's default. */
+  | { op: 'fontSize'; size: number }
+  | { op: 'textAlign'; align: 'left' | 'center' | 'right' }
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number }
+  /** A picture: a local file (downloaded first) or a data address. */
+  | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+  | { op: 'fillText'; text: string; x: number; y: number }
+  /** Clips what follows to a circle until `restore`. */
+  | { op: 'clipCircle'; x: number; y: number; radius: number }
+  | { op: 'save' }
+  | { op: 'restore' }
+
+export interface PosterCanvas {
+  /**
+   * Draws the steps on the canvas named `canvasId` (a fresh one of that size) and renders it once.
+   * Resolves with a local address of the drawing to show; rejects when a picture cannot be drawn.
+   */
+  draw(canvasId: string, width: number, height: number, steps: CanvasStep[]): Promise<LocalFile>
+  /** The last drawing of that canvas as a temporary PNG file; rejects when nothing was drawn. */
+  exportImage(canvasId: string): Promise<LocalFile>
+}
+
+// ---------- clipboard ----------
+
+export interface Clipboard {
+  /** Puts the text on the clipboard; resolves false when the device would not take it. */
+  writeText(text: string): Promise<boolean>
+}
+
+// ---------- offline downloads ----------
+
+/**
+ * Narrations and episodes kept on the device for listening without the network. The player keeps
+ * playing the same address: the app's service worker answers it (ranges too) from what was kept.
+ */
+export interface MediaDownloads {
+  /**
+   * Fetches the whole file at `url` and keeps it, reporting the bytes as they come; resolves with its
+   * size in bytes. Rejects when no whole answer comes (no network, a refusal, `signal` aborted); then
+   * nothing is kept.
+   */
+  save(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<number>
+  /** Those of `urls` whose file is still kept (the browser may have evicted one). */
+  kept(urls: string[]): Promise<string[]>
+  remove(url: string): Promise<void>
+  /** Bytes the device still has room for, or null when it does not say. */
+  available(): Promise<number | null>
 }
 
 // ---------- the whole device ----------
@@ -245,4 +520,22 @@ export interface Platform {
   overlay: Overlay
   addressBar: AddressBar
   partnerLogin: PartnerLogin
+  share: Share
+  phone: PhoneDialer
+  qr: QrScanner
+  payment: Payment
+  iap: InAppPurchase
+  imagePicker: ImagePicker
+  imagePreview: ImagePreview
+  installer: Installer
+  cache: AppCache
+  qrMaker: QrCodeMaker
+  album: PhotoAlbum
+  clipboard: Clipboard
+  canvas: PosterCanvas
+  video: VideoViews
+  calls: PhoneCalls
+  motion: Motion
+  network: Network
+  downloads: MediaDownloads
 }

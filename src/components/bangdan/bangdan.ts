@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
+import { countInWan } from '@/app/format'
 import { pictureUrl } from '@/app/pictures'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
@@ -25,8 +26,7 @@ export const CHANGE_GUARD_MS = 800
 
 /** Plays in ten-thousands with two decimals ("1.29万") over 999; nothing otherwise. */
 export function tilePlays(album: AlbumSummary): string {
-  const n = toNumber(album.audio_times)
-  return n > 999 ? `${(n / 10000).toFixed(2)}万` : ''
+  return toNumber(album.audio_times) > 999 ? `${countInWan(album.audio_times, { decimals: 2 })}万` : ''
 }
 
 

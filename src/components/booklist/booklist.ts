@@ -1,5 +1,5 @@
 import { pictureUrl } from '@/app/pictures'
-import { timestampToTime } from '@/app/format'
+import { countInWanCut, timestampToTime } from '@/app/format'
 import { setKey } from '@/app/keys'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
@@ -24,9 +24,7 @@ export const badges = { vip: '/static/vip.png', audio: '/static/tips.png', more:
  * 12345 → "1.2万", 15000 → "1.5万", 20000 → "2万", 1999 → "0.1万".
  */
 export function tenThousands(count: number): string {
-  const text = String(count / 10000)
-  const dot = text.indexOf('.')
-  return `${dot >= 0 && text.length - dot > 2 ? text.slice(0, dot + 2) : text}万`
+  return `${countInWanCut(count)}万`
 }
 
 /** " 次收听收看" after the listens and views in ten-thousands; nothing at 1000 or below. */

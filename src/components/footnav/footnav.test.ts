@@ -67,6 +67,23 @@ describe('footnav mount', () => {
     expect(t.store.audioplay).toMatchObject({ id: 31, isplay: false })
   })
 
+  it.each([
+    ['an episode the player page started before the first bar', episode({ id: 2004, audiosrc: '/media/ep2004.wav' }), episode()],
+    ['the store’s record when the kept one has no episode', episode({ id: '', audiosrc: '' }), emptyAlbumPlayState()],
+  ])('keeps %s in the store and the player', (_, live, cached) => {
+    const record = reactive(live)
+    setaudioplay(record)
+    t.store.cacheaudio = cached
+    setKey('audioplay', cached)
+    const { nav } = mount()
+    expect(t.store.audioplay).toBe(record)
+    expect(nav.state.audioplay).toBe(record)
+    expect(record.isplay).toBe(true)
+    expect(t.fake.backgroundAudio.calls).toEqual([])
+    expect(t.store.cacheaudio).toEqual({})
+    expect(getKey('audioplay')).toBe('')
+  })
+
   it('with a book loaded, turns the playing episode record to not playing', () => {
     setaudioplay(episode({ isplay: true }))
     t.store.audio.src = '/media/book5.wav'

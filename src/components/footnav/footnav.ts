@@ -57,6 +57,12 @@ export function createFootnav(props: FootnavProps) {
     const cached = store.cacheaudio
     removeKey('audioplay')
     store.cacheaudio = {}
+    // An episode the album player started in this run before the first bar (a deep link to it) is
+    // newer than the one kept at the last background; a kept record without an episode adds nothing.
+    if (store.audioplay.id || !('id' in cached) || !cached.id) {
+      state.audioplay = store.audioplay
+      return
+    }
     const record: AlbumPlayState = { ...emptyAlbumPlayState(), ...cached, isplay: false }
     setaudioplay(record)
     state.audioplay = store.audioplay

@@ -4,8 +4,9 @@ import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { getKey, removeKey, sessionKeys, setKey } from '@/app/keys'
 import { resetStore, setaudio } from '@/app/store'
 import { emptyPlayerState, type PlayerState, type UserRecord } from '@/app/types'
-import { createMtaudio, previewNotice, type MtaudioProps } from './mtaudio'
-import { durationText, positionText, timeText } from './time'
+import { previewNotice } from '@/app/preview'
+import { timeText } from '@/app/playTime'
+import { createMtaudio, type MtaudioProps } from './mtaudio'
 import { login } from '@/testing/users'
 
 const SRC_A = '/media/audio/600/a.wav'
@@ -71,22 +72,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   resetStore()
-})
-
-describe('time text', () => {
-  it.each([
-    [0, 0, '00:00/00:00'],
-    [5, '10:00', '00:05/10:00'],
-    [65, '1:30', '01:05/1:30'],
-    [3725, '62:05', '62:05/62:05'],
-  ])('current %s with duration %s reads %s', (current, duration, text) => {
-    expect(timeText({ current, duration })).toBe(text)
-  })
-
-  it('gives whole minutes and two-digit seconds for durations', () => {
-    expect([durationText(600), durationText(90.7), durationText(3725), durationText(0)]).toEqual(['10:00', '1:30', '62:05', '0:00'])
-    expect(positionText(59.9)).toBe('00:59')
-  })
 })
 
 describe('starting playback', () => {
@@ -167,7 +152,8 @@ describe('starting playback', () => {
     player().stop()
     await flush()
     expect(t.fake.ui.toastTitles()).toEqual(['服务器繁忙', '统计失败'])
-    expect(t.store.audio).toMatchObject({ src: SRC_A, current: 120, isplay: true })
+    // A stopped book is not playing: the store must not say so to the mini player or the next show.
+    expect(t.store.audio).toMatchObject({ src: SRC_A, current: 120, isplay: false })
     expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }])
   })
 
@@ -287,6 +273,16 @@ describe('the seven-minute preview', () => {
     playTo(600, 425)
     expect(player().calls).not.toContain('seek 0')
     expect(t.fake.ui.modals).toEqual([])
+  })
+
+  it.each([
+    ['whose end time has passed', { vip_end_time: Math.trunc(Date.now() / 1000) - 86400 }, ''],
+    ['whose stored end date has passed', {}, '2020-01-31'],
+  ])('applies to a VIP %s', async (_, fields, storedEnd) => {
+    if (storedEnd) setKey('vip_end_time', storedEnd)
+    await reachLimit({}, fields)
+    expect(player().calls).toEqual(['seek 0', 'pause'])
+    expect(t.fake.ui.openModal()?.content).toBe(previewNotice)
   })
 
   it('goes on applying after the component is destroyed', async () => {
@@ -572,14 +568,31 @@ describe('stop and error', () => {
     expect(audio.state.audioplay.src).toBe('')
   })
 
-  it('a stop after the mini player emptied the store does not bring the book back', async () => {
+  it('the mini player closing the book: the stop keeps the point and reports, the emptied store stays empty', async () => {
     login()
     const { audio } = mount()
     await startPlaying(audio)
     player().tick(300)
     audio.destroyed()
+    // The close stops the player (its stop event comes at once) and then empties the store.
     player().stop()
     setaudio(emptyPlayerState())
+    await flush()
+    player().tick(0)
+    player().fire('stop')
+    expect(t.store.audio.src).toBe('')
+    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 300 }])
+    expect(reports()).toMatchObject([{ book_id: 1, progress: 50 }])
+  })
+
+  it('a stop after the store was emptied does not bring the book back', async () => {
+    login()
+    const { audio } = mount()
+    await startPlaying(audio)
+    player().tick(300)
+    audio.destroyed()
+    setaudio(emptyPlayerState())
+    player().stop()
     await flush()
     player().tick(0)
     expect(t.store.audio.src).toBe('')
@@ -620,5 +633,110 @@ describe('destroy', () => {
     b.audio.destroyed()
     expect(t.store.audio).toMatchObject({ src: SRC_A, current: 40 })
     expect(resumeList().find((r) => r.bookid === 2)?.current_value).toBe(150)
+  })
+})
+
+describe('playing again after the end or an error', () => {
+  /** Play the book again in the same view and let it run to `seconds`. */
+  async function replay(audio: ReturnType<typeof mount>['audio'], seconds: number, duration: number) {
+    player().calls.length = 0
+    audio.playPause()
+    expect(audio.state.loadingflag).toBe(true)
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    playTo(seconds, 0, duration)
+  }
+
+  it('after the end of track the new start owns the view: time, loading picture, store, resume point', async () => {
+    login()
+    const { audio } = mount({ info: { ...bookA, time_free: 1 } })
+    await startPlaying(audio, 90)
+    playTo(90, 0, 90)
+    player().fire('ended')
+    await flush()
+    expect(reports()).toHaveLength(1)
+
+    await replay(audio, 20, 90)
+    expect(player().calls.slice(0, 2)).toEqual(['stop', `src ${SRC_A}`])
+    expect(audio.state.loadingflag).toBe(false)
+    expect(timeText(audio.state.audioplay)).toBe('00:20/1:30')
+    expect(audio.state.audioplay).toMatchObject({ src: SRC_A, isplay: true })
+    expect(t.store.audio).toBe(audio.state.audioplay)
+    // The finished start reported once; replaying does not report it again.
+    expect(reports()).toHaveLength(1)
+    audio.destroyed()
+    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 20 }])
+  })
+
+  it('after an error the seven-minute limit still applies to a user without VIP', async () => {
+    login()
+    const { audio } = mount()
+    await startPlaying(audio)
+    playTo(60)
+    player().fire('error')
+    expect(audio.state.audioplay.src).toBe('')
+    expect(t.store.audio).toMatchObject({ src: SRC_A, current: 60, isplay: false })
+
+    await replay(audio, 420, 600)
+    expect(player().calls.slice(-2)).toEqual(['seek 0', 'pause'])
+    expect(t.fake.ui.openModal()?.content).toBe(previewNotice)
+    expect(t.store.audio).toBe(audio.state.audioplay)
+  })
+
+  it('after a stop the view plays the book again and keeps its record', async () => {
+    login()
+    const { audio } = mount()
+    await startPlaying(audio)
+    playTo(100)
+    player().stop()
+    await replay(audio, 30, 600)
+    expect(timeText(audio.state.audioplay)).toBe('00:30/10:00')
+    expect(t.store.audio).toBe(audio.state.audioplay)
+  })
+})
+
+describe('a book heard to its end', () => {
+  it('reopened from the store, starts from the beginning on the first tap', async () => {
+    login()
+    const first = mount({ info: { ...bookA, time_free: 1 } })
+    await startPlaying(first.audio, 90)
+    playTo(90, 0, 90)
+    player().fire('ended')
+    await flush()
+    first.audio.destroyed()
+
+    const again = mount({ info: { ...bookA, time_free: 1 } })
+    player().calls.length = 0
+    again.audio.playPause()
+    expect(timeText(again.audio.state.audioplay)).toBe('00:00/1:30')
+    vi.advanceTimersByTime(1000)
+    await flush()
+    player().tick(player().currentTime, 90)
+    player().tick(1, 90)
+    expect(player().calls).not.toContain('seek 90')
+    expect(player().paused).toBe(false)
+    expect(again.audio.state.audioplay).toMatchObject({ current: 1, isplay: true })
+  })
+
+  it.each([
+    ['at the end', 90],
+    ['within a second of the end', 89.6],
+  ])('saved %s, a new visit does not seek there', async (_, point) => {
+    login()
+    setKey('explainincisively', { [MOBILE]: [record({ src: SRC_A, bookid: 1, current_value: point, duration_value: 90.4 })] })
+    const { audio } = mount()
+    await startPlaying(audio, 90.4)
+    vi.advanceTimersByTime(2000)
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual([])
+  })
+
+  it('a point more than a second before the end is still resumed', async () => {
+    login()
+    setKey('explainincisively', { [MOBILE]: [record({ src: SRC_A, bookid: 1, current_value: 88 })] })
+    const { audio } = mount()
+    await startPlaying(audio, 90.4)
+    vi.advanceTimersByTime(500)
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 88'])
   })
 })

@@ -9,28 +9,24 @@ import { apiRequest } from '@/app/api'
 import { loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
 import { getKey, storedUser } from '@/app/keys'
-import { reportedProgress, sendListeningReport } from '@/app/listening'
+import { countListening, reportedProgress, sendListeningReport } from '@/app/listening'
 import { toNumber } from '@/app/numbers'
+import { playerOwners } from '@/app/playerOwners'
+import { durationText } from '@/app/playTime'
+import { pastPreview, previewOnly, showPreviewNotice } from '@/app/preview'
+import { findResumePoint, heardToEnd, resumeFrom, sameId, saveResumePoint } from '@/app/resumePoints'
 import { isVipNow } from '@/app/vip'
 import { router } from '@/app/router'
 import { setaudio, store } from '@/app/store'
+import { sleepTrackEnded } from '@/app/sleepTimer'
+import { loadSpeedFor, speedItem } from '@/app/speed'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/types'
-import { hideLoading, showNotice } from '@/app/ui'
-import { findResumePoint, saveResumePoint, sameBook } from './resumeList'
-import { durationText } from './time'
+import { showNotice } from '@/app/ui'
 
-/** Seconds a user without VIP may hear of a book that is neither free nor bought. */
-export const PREVIEW_LIMIT = 420
 export const SKIP_STEP = 15
-/** Added to the listening time per time update; the player reports about four a second. */
-export const LISTEN_INCREMENT = 0.258
 export const START_DELAY = 1000
 export const RESUME_SEEK_DELAY = 500
 export const RESUME_SEEK_DELAY_IOS = 1000
-/** The book player's subscription on the background player; the episode player has its own. */
-export const PLAYER_OWNER = 'book'
-export const vipPage = '/pages/user/renew/renew'
-export const previewNotice = '非VIP只能试听试看7分钟\r\n成为VIP收听收看完成版'
 
 export interface MtaudioInfo {
   src: string
@@ -110,14 +106,15 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       state.audioplay = emptyRecord()
       return
     }
-    if (sameBook(store.audio.bookid, props.bookid)) {
+    if (sameId(store.audio.bookid, props.bookid)) {
       state.audioplay = store.audio
       // The store's position is newer than the saved resume point.
       if (store.audio.src) state.currflag = false
     } else {
       state.audioplay = emptyRecord()
     }
-    const position = toNumber(state.audioplay.current_value)
+    // A book heard to its end starts again from the beginning.
+    const position = resumeFrom(state.audioplay.current_value, state.audioplay.duration_value)
     if (position !== 0) state.current_value = position
   }
 
@@ -132,10 +129,12 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       showNotice('请先登录', () => void router.navigateTo(`/${loginPage}`))
       return
     }
-    const record = state.audioplay
-    if (!record.src) {
+    if (!state.audioplay.src) {
       const p = player()
+      // The track that held the player finishes now, with its own record (its stop event comes at
+      // once and may replace the record shown); this start takes the record shown after that.
       p.stop()
+      const record = state.audioplay
       record.bookid = props.bookid
       record.src = props.info.src
       record.title = props.info.title
@@ -143,12 +142,17 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       p.title = record.title
       p.coverImgUrl = record.coverImgUrl
       p.singer = props.info.author
+      // A book has no neighbours: the lock screen offers seeking only.
+      p.trackSkips = false
+      loadSpeedFor(speedItem('book', props.bookid))
       p.src = record.src
     }
+    const record = state.audioplay
     record.isplay = !record.isplay
     cancelStart()
     if (record.isplay) {
       state.loadingflag = true
+      if (heardToEnd(record.current_value, record.duration_value)) record.current = record.current_value = 0
       // Resume from where the record stands now, not from where it stood when the view opened.
       state.current_value = toNumber(record.current_value)
       startTimer = setTimeout(() => {
@@ -164,38 +168,41 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   function startPlayback(): void {
     const p = player()
     const handlers = attachHandlers()
+    // A track that stands at its end plays again from the beginning.
+    if (p.src === state.audioplay.src && heardToEnd(p.currentTime, p.duration)) p.seek(0)
+    const running = !p.paused
     p.play()
     // A player that already runs (a new source starts by itself) raises no play event of its own.
-    if (!p.paused) handlers.play?.()
+    if (running) handlers.play?.()
   }
 
   /** Seek to 0, pause and tell the user, unless the book is free, bought, or not the loaded track. */
   function applyPreviewLimit(record: PlayerState): void {
-    if (toNumber(props.info.time_free) === 1) return
     const p = player()
     if (p.src !== record.src) return
-    if (toNumber(props.is_buy) === 1) return
+    if (!previewOnly({ is_buy: props.is_buy, time_free: props.info.time_free })) return
     p.seek(0)
     p.pause()
     record.current = 0
     record.current_value = 0
-    showNotice(previewNotice, () => {
-      hideLoading()
-      void router.navigateTo(vipPage)
-    })
+    showPreviewNotice()
   }
 
   /** The handlers of one playback start: R is this start's record, `vip` the VIP state when it began. */
   function attachHandlers(): AudioHandlers {
     const R = reactive<PlayerState>({ ...state.audioplay })
     const vip = isVipNow()
-    let stopped = false
+    // Set once this start has finished (stop, error or end of track): later events are not its own,
+    // even when the same book is loaded again.
+    let over = false
     let resumeTimer: ReturnType<typeof setTimeout> | null = null
-    const ownTrack = () => !stopped && R.src !== '' && player().src === R.src
+    const ownTrack = () => !over && R.src !== '' && player().src === R.src
 
     function finish(ended: boolean): void {
+      over = true
       if (resumeTimer) clearTimeout(resumeTimer)
       resumeTimer = null
+      R.isplay = false
       setaudio(R)
       saveResumePoint(R, props.bookid)
       sendStatistics()
@@ -213,7 +220,9 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
           resumeTimer = setTimeout(
             () => {
               resumeTimer = null
-              if (ownTrack() && target < toNumber(state.audioplay.duration_value)) p.seek(target)
+              const duration = toNumber(state.audioplay.duration_value)
+              // A point at the end would only end the book again.
+              if (ownTrack() && target < duration && !heardToEnd(target, duration)) p.seek(target)
             },
             state.isios ? RESUME_SEEK_DELAY_IOS : RESUME_SEEK_DELAY,
           )
@@ -223,7 +232,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
           state.flag = false
           sendStatistics()
         }
-        R.todaytime = toNumber(R.todaytime) + LISTEN_INCREMENT
+        countListening(R, p.playbackRate)
         if (state.createdaudio) {
           state.createdaudio = false
           // Resume where the book was. A book heard from the start has nothing to resume: seeking to 0
@@ -234,12 +243,12 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
         R.duration = durationText(duration)
         R.duration_value = duration
         const position = p.currentTime
-        if (position < PREVIEW_LIMIT) state.audioflag = true
+        if (!pastPreview(position)) state.audioflag = true
         if (!state.changflag) {
           R.current = Math.trunc(position)
           R.current_value = Math.trunc(position)
         }
-        if (!vip && position >= PREVIEW_LIMIT && state.audioflag) {
+        if (!vip && pastPreview(position) && state.audioflag) {
           state.audioflag = false
           applyPreviewLimit(R)
         }
@@ -263,9 +272,8 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
         R.isplay = false
       },
       stop() {
-        // After a stop this start is over: later events of the stopped element are not ours.
-        if (stopped) return
-        stopped = true
+        if (over) return
+        over = true
         // A stop the app caused after the book was closed (mini player, logout) finds the store
         // emptied and must not bring the book back.
         if (R.src && store.audio.src === R.src) finish(false)
@@ -276,10 +284,12 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       },
       ended() {
         if (!ownTrack()) return
+        // A sleep timer set for the end of the book is over now (the book stands paused at its end).
+        sleepTrackEnded()
         finish(true)
       },
     }
-    player().attach(PLAYER_OWNER, handlers)
+    player().attach(playerOwners.book, handlers)
     return handlers
   }
 
@@ -294,7 +304,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   function sliderChange(value: number): void {
     state.changflag = false
     const record = state.audioplay
-    if (!isVipNow() && value >= PREVIEW_LIMIT && toNumber(props.info.time_free) === 0) {
+    if (!isVipNow() && pastPreview(value) && toNumber(props.info.time_free) === 0) {
       if (state.audioflag) {
         state.audioflag = false
         applyPreviewLimit(record)
@@ -335,6 +345,14 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     }
   }
 
+  /** Back to where the sleep timer paused (the player has already moved there). */
+  function backToSleep(position: number): void {
+    const record = state.audioplay
+    if (!record.src || player().src !== record.src) return
+    record.current = Math.trunc(position)
+    record.current_value = Math.trunc(position)
+  }
+
   function destroyed(): void {
     const record = state.audioplay
     // A view that never loaded this book has nothing to keep, and must not overwrite the book's
@@ -344,7 +362,21 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     if (record.src && player().src === record.src) setaudio(record)
   }
 
-  return { state, created, destroyed, playPause, sliderChanging, sliderChange, sliderDragEnd, skipForward, skipBack }
+  return {
+    state,
+    created,
+    destroyed,
+    playPause,
+    sliderChanging,
+    sliderChange,
+    sliderDragEnd,
+    skipForward,
+    skipBack,
+    backToSleep,
+    get speedItem() {
+      return speedItem('book', props.bookid)
+    },
+  }
 }
 
 export type Mtaudio = ReturnType<typeof createMtaudio>

@@ -69,6 +69,46 @@ describe('sanitizeHtml: hostile input comes out inert', () => {
     expect(style).not.toMatch(/position|z-index|width|height|url/)
   })
 
+  /** The declarations a tag keeps, by property, as the browser reads them back. */
+  function kept(style: string): Record<string, string> {
+    const el = render(`<p><span style="${style}">x</span></p>`).querySelector('span')!
+    const out: Record<string, string> = {}
+    for (let i = 0; i < el.style.length; i++) out[el.style[i]!] = el.style.getPropertyValue(el.style[i]!)
+    return out
+  }
+
+  it.each([
+    ['a huge font size', 'font-size:9999px', { 'font-size': '36px' }],
+    ['a huge font size in points', 'font-size:5000pt', { 'font-size': '36px' }],
+    ['a huge relative font size', 'font-size:400em', { 'font-size': '36px' }],
+    ['a huge percentage', 'font-size:10000%', { 'font-size': '36px' }],
+    ['an invisible font size', 'font-size:0.1px', { 'font-size': '10px' }],
+    ['a negative font size', 'font-size:-5em', {}],
+    ['a viewport font size', 'font-size:80vw', {}],
+    ['a computed font size', 'font-size:calc(100vh * 50)', {}],
+    ['a compounding keyword', 'font-size:larger', {}],
+    ['a huge line height', 'line-height:9999px', { 'line-height': '64px' }],
+    ['a huge unitless line height', 'line-height:500', { 'line-height': '3' }],
+    ['a text indent that pushes text off the box', 'text-indent:-9999px', { 'text-indent': '0px' }],
+    ['a huge text indent', 'text-indent:100em', { 'text-indent': '64px' }],
+    ['a percentage text indent', 'text-indent:-100%', {}],
+    ['a letter spacing that piles letters up', 'letter-spacing:-50px', { 'letter-spacing': '-1px' }],
+    ['a huge letter spacing', 'letter-spacing:10em', { 'letter-spacing': '8px' }],
+    ['an unknown weight', 'font-weight:12345', {}],
+  ])('bounds %s', (_name, style, expected) => {
+    expect(kept(style)).toEqual(expected)
+  })
+
+  it('bounds a huge size given through the font shorthand', () => {
+    expect(kept('font:9999px/9999px serif')).toMatchObject({ 'font-size': '36px', 'line-height': '64px' })
+  })
+
+  it('keeps nested relative sizes from compounding', () => {
+    const nested = '<span style="font-size:2em">'.repeat(8) + '深' + '</span>'.repeat(8)
+    const sizes = [...render(nested).querySelectorAll('span')].map((el) => el.style.fontSize)
+    expect(new Set(sizes)).toEqual(new Set(['32px']))
+  })
+
   it('drops ids, classes and data attributes that could clash with the app', () => {
     const p = render('<p id="app" class="page-frame" data-x="1" name="user">x</p>').querySelector('p')!
     expect([...p.attributes].map((a) => a.name)).toEqual([])
@@ -108,6 +148,27 @@ describe('sanitizeHtml: honest input stays formatted', () => {
     expect(a.getAttribute('href')).toBe('https://www.example.com/plan?a=1&b=2')
     expect(a.getAttribute('target')).toBe('_blank')
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['a font size in px', 'font-size:18px', { 'font-size': '18px' }],
+    ['a font size in em, made absolute', 'font-size:1.25em', { 'font-size': '20px' }],
+    ['a font size keyword', 'font-size:large', { 'font-size': 'large' }],
+    ['bold italic', 'font-weight:bold;font-style:italic', { 'font-weight': 'bold', 'font-style': 'italic' }],
+    ['a numeric weight', 'font-weight:600', { 'font-weight': '600' }],
+    ['a first-line indent of two characters', 'text-indent:2em', { 'text-indent': '32px' }],
+    ['centred text with line height', 'text-align:center;line-height:1.8', { 'text-align': 'center', 'line-height': '1.8' }],
+    ['an underline', 'text-decoration:underline', { 'text-decoration': 'underline' }],
+    ['letter spacing', 'letter-spacing:1px', { 'letter-spacing': '1px' }],
+  ])('keeps %s', (_name, style, expected) => {
+    const el = render(`<p style="${style}">正文</p>`).querySelector('p')!
+    for (const [name, value] of Object.entries(expected)) expect(el.style.getPropertyValue(name)).toBe(value)
+  })
+
+  it('keeps colours', () => {
+    const el = render('<p style="color:#68339a;background-color:rgb(255, 240, 200)">正文</p>').querySelector('p')!
+    expect(el.style.color).toMatch(/#68339a|rgb\(104, 51, 154\)/)
+    expect(el.style.backgroundColor).toBe('rgb(255, 240, 200)')
   })
 
   it('keeps text of dropped wrappers', () => {

@@ -76,11 +76,69 @@ function fixPicture(el: Element): void {
   else if (!RASTER_DATA_URL.test(src)) el.remove()
 }
 
+// Sizes are bounded and written in px: a relative size (2em, 150%, larger) would compound through
+// nested tags, and a huge or negative one turns one paragraph into a page-high block or pushes text away.
+const BASE_PX = 16
+const UNIT_PX: Record<string, number> = { px: 1, pt: 4 / 3, em: BASE_PX, rem: BASE_PX, '%': BASE_PX / 100 }
+const LENGTH = /^(-?(?:\d+\.?\d*|\.\d+))(px|pt|em|rem|%)$/i
+const FONT_SIZE_WORDS = new Set(['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large'])
+const FONT_WEIGHTS = /^(?:normal|bold|bolder|lighter|[1-9]00)$/
+const TEXT_DECORATION_WORDS = new Set(['none', 'underline', 'overline', 'line-through', 'solid', 'double', 'dotted', 'dashed', 'wavy'])
+const COLOR = /^(?:#[0-9a-f]{3,8}|rgba?\([\d\s.,%/]+\)|hsla?\([\d\s.,%/deg]+\)|[a-z]+)$/i
+
+function clamp(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n))
+}
+
+/** A length turned into px within [min, max], or null when it is no plain length. */
+function boundedPx(value: string, min: number, max: number): string | null {
+  const m = LENGTH.exec(value)
+  if (!m) return null
+  const px = clamp(Number(m[1]) * UNIT_PX[m[2]!.toLowerCase()]!, min, max)
+  return `${Math.round(px * 100) / 100}px`
+}
+
+/** The value a text style may keep, bounded; null drops it. */
+function boundedStyle(name: string, value: string): string | null {
+  const v = value.toLowerCase()
+  switch (name) {
+    case 'font-size':
+      return FONT_SIZE_WORDS.has(v) ? v : boundedPx(v, 10, 36)
+    case 'line-height': {
+      if (v === 'normal') return v
+      if (/^(?:\d+\.?\d*|\.\d+)$/.test(v)) return String(clamp(Number(v), 1, 3))
+      return boundedPx(v, 12, 64)
+    }
+    case 'letter-spacing':
+      return v === 'normal' ? v : boundedPx(v, -1, 8)
+    case 'text-indent':
+      return /%$/.test(v) ? null : boundedPx(v, 0, 64)
+    case 'font-weight':
+      return FONT_WEIGHTS.test(v) ? v : null
+    case 'font-style':
+      return /^(?:normal|italic|oblique)$/.test(v) ? v : null
+    case 'text-align':
+      return /^(?:left|right|center|justify|start|end)$/.test(v) ? v : null
+    case 'text-decoration': {
+      // Keywords and a colour; a colour such as rgb(1, 2, 3) holds spaces, so split outside brackets.
+      const parts = v.match(/[a-z-]+\([^)]*\)|[^\s]+/g) ?? []
+      return parts.length && parts.every((p) => TEXT_DECORATION_WORDS.has(p) || COLOR.test(p)) ? v : null
+    }
+    case 'color':
+    case 'background-color':
+      return COLOR.test(v) ? value : null
+    default:
+      return null
+  }
+}
+
 function keepTextStyles(el: HTMLElement): void {
   const kept: string[] = []
   for (const name of ALLOWED_STYLES) {
     const value = el.style.getPropertyValue(name).trim()
-    if (value && !/url\(|expression|image-set|var\(|[\\<>]/i.test(value)) kept.push(`${name}: ${value}`)
+    if (!value || /url\(|expression|image-set|var\(|[\\<>]/i.test(value)) continue
+    const bounded = boundedStyle(name, value)
+    if (bounded !== null) kept.push(`${name}: ${bounded}`)
   }
   if (kept.length) el.setAttribute('style', kept.join('; '))
   else el.removeAttribute('style')

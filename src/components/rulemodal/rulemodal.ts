@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform/current'
 import { webDocumentUrl } from '@/app/config'
 import { getKey, setKey } from '@/app/keys'
@@ -11,16 +11,34 @@ export interface RulemodalProps {
   showCancel?: boolean
 }
 
-export const rulemodalDefaults = { cancelColor: '#333333', confirmColor: '#00BFFF', showCancel: true } as const
+// The agree button's blue is a shade deeper than #00BFFF, so its words meet AA contrast on white.
+export const rulemodalDefaults = { cancelColor: '#333333', confirmColor: '#0077B3', showCancel: true } as const
 
 export const documents = {
   agreement: '/fuwuxieyi.html',
   privacy: '/yinsizhengce.html',
 } as const
 
-/** The first-launch consent dialog: open until the user agrees once. */
-export function createRulemodal() {
+/**
+ * The first-launch consent dialog: open until the user agrees once. `pageActive` tells whether the
+ * page it lies on is on top: the dialog is drawn above every page and indicator, so it shows only then.
+ */
+export function createRulemodal(pageActive: Readonly<Ref<boolean>> = ref(true)) {
   const state = reactive({ isOpen: false })
+  const visible = computed(() => state.isOpen && pageActive.value)
+
+  // The dimming belongs to the dialog's page: it goes when another page covers or replaces it,
+  // and comes back when the page is on top again with the dialog still waiting.
+  watch(pageActive, (active) => {
+    if (!state.isOpen) return
+    if (active) tabMask().show(100)
+    else tabMask().hide()
+  })
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (state.isOpen) tabMask().hide()
+    })
+  }
 
   function created(): void {
     if (getKey('rule_read')) {
@@ -48,7 +66,17 @@ export function createRulemodal() {
     platform().system.exit()
   }
 
-  return { state, created, openDocument, agree, refuse }
+  return {
+    state,
+    /** Open, and its page on top. */
+    get visible() {
+      return visible.value
+    },
+    created,
+    openDocument,
+    agree,
+    refuse,
+  }
 }
 
 export type Rulemodal = ReturnType<typeof createRulemodal>

@@ -84,7 +84,7 @@ describe('loading the book', () => {
   })
 
   it('takes is_mark, comment_less and the flags as the service gives them, numbers as text too', async () => {
-    script(book({ is_buy: '1', is_mark: 1, comment_less: [{ id: 7 }, { id: 8 }] }))
+    script(book({ is_buy: '1', is_mark: 1, comment_less: [{ id: 7 }, { id: 8 }] as BookDetail['comment_less'] }))
     const { page } = await open()
     expect(page.state).toMatchObject({ is_buy: true, starstatus: true, recom: [{ id: 7 }, { id: 8 }] })
     page.removechild(0)
@@ -116,6 +116,81 @@ describe('loading the book', () => {
     const { page } = await open()
     expect(page.priceLabel).toBe('单本购买：元')
     expect(page.purchaseBar).toBe(true)
+  })
+})
+
+describe('a first load that fails', () => {
+  const offline = () => {
+    throw new Error('net::ERR_CONNECTION_REFUSED')
+  }
+
+  it.each([
+    ['the service cannot be reached', offline, '网络连接失败，请检查网络后重试', []],
+    ['a 500 page', { status: 500, body: '<html><h1>500</h1></html>' }, '服务暂时不可用，请稍后重试', []],
+    ['HTML with 200', { status: 200, body: '<!doctype html><p>维护中</p>' }, '服务暂时不可用，请稍后重试', []],
+    ['JSON cut off', { status: 200, body: '{"code":4294901760,"data":{"id":1,"na' }, '服务暂时不可用，请稍后重试', []],
+    ['a refusal', fail('书籍不存在'), '书籍不存在', ['书籍不存在']],
+  ])('%s: the failed state says so; a retry once the service is back shows the book', async (_, answer, message, toasts) => {
+    t.fake.http.reply('GET', 'book/detail', answer)
+    t.fake.http.reply('GET', 'buy_book/get_book_price', offline)
+    const { page } = await open()
+    expect(page.firstLoad).toMatchObject({ failed: true, loaded: false, message })
+    // The request layer's rules hold: a toast for the service's refusal only, once.
+    expect(t.fake.ui.toastTitles()).toEqual(toasts)
+    expect(t.fake.ui.loading).toBeNull()
+    expect(page.state.info).toBeNull()
+    expect(page.purchaseBar).toBe(false)
+
+    script()
+    const retried = page.firstLoad.retry()
+    expect(page.firstLoad.loading).toBe(true)
+    await retried
+    await flush()
+    expect(page.firstLoad).toMatchObject({ failed: false, loaded: true, message: '' })
+    expect(page.state.bookname).toBe('浮生六记')
+    // The price that did not come is asked for again, once.
+    expect(t.fake.http.sent('book/detail')).toHaveLength(2)
+    expect(t.fake.http.sent('buy_book/get_book_price')).toHaveLength(2)
+    expect(page.state.mybookprice).toBe('9.90')
+  })
+
+  it('asks again for the book only when the price came; a tap while a try runs sends nothing more', async () => {
+    script()
+    t.fake.http.reply('GET', 'book/detail', offline)
+    const { page } = await open()
+    expect(page.firstLoad.failed).toBe(true)
+
+    let answer: (() => void) | null = null
+    t.fake.http.reply('GET', 'book/detail', () => new Promise((resolve) => (answer = () => resolve({ body: ok(book()) }))))
+    const retried = page.firstLoad.retry()
+    await page.firstLoad.retry()
+    await flush()
+    expect(t.fake.http.sent('book/detail')).toHaveLength(2)
+    answer!()
+    await retried
+    expect(page.firstLoad.failed).toBe(false)
+    expect(t.fake.http.sent('buy_book/get_book_price')).toHaveLength(1)
+  })
+
+  it('tries again by itself when the page shows again', async () => {
+    script()
+    t.fake.http.reply('GET', 'book/detail', offline)
+    const { page } = await open()
+    expect(page.firstLoad.failed).toBe(true)
+    script()
+    await coverAndReturn()
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.state.bookname).toBe('浮生六记')
+  })
+
+  it('never shows once the book came: a later failure keeps the book', async () => {
+    script()
+    const { page } = await open()
+    t.fake.http.reply('GET', 'book/detail', offline)
+    await coverAndReturn()
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.state.bookname).toBe('浮生六记')
+    expect(t.fake.ui.toastTitles()).toEqual([])
   })
 })
 

@@ -1,20 +1,23 @@
 import { createBusyGuard } from '@/app/busy'
+import { indentFirstNbsp } from '@/app/bookText'
 import { vipEndAhead } from '@/app/vip'
 import { computed, reactive } from 'vue'
 import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
+import { ignoreApiFailure } from '@/app/errors'
+import { createFirstLoad } from '@/app/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { definePage, router, safeDecode, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
-import type { BookSummary, Num } from '@/app/types'
+import type { BookSummary, CommentRecord, Num } from '@/app/types'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import { pictureUrl } from '@/app/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 
-/** A comment as `comment_less` carries it; the comment list reads its fields. */
-export type CommentRecord = { id: Num } & Record<string, unknown>
+/** A comment as `comment_less` carries it (the shared record of the comment lists). */
+export type { CommentRecord }
 
 /** `data` of `book/detail`: a catalogue book with the texts and the asking user's flags. */
 export interface BookDetail extends BookSummary {
@@ -57,8 +60,7 @@ export const purchasePage = '/pageA/bookdetails/purchasebook'
 export const allCommentsPage = '/pages/recomment/recomment'
 export const writeCommentPage = '/pages/reply/reply'
 
-/** Four en spaces: a first-line indent of two characters that the renderer does not collapse. */
-export const FIRST_LINE_INDENT = '\u2002\u2002\u2002\u2002'
+export { FIRST_LINE_INDENT } from '@/app/bookText'
 
 /**
  * The book id a shared code carries in `scene` ("id=5", itself URL-encoded in the link), or '' when it
@@ -69,10 +71,6 @@ export function sceneBookId(scene: string | undefined): string {
   return /id=(\w+)/.exec(safeDecode(scene))?.[1] ?? ''
 }
 
-/** The first "&nbsp;" becomes the indent; the book text page replaces the next one itself. */
-export function indentFirstNbsp(html: string): string {
-  return html.replace('&nbsp;', FIRST_LINE_INDENT)
-}
 
 /** "音频" when the book has audio, then "视频" when it has video. */
 export function mediaTabs(book: Pick<BookDetail, 'audio_url' | 'video_url'>): MediaTab[] {
@@ -147,14 +145,39 @@ export default definePage(() => {
   const opening = createBusyGuard()
   const openOnce = (url: string) => opening.run(() => router.navigateTo(url))
 
-  async function loadPrice(): Promise<void> {
-    const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
-      book_id: state.bookid,
-      platform: state.is_iosapp ? 'apple_pay' : 'mini',
-    })
-    state.mybookprice = text(res.data?.price)
-    state.app_pay_id = text(res.data?.app_pay_id)
+  // The price is asked for once per load; a retry of a failed first load asks again only when it
+  // did not come either.
+  const pricing = createBusyGuard()
+  let priceArrived = false
+  function loadPrice(): Promise<void> {
+    return pricing.run(async () => {
+      const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
+        book_id: state.bookid,
+        platform: state.is_iosapp ? 'apple_pay' : 'mini',
+      })
+      priceArrived = true
+      state.mybookprice = text(res.data?.price)
+      state.app_pay_id = text(res.data?.app_pay_id)
+    }).then(() => undefined)
   }
+
+  async function loadBook(): Promise<void> {
+    showLoading()
+    try {
+      const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.bookid })
+      hideLoading()
+      if (res.data) fill(res.data, res.extend)
+    } catch (error) {
+      hideLoading()
+      throw error
+    }
+  }
+
+  // Until the book has come once, a failure shows the failed state with a retry instead of a bare page.
+  const firstLoad = createFirstLoad(async () => {
+    if (!priceArrived && !pricing.busy) void loadPrice().catch(ignoreApiFailure)
+    await loadBook()
+  })
 
   function fill(book: BookDetail, extend: Record<string, unknown> | undefined): void {
     state.is_buy = flag(book.is_buy)
@@ -180,6 +203,8 @@ export default definePage(() => {
 
   return {
     state,
+    /** The first load of the book, and the failed state's retry. */
+    firstLoad,
     /** The purchase bar is shown. */
     get purchaseBar() {
       return purchaseBar.value
@@ -208,15 +233,8 @@ export default definePage(() => {
 
     async onShow() {
       if (!state.bookid) return
-      showLoading()
-      try {
-        const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.bookid })
-        hideLoading()
-        if (res.data) fill(res.data, res.extend)
-      } catch (error) {
-        hideLoading()
-        throw error
-      }
+      if (firstLoad.loaded) return loadBook()
+      return firstLoad.run()
     },
 
     onPageScroll({ scrollTop }: { scrollTop: number }) {

@@ -1,7 +1,7 @@
 // The home page's records and the texts and actions of its rows. Field names are the service's own.
 import { countInWan } from '@/app/format'
 import { toNumber } from '@/app/numbers'
-import type { AdSlot, AlbumSummary, BookListSummary, BookSummary, Num } from '@/app/types'
+import type { AdSlot, AlbumSummary, BookSummary, Num } from '@/app/types'
 import { runAd } from '@/components/booklist/booklist'
 
 /** The `msg` object of the two partner-gift answers. */
@@ -45,15 +45,7 @@ export const homePictures = {
 /** The app's own pictures of the album cards. */
 export const albumIcons = { plays: '/static/bookwatch.png', episodes: '/static/bookcollection.png' } as const
 
-/** "N万书友已学习" above 999 subscribers: whole ten-thousands, so 1 500 gives 0. */
-export function studiedText(list: BookListSummary): string {
-  const n = toNumber(list.subscribes_count)
-  return n > 999 ? `${Math.floor(n / 10000)}万书友已学习` : ''
-}
-
-export function bookCountText(list: BookListSummary): string {
-  return `${toNumber(list.book_count)}本`
-}
+export { bookCountText, studiedText } from '@/app/bookLists'
 
 /** The lines of the gift dialog under its title. */
 export function giftLines(notice: GiftNotice): string[] {
@@ -75,9 +67,9 @@ export function isVipAlbum(album: AlbumSummary): boolean {
   return toNumber(album.is_vip) === 1
 }
 
-/** Plays in ten-thousands with one rounded decimal over 999 ("12.9万"); nothing otherwise. */
+/** Plays in ten-thousands with one rounded decimal over 999 ("1.0万", "12.9万"); nothing otherwise. */
 export function albumPlays(album: AlbumSummary): string {
-  return toNumber(album.audio_times) > 999 ? `${countInWan(album.audio_times, '--')}万` : ''
+  return toNumber(album.audio_times) > 999 ? `${countInWan(album.audio_times, { notANumber: '--' })}万` : ''
 }
 
 export function albumEpisodes(album: AlbumSummary): string {

@@ -136,6 +136,43 @@ describe('home page: load and show', () => {
   })
 })
 
+describe('home page: a first load that fails', () => {
+  const offline = () => {
+    throw new Error('net::ERR_INTERNET_DISCONNECTED')
+  }
+  const catalogue = ['book/top_6', 'book_list/list', 'album/category', 'index', 'book/list', 'book/banners']
+
+  it('shows the failed state when none of the catalogue came, and a retry brings it all', async () => {
+    for (const path of [...catalogue, 'lottery/get_lottery', 'index/open_ad']) t.fake.http.reply('GET', path, offline)
+    const { home } = await openHome()
+    expect(home.firstLoad).toMatchObject({ failed: true, message: '网络连接失败，请检查网络后重试' })
+    expect(t.fake.ui.toastTitles()).toEqual([])
+
+    scriptService()
+    t.fake.http.reply('GET', 'index', ok({ today_lottery_count: 1, free_books: [], tuijian: [book(7)] }))
+    t.fake.http.clearLog()
+    await home.firstLoad.retry()
+    expect(t.fake.http.paths().sort()).toEqual(catalogue.map((p) => `GET ${p}`).sort())
+    expect(home.firstLoad).toMatchObject({ failed: false, loaded: true })
+    expect(home.state.tuijian.map((b) => b.id)).toEqual([7])
+    expect(home.state.list_six).toHaveLength(6)
+    expect(home.state.goodsList).toHaveLength(10)
+  })
+
+  it('is no failure while any row came; later shows keep the page as it was', async () => {
+    for (const path of catalogue.filter((p) => p !== 'book/banners')) t.fake.http.reply('GET', path, fail('稍后再试'))
+    t.fake.http.reply('GET', 'book/banners', ok([{ image_url: '/api_upload/b.png', type: 1, is_jump: 1, page_id: 3 }]))
+    const { home } = await openHome()
+    expect(home.firstLoad.failed).toBe(false)
+    expect(home.state.carouselList).toHaveLength(1)
+
+    t.fake.http.reply('GET', 'book/banners', offline)
+    await home.onShow()
+    expect(home.firstLoad.failed).toBe(false)
+    expect(home.state.carouselList).toHaveLength(1)
+  })
+})
+
 describe('home page: the hot-book feed and the album feed', () => {
   it('with 23 hot books loads 10, 20, 23, then goes straight to the album feed', async () => {
     const { home } = await openHome()
@@ -452,6 +489,8 @@ describe('home page: curated lists and album cards', () => {
   it.each([
     [999, ''],
     [1000, '0.1万'],
+    [10000, '1.0万'],
+    [20000, '2.0万'],
     [128560, '12.9万'],
     ['15020', '1.5万'],
     ['lots', ''],
@@ -501,9 +540,10 @@ describe('home page: advertisements', () => {
   })
 
   it.each([
-    ['', '/pages/public/login', ['请先登录']],
-    ['token-1', '/pages/activity/activity', []],
-  ])('the campaign picture with token %j opens %s and stays until closed', async (token, url, toasts) => {
+    ['', '/pages/public/login', ['请先登录'], true],
+    // The activity page itself clears the run's flag, so the picture does not come back after it.
+    ['token-1', '/pages/activity/activity', [], false],
+  ])('the campaign picture with token %j opens %s and stays until closed', async (token, url, toasts, runFlag) => {
     if (token) setKey('api_token', token)
     t.fake.http.reply('GET', 'index/open_ad', ok({ open_image: '/api_upload/ad/open.png' }))
     const { home } = await openHome()
@@ -511,6 +551,6 @@ describe('home page: advertisements', () => {
     expect(urls()).toEqual(['/pages/index/index', url])
     expect(t.fake.ui.toastTitles()).toEqual(toasts)
     expect(home.state.isopenscreen).toBe(true)
-    expect(t.store.isopenscreen).toBe(true)
+    expect(t.store.isopenscreen).toBe(runFlag)
   })
 })

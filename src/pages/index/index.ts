@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
 import { ignoreApiFailure } from '@/app/errors'
+import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey, removeKey, setKey } from '@/app/keys'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
@@ -12,6 +13,7 @@ import { createFeedState, createHomeFeed } from './feed'
 import { fetchUpgrade, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
 import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryItem } from '@/app/types'
 import { isRecord } from '@/app/records'
+import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
 
 /** Waits for requests sent side by side; a failed one has told the user already. */
 async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
@@ -52,10 +54,13 @@ export default definePage(() => {
     upgradeUrl: '',
     upgradeContent: '',
     nowVersion: '',
-    /** The service asked for the upgrade dialog (`compel` 1); the dialog opens from this once it exists. */
+    /** The service asked for the upgrade dialog (`compel` 1). */
     upgradeRequested: false,
   })
   const feed = createHomeFeed(state)
+  const upgrade = createAppUpgrade(
+    reactive({ type: toRef(state, 'upgradeType'), url: toRef(state, 'upgradeUrl'), version: toRef(state, 'nowVersion'), content: toRef(state, 'upgradeContent') }),
+  )
   // Only the first three curated lists are shown.
   const booksingle = computed(() => state.mybooksingle.slice(0, 3))
   // With only one or two recommended books one empty slot keeps the row spread evenly.
@@ -119,6 +124,7 @@ export default definePage(() => {
     state.upgradeUrl = kind.url
     state.upgradeContent = String(answer.content ?? '')
     state.upgradeRequested = true
+    upgrade.show()
   }
 
   async function loadBookLists(): Promise<void> {
@@ -144,12 +150,33 @@ export default definePage(() => {
     state.carouselList = listOf(res.data)
   }
 
+  /** The requests of every show, in the order they go out. */
+  function showRequests(): Promise<unknown>[] {
+    return [loadIndex(), feed.first(), loadBanners()]
+  }
+
+  // The catalogue rows the load asked for; the first show waits for them too, then forgets them, so a
+  // retry asks again.
+  let catalogue: Promise<unknown>[] | null = null
+  const catalogueRequests = () => [loadTopSix(), loadBookLists(), loadCategories()]
+  // The first load failed when none of the catalogue came: the page shows the failed state instead
+  // of empty rows, and a retry asks for all of it again.
+  const firstLoad = createFirstLoad(() => {
+    const rows = catalogue ?? catalogueRequests()
+    catalogue = null
+    return settleAny([...rows, ...showRequests()])
+  })
+
   function open(url: string): Promise<unknown> {
     return router.navigateTo(url)
   }
 
   return {
     state,
+    /** The upgrade dialog the version check opens. */
+    upgrade,
+    /** The first load of the catalogue, and the failed state's retry. */
+    firstLoad,
     get booksingle() {
       return booksingle.value
     },
@@ -160,20 +187,23 @@ export default definePage(() => {
     async onLoad(query: PageQuery) {
       const tasks: Promise<unknown>[] = [loadLottery()]
       if (store.isopenscreen) tasks.push(loadOpenScreen())
-      tasks.push(loadTopSix())
+      const topSix = loadTopSix()
+      tasks.push(topSix)
       if (query.invite_code) tasks.push(...takeInviteCode(query.invite_code))
-      tasks.push(checkVersion(), loadBookLists(), loadCategories())
+      tasks.push(checkVersion())
+      const lists = [loadBookLists(), loadCategories()]
+      tasks.push(...lists)
+      catalogue = [topSix, ...lists]
       await settleAll(tasks)
     },
 
     async onShow() {
       state.watchindex++
       state.changeplay++
-      const tasks: Promise<unknown>[] = [loadIndex(), feed.first()]
       state.isplay = store.audioplay.isplay
       state.hassrc = store.audio.src
-      tasks.push(loadBanners())
-      await settleAll(tasks)
+      if (firstLoad.loaded) await settleAll(showRequests())
+      else await firstLoad.run()
     },
 
     onHide() {

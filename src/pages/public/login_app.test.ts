@@ -3,6 +3,7 @@ import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { getKey, setKey } from '@/app/keys'
 import type { UserRecord } from '@/app/types'
 import type LoginApp from './login_app'
+import { loadPageModel } from '@/pageModules'
 
 type LoginPage = ReturnType<typeof LoginApp>
 
@@ -48,6 +49,9 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   t = setupTestApp()
+  // The pages a login leads to load their own data: a bare stand-in keeps this page's own requests
+  // and writes apart from theirs.
+  t.router.setLoader((route) => (route === 'pages/user/user' ? Promise.resolve(() => ({})) : loadPageModel(route)))
   t.fake.http.reply('GET', 'index', ok({ today_lottery_count: 0 }))
   t.fake.http.reply('GET', 'sendSms', ok({ vip_days: 0 }))
   t.fake.http.reply('POST', 'login', ok('token-abc'))

@@ -4,12 +4,12 @@ import { platform } from '@/platform/current'
 import type { PartnerAuthorization, PartnerProfile, PartnerProvider } from '@/platform/types'
 import { isIosMode } from '@/app/device'
 import { apiRequest, type RequestParams } from '@/app/api'
-import { dateFormat, isPwd } from '@/app/format'
-import { removeKey, setKey } from '@/app/keys'
+import { isPwd } from '@/app/format'
+import { setKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { definePage, router } from '@/app/router'
-import type { UserRecord } from '@/app/types'
-import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { isToken, loadUser as loadSessionUser, minePage, rememberPartnerAccount } from '@/app/session'
+import { showMessage } from '@/app/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
 /** The provider the platform signs in with → the `other_type` the service knows it by. */
@@ -20,12 +20,7 @@ export const partnerTypes: Record<PartnerProvider, string> = {
   apple: 'apple',
 }
 
-export const minePage = '/pages/user/user'
 const bindingPage = '/pages/bindingmoblie/bindingmoblie'
-
-function isToken(data: unknown): data is string {
-  return typeof data === 'string' && data !== ''
-}
 
 /** The profile as the provider gave it, plus the sign-in's proof where the profile has no such field. */
 function otherLoginParams(profile: PartnerProfile, auth: PartnerAuthorization): RequestParams {
@@ -51,29 +46,7 @@ export default definePage(() => {
   const loginGuard = createBusyGuard()
   const once = (run: () => Promise<void>) => loginGuard.run(run).then(() => undefined)
 
-  /** Fetches the user record, caches it and moves on to the mine page. */
-  async function loadUser(): Promise<void> {
-    showLoading()
-    let user: UserRecord | null
-    try {
-      user = (await apiRequest<UserRecord | null>('get', 'islogin')).data
-    } finally {
-      hideLoading()
-    }
-    if (!user || typeof user !== 'object') return
-    setKey('userinfo', { nickName: user.name, avatarUrl: user.avatar, mobile: state.user.phone })
-    setKey('user_info', user)
-    const end = toNumber(user.vip_end_time)
-    // A VIP that has ended is no VIP; neither is a stale date left by an earlier account.
-    if (toNumber(user.vip_level) > 0 && end * 1000 > Date.now()) setKey('vip_end_time', dateFormat('yyyy-MM-dd', end))
-    else removeKey('vip_end_time')
-    setKey('invite_code', user.code)
-
-    if (state.vip_days) {
-      await platform().ui.modal({ title: '提示', content: `恭喜您获得一张好友赠送的${state.vip_days}天体验卡` })
-    }
-    await router.redirectTo(minePage)
-  }
+  const loadUser = () => loadSessionUser({ mobile: state.user.phone, vipDays: state.vip_days }).then(() => undefined)
 
   return {
     state,
@@ -151,6 +124,8 @@ export default definePage(() => {
         }
         const openid = data && typeof data === 'object' ? (data as { openid?: unknown }).openid : undefined
         if (typeof openid === 'string' && openid) {
+          // The binding page binds only the account this login found, whatever its path says.
+          rememberPartnerAccount(type, openid)
           await router.navigateTo(`${bindingPage}?type=${encodeURIComponent(type)}&openid=${encodeURIComponent(openid)}`)
         }
       })

@@ -56,6 +56,32 @@ describe("allowedWebAddress on the app's own origin (no web host configured)", (
   ])('%s', (_name, src, expected) => {
     expect(allowedWebAddress(src, [])).toBe(expected)
   })
+
+  // Each resolves on the app origin to a path beginning "//", which the frame reads as another host.
+  it.each([
+    ['a climb to an empty segment', '/..//127.0.0.1:18631/'],
+    ['the same with a port-less host', '/..//evil.example.net/x.html'],
+    ['an encoded climb', '/%2e%2e//127.0.0.1:18631/'],
+    ['a mixed-case encoded climb', '/.%2E//127.0.0.1:18631/'],
+    ['a half-encoded climb', '/%2e.//127.0.0.1:18631/'],
+    ['a dot then a climb', '/./..//127.0.0.1:18631/'],
+    ['a deeper climb', '/a/../..//127.0.0.1:18631/'],
+    ['a climb through a backslash', '/..\\/127.0.0.1:18631/'],
+    ['a climb with a tab inside', '/..//\t127.0.0.1:18631/'],
+    ['a climb then a query', '/..//127.0.0.1:18631/?x=1'],
+  ])('refuses %s', (_name, src) => {
+    expect(allowedWebAddress(src, [])).toBeNull()
+  })
+
+  it('never answers an address that resolves elsewhere than the app origin', () => {
+    const base = 'https://app.example.org'
+    const probes = ['/..//h/', '/%2e%2e//h/', '/./..//h/', '//h/', '/\\h/', '/a/..//h/', '/fuwuxieyi.html', '/a/../b.html']
+    for (const src of probes) {
+      const answer = allowedWebAddress(src, [])
+      if (answer !== null) expect(new URL(answer, base).origin).toBe(base)
+    }
+    expect(probes.map((src) => allowedWebAddress(src, []))).toEqual([null, null, null, null, null, null, '/fuwuxieyi.html', '/b.html'])
+  })
 })
 
 describe('the web-view page', () => {
@@ -72,6 +98,7 @@ describe('the web-view page', () => {
     ['javascript:', 'javascript:alert(1)'],
     ['another host', 'https://evil.example.net/fuwuxieyi.html'],
     ['a protocol-relative address', '//evil.example.net/'],
+    ['a climb to another host', '/..//127.0.0.1:18631/'],
   ])('refuses %s: shows nothing and goes back', async (_name, src) => {
     await openWebview(src)
     const shown = t.router.stack.map((p) => p.route)

@@ -19,7 +19,11 @@ export function allowedWebAddress(src: string, hosts: readonly string[] = webHos
     if (!text.startsWith('/')) return null
     try {
       const url = new URL(text, OWN_ORIGIN)
-      return url.origin === OWN_ORIGIN ? url.pathname + url.search + url.hash : null
+      if (url.origin !== OWN_ORIGIN) return null
+      // The frame resolves the path again: "/..//host/" resolves to "//host/", another origin there.
+      const path = url.pathname + url.search + url.hash
+      const again = new URL(path, OWN_ORIGIN)
+      return again.origin === OWN_ORIGIN && again.href === url.href ? path : null
     } catch {
       return null
     }

@@ -1,7 +1,11 @@
 import { AudioSubscriptions } from '../audioSubscriptions'
 import type { AudioEventName, AudioHandlers, BackgroundAudio } from '../types'
 
-/** A player that moves only when a test says so; its own operations report events as a phone's would. */
+/**
+ * A player that moves only when a test says so. Its own operations report events in the order and at
+ * the moment the web player (one audio element) does: `stop` at once, before the call returns; `play`
+ * and `pause` a moment later, and only when the player really changed between playing and paused.
+ */
 export class FakeAudio implements BackgroundAudio {
   title = ''
   coverImgUrl = ''
@@ -9,6 +13,9 @@ export class FakeAudio implements BackgroundAudio {
   duration = 0
   currentTime = 0
   paused = true
+  playbackRate = 1
+  volume = 1
+  trackSkips = false
   readonly calls: string[] = []
   private _src = ''
   private subs = new AudioSubscriptions()
@@ -21,31 +28,37 @@ export class FakeAudio implements BackgroundAudio {
     this._src = value
     this.currentTime = 0
     this.calls.push(`src ${value}`)
-    // A phone's background player starts a new source by itself.
-    if (value) this.paused = false
+    if (value) {
+      // Loading a source halts the element without a pause event; the player then starts the new
+      // source by itself, which raises play.
+      this.paused = true
+      this.setPaused(false)
+    } else {
+      this.setPaused(true)
+    }
   }
 
   play(): void {
     this.calls.push('play')
-    this.paused = false
-    this.later('play')
+    if (!this._src) return
+    this.setPaused(false)
   }
 
   pause(): void {
     this.calls.push('pause')
-    this.paused = true
-    this.later('pause')
+    this.setPaused(true)
   }
 
   stop(): void {
     this.calls.push('stop')
-    this.paused = true
-    this.later('stop')
+    this.setPaused(true)
+    if (this._src) this.currentTime = 0
+    this.subs.emit('stop')
   }
 
   seek(seconds: number): void {
     this.calls.push(`seek ${seconds}`)
-    this.currentTime = seconds
+    if (Number.isFinite(seconds)) this.currentTime = Math.max(0, seconds)
   }
 
   attach(owner: string, handlers: AudioHandlers): void {
@@ -54,6 +67,20 @@ export class FakeAudio implements BackgroundAudio {
 
   detach(owner: string): void {
     this.subs.detach(owner)
+  }
+
+  /**
+   * A lock-screen or headset button, handled as the web player's Media Session handlers do: play and
+   * pause drive the player, the skips move 15 s (not past the end), previous/next only while offered.
+   */
+  mediaAction(action: 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack', seekTime?: number): void {
+    if (action === 'play') this.play()
+    else if (action === 'pause') this.pause()
+    else if (action === 'seekbackward') this.seek(this.currentTime - 15)
+    else if (action === 'seekforward') this.seek(this.duration > 0 ? Math.min(this.currentTime + 15, this.duration - 1) : this.currentTime + 15)
+    else if (action === 'seekto') {
+      if (seekTime !== undefined) this.seek(seekTime)
+    } else if (this.trackSkips) this.subs.emit(action === 'previoustrack' ? 'prev' : 'next')
   }
 
   /** Delivers an event now, as the player would. */
@@ -68,7 +95,11 @@ export class FakeAudio implements BackgroundAudio {
     this.subs.emit('timeUpdate')
   }
 
-  private later(event: AudioEventName): void {
+  /** An audio element raises play/pause as queued events, and only on a real change. */
+  private setPaused(paused: boolean): void {
+    if (this.paused === paused) return
+    this.paused = paused
+    const event: AudioEventName = paused ? 'pause' : 'play'
     queueMicrotask(() => this.subs.emit(event))
   }
 }

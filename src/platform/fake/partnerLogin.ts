@@ -1,4 +1,4 @@
-import type { PartnerAuthorization, PartnerLogin, PartnerProfile, PartnerProvider } from '../types'
+import type { PartnerAuthorization, PartnerLogin, PartnerProfile, PartnerProvider, WechatPhoneConsent } from '../types'
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error }
 
@@ -11,6 +11,7 @@ export class FakePartnerLogin implements PartnerLogin {
   readonly calls: string[] = []
   private logins = new Map<PartnerProvider, Outcome<PartnerAuthorization>>()
   private profiles = new Map<PartnerProvider, Outcome<PartnerProfile>>()
+  private phone: Outcome<WechatPhoneConsent> = { ok: true, value: { iv: 'fake-iv', encryptedData: 'fake-encrypted-phone' } }
 
   setAuthorization(provider: PartnerProvider, authorization: PartnerAuthorization): this {
     this.logins.set(provider, { ok: true, value: authorization })
@@ -33,6 +34,17 @@ export class FakePartnerLogin implements PartnerLogin {
     return this
   }
 
+  setWechatPhone(consent: WechatPhoneConsent): this {
+    this.phone = { ok: true, value: consent }
+    return this
+  }
+
+  /** The user declines WeChat's phone-number consent. */
+  refuseWechatPhone(message = 'getPhoneNumber:fail user deny'): this {
+    this.phone = { ok: false, error: new Error(message) }
+    return this
+  }
+
   async login(provider: PartnerProvider): Promise<PartnerAuthorization> {
     this.calls.push(`login ${provider}`)
     return settle(this.logins.get(provider) ?? { ok: true, value: { access_token: `fake-${provider}-access`, openid: `fake-${provider}-openid` } })
@@ -41,6 +53,11 @@ export class FakePartnerLogin implements PartnerLogin {
   async getUserInfo(provider: PartnerProvider): Promise<PartnerProfile> {
     this.calls.push(`profile ${provider}`)
     return settle(this.profiles.get(provider) ?? { ok: true, value: { openid: `fake-${provider}-openid`, nickName: '合作方用户', avatarUrl: '', gender: 0 } })
+  }
+
+  async wechatPhone(): Promise<WechatPhoneConsent> {
+    this.calls.push('phone weixin')
+    return settle(this.phone)
   }
 }
 

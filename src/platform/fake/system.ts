@@ -91,13 +91,22 @@ export class FakeAddressBar implements AddressBar {
     return this.originValue
   }
 
+  /** As the browser's history does: an address that resolves to another origin is refused. */
+  private check(url: string): void {
+    if (new URL(url, this.originValue).origin !== this.originValue) {
+      throw new DOMException(`An address on another origin cannot enter the history: ${url}`, 'SecurityError')
+    }
+  }
+
   push(url: string, depth: number): void {
+    this.check(url)
     this.entries = this.entries.slice(0, this.index + 1)
     this.entries.push({ url, depth })
     this.index = this.entries.length - 1
   }
 
   replace(url: string, depth: number): void {
+    this.check(url)
     if (this.index < 0) return this.push(url, depth)
     this.entries[this.index] = { url, depth }
   }

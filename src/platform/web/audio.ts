@@ -18,13 +18,68 @@ export class WebBackgroundAudio implements BackgroundAudio {
   singer = ''
   private el: HTMLAudioElement
   private subs = new AudioSubscriptions()
+  private rate = 1
+  private skips = false
+  private lastPositionSent = 0
 
   constructor() {
     this.el = new Audio()
     this.el.preload = 'auto'
+    this.keepPitch()
     for (const [dom, name] of domEvents) this.el.addEventListener(dom, () => this.subs.emit(name))
-    this.el.addEventListener('play', () => this.updateMediaSession())
+    this.el.addEventListener('play', () => {
+      this.updateMediaSession()
+      this.updatePositionState()
+    })
+    // A new source resets the element's speed: the chosen one stays.
+    this.el.addEventListener('loadstart', () => this.applyRate())
+    for (const dom of ['loadedmetadata', 'durationchange', 'ratechange', 'seeked', 'pause'] as const) {
+      this.el.addEventListener(dom, () => this.updatePositionState())
+    }
+    // The lock screen's slider runs on from the last state; a few updates a minute keep it honest.
+    this.el.addEventListener('timeupdate', () => {
+      if (Date.now() - this.lastPositionSent >= 5000) this.updatePositionState()
+    })
     this.bindMediaKeys()
+  }
+
+  get playbackRate(): number {
+    return this.rate
+  }
+
+  set playbackRate(value: number) {
+    if (!Number.isFinite(value) || value <= 0) return
+    this.rate = value
+    this.applyRate()
+  }
+
+  get volume(): number {
+    return this.el.volume
+  }
+
+  set volume(value: number) {
+    if (Number.isFinite(value)) this.el.volume = Math.min(1, Math.max(0, value))
+  }
+
+  get trackSkips(): boolean {
+    return this.skips
+  }
+
+  set trackSkips(value: boolean) {
+    this.skips = value
+    this.bindTrackSkips()
+  }
+
+  private keepPitch(): void {
+    const el = this.el as HTMLAudioElement & { preservesPitch?: boolean; webkitPreservesPitch?: boolean }
+    el.preservesPitch = true
+    if ('webkitPreservesPitch' in el) el.webkitPreservesPitch = true
+  }
+
+  private applyRate(): void {
+    this.keepPitch()
+    this.el.defaultPlaybackRate = this.rate
+    if (this.el.playbackRate !== this.rate) this.el.playbackRate = this.rate
   }
 
   get src(): string {
@@ -87,8 +142,40 @@ export class WebBackgroundAudio implements BackgroundAudio {
     navigator.mediaSession.metadata = new MediaMetadata({
       title: this.title,
       artist: this.singer,
-      artwork: this.coverImgUrl ? [{ src: this.coverImgUrl }] : [],
+      artwork: coverArtwork(this.coverImgUrl),
     })
+  }
+
+  /** Duration, position and speed for the lock screen's slider; skipped while the duration is unknown. */
+  private updatePositionState(): void {
+    if (!('mediaSession' in navigator)) return
+    const session = navigator.mediaSession
+    session.playbackState = this.src ? (this.el.paused ? 'paused' : 'playing') : 'none'
+    if (typeof session.setPositionState !== 'function') return
+    const duration = this.duration
+    this.lastPositionSent = Date.now()
+    try {
+      if (!this.src || duration <= 0) session.setPositionState()
+      else session.setPositionState({ duration, position: Math.min(Math.max(0, this.currentTime), duration), playbackRate: this.rate })
+    } catch {
+      // a state this browser will not take (a live stream) keeps the previous one
+    }
+  }
+
+  private bindTrackSkips(): void {
+    if (!('mediaSession' in navigator)) return
+    const session = navigator.mediaSession
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['previoustrack', () => this.subs.emit('prev')],
+      ['nexttrack', () => this.subs.emit('next')],
+    ]
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, this.skips ? handler : null)
+      } catch {
+        // this browser does not offer the action
+      }
+    }
   }
 
   private bindMediaKeys(): void {
@@ -97,10 +184,9 @@ export class WebBackgroundAudio implements BackgroundAudio {
     const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
       ['play', () => this.play()],
       ['pause', () => this.pause()],
-      ['previoustrack', () => this.subs.emit('prev')],
-      ['nexttrack', () => this.subs.emit('next')],
-      ['seekbackward', (d) => this.seek(this.currentTime - (d.seekOffset ?? 15))],
-      ['seekforward', (d) => this.seek(this.currentTime + (d.seekOffset ?? 15))],
+      ['seekbackward', (d) => this.seek(this.currentTime - (d.seekOffset ?? SYSTEM_SKIP))],
+      // Not past the end: a skip would otherwise end the track (and move an album on).
+      ['seekforward', (d) => this.seek(this.duration > 0 ? Math.min(this.currentTime + (d.seekOffset ?? SYSTEM_SKIP), this.duration - 1) : this.currentTime + (d.seekOffset ?? SYSTEM_SKIP))],
       ['seekto', (d) => d.seekTime !== undefined && this.seek(d.seekTime)],
     ]
     for (const [action, handler] of handlers) {
@@ -110,5 +196,18 @@ export class WebBackgroundAudio implements BackgroundAudio {
         // this browser does not offer the action
       }
     }
+    this.bindTrackSkips()
   }
+}
+
+/** Seconds the lock screen's and headset's skip buttons move. */
+const SYSTEM_SKIP = 15
+const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512]
+
+/** The cover in the sizes system media controls pick from (the image host's pictures scale). */
+export function coverArtwork(src: string): MediaImage[] {
+  if (!src) return []
+  const ext = /\.(png|jpe?g|webp|gif|svg)(?:[?#]|$)/i.exec(src)?.[1]?.toLowerCase()
+  const type = ext === 'svg' ? 'image/svg+xml' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : ext ? `image/${ext}` : undefined
+  return ARTWORK_SIZES.map((n) => ({ src, sizes: `${n}x${n}`, ...(type ? { type } : {}) }))
 }

@@ -1,10 +1,19 @@
 import type { Platform } from '../types'
 import { WebBackgroundAudio } from './audio'
+import { webCanvas } from './canvas'
+import { webClipboard } from './clipboard'
+import { webPhone, webQr, webShare } from './device'
 import { webHttp } from './http'
+import { webImagePicker, webImagePreview } from './images'
 import { WebPartnerLogin } from './partnerLogin'
+import { webIap, webPayment } from './payment'
 import { webStorage } from './storage'
 import { WebAddressBar, WebSystem, webOverlay } from './system'
 import { webUi } from './ui'
+import { webAlbum, webCache, webInstaller, webQrMaker } from './updates'
+import { webCalls, webVideo } from './video'
+import { webMotion, webNetwork } from './motion'
+import { webDownloads } from './downloads'
 
 export interface WebPlatform extends Platform {
   system: WebSystem
@@ -20,5 +29,23 @@ export function createWebPlatform(): WebPlatform {
     overlay: webOverlay,
     addressBar: new WebAddressBar(),
     partnerLogin: new WebPartnerLogin(),
+    share: webShare,
+    phone: webPhone,
+    qr: webQr,
+    payment: webPayment,
+    iap: webIap,
+    imagePicker: webImagePicker,
+    imagePreview: webImagePreview,
+    installer: webInstaller,
+    cache: webCache,
+    qrMaker: webQrMaker,
+    album: webAlbum,
+    clipboard: webClipboard,
+    canvas: webCanvas,
+    video: webVideo,
+    calls: webCalls,
+    motion: webMotion,
+    network: webNetwork,
+    downloads: webDownloads,
   }
 }

@@ -1,8 +1,6 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import type { PartnerAuthorization, PartnerLogin, PartnerProfile, PartnerProvider } from '../types'
+import type { PartnerAuthorization, PartnerLogin, PartnerProfile, PartnerProvider, WechatPhoneConsent } from '../types'
 import { webHttp } from './http'
-import { actionSheet } from './ui'
+import { actionSheet, showWebMessage } from './ui'
 
 // A browser cannot open WeChat, QQ, Weibo or Apple sign-in. The web build offers a simulated
 // sign-in instead, backed by the stand-in service's sandbox, and says so on the sheet.
@@ -44,7 +42,7 @@ export class WebPartnerLogin implements PartnerLogin {
       this.grants.set(provider, grant)
       return { ...grant }
     } catch (error) {
-      showToast({ message: '模拟登录暂不可用', type: 'text' })
+      showWebMessage('模拟登录暂不可用')
       throw error
     }
   }
@@ -53,5 +51,23 @@ export class WebPartnerLogin implements PartnerLogin {
     const grant = this.grants.get(provider)
     if (!grant?.access_token) throw new Error('getUserInfo:fail not logged in')
     return sandbox<PartnerProfile>('partner-profile', { provider, access_token: grant.access_token })
+  }
+
+  /** The phone-number consent, simulated the same way: the sandbox hands over its sample number sealed. */
+  async wechatPhone(): Promise<WechatPhoneConsent> {
+    const chosen = await actionSheet({
+      className: 'partner-sandbox',
+      title: '模拟微信授权手机号',
+      description: '这是浏览器中的模拟授权：不会打开微信，也不会读取您的手机号。确认后使用示例服务的测试手机号。',
+      itemList: ['同意授权'],
+      itemColor: '#68339a',
+    })
+    if (chosen !== 0) throw new Error('getPhoneNumber:fail user deny')
+    try {
+      return await sandbox<WechatPhoneConsent>('wechat-phone', {})
+    } catch (error) {
+      showWebMessage('模拟授权暂不可用')
+      throw error
+    }
   }
 }

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__test/reset')
+  // The app's one player is an audio element outside the page; keep a handle on it to watch it.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      ;(window as unknown as { __player?: HTMLMediaElement }).__player = this
+      return play.call(this)
+    }
+  })
+  const { token } = (await (await request.post('/__test/token', { data: { user_id: 2 } })).json()) as { token: string }
+  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
+  await openApp(page, { rule_read: 1, api_token: token, user_info: user }, '/pageA/audiobook/audiobook?id=2003')
+})
+
+const player = (page: Page) =>
+  page.evaluate(() => {
+    const el = (window as unknown as { __player?: HTMLMediaElement }).__player
+    return el ? { src: el.getAttribute('src') ?? '', time: el.currentTime, paused: el.paused } : null
+  })
+
+async function expectPlaying(page: Page, episode: string): Promise<void> {
+  await expect.poll(async () => (await player(page))?.src ?? '').toContain(episode)
+  const from = (await player(page))!.time
+  await expect.poll(async () => (await player(page))!.time, { timeout: 8000 }).toBeGreaterThan(from + 0.5)
+}
+
+test('an album episode plays, next moves on, and the tab bar leads back to it', async ({ page }) => {
+  const view = topPage(page)
+  await expect(view.getByRole('heading', { name: '第3集 战国七雄' })).toBeVisible()
+  await expectPlaying(page, 'album2-3')
+  await expect(view.getByRole('button', { name: '暂停' })).toBeVisible()
+
+  const detail = page.waitForResponse((r) => r.url().includes('/api/book/detail') && r.url().includes('book_id=2004'))
+  await view.getByRole('button', { name: '下一首' }).click()
+  await detail
+  await expect(view.getByRole('heading', { name: '第4集 秦的统一' })).toBeVisible()
+  await expectPlaying(page, 'album2-4')
+
+  // The only page: back leads to the home page, where the centre control turns with the cover.
+  await view.getByRole('button', { name: '返回' }).click()
+  await expectTopRoute(page, 'pages/index/index')
+  await closeOpenScreenAd(page)
+  const centre = topPage(page).locator('.footnav__centre')
+  await expect(centre).toHaveClass(/footnav__centre--playing/)
+  await expect(centre.locator('.footnav__cover')).toHaveAttribute('src', /album-2\.png$/)
+  await expect(centre.locator('.footnav__cover')).toHaveCSS('animation-name', /footnav-turn/)
+  await expectPlaying(page, 'album2-4')
+
+  await centre.click()
+  await expectTopRoute(page, 'pageA/audiobook/audiobook')
+  await expect(page).toHaveURL(/audiobook\?id=2004$/)
+  await expect(topPage(page).getByRole('heading', { name: '第4集 秦的统一' })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '暂停' })).toBeVisible()
+  await expectPlaying(page, 'album2-4')
+})

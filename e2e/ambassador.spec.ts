@@ -1,0 +1,70 @@
+import { createRequire } from 'node:module'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectTopRoute, openApp, readKey, topPage } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+const jsQRScript = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
+
+/** The text of the QR code in a drawn poster picture, read in the page (the pixels stay there). */
+async function codeIn(page: Page, poster: Locator): Promise<string | undefined> {
+  await page.addScriptTag({ path: jsQRScript })
+  return poster.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    return read(data.data, data.width, data.height)?.data
+  })
+}
+
+test('an ambassador opens the centre, sees level and points, and saves the invitation posters', async ({ page }) => {
+  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入密码').fill('abc12345')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectTopRoute(page, 'pages/user/user')
+  const code = await readKey(page, 'invite_code')
+  expect(code).toBe('LQ000001')
+
+  await topPage(page).getByText('阅读大使', { exact: true }).click()
+  await expectTopRoute(page, 'pages/knowambassador/knowambassador')
+  const centre = topPage(page)
+  await expect(centre.getByText('Lv2')).toBeVisible()
+  await expect(centre.locator('.envoy__sum').first()).toContainText('350')
+  await expect(centre.locator('.envoy__sum').nth(1)).toContainText('1268.50')
+  await expect(centre.getByText('下一级:LV3')).toBeVisible()
+  await expect(centre.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50')
+
+  // My QR card: drawn with a code that reads as the entry page with the invite code.
+  await centre.getByRole('button', { name: '我的二维码' }).click()
+  await expectTopRoute(page, 'pages/sharepage/user')
+  const card = topPage(page).getByRole('img', { name: '我的二维码' })
+  await expect(card).toBeVisible()
+  expect(await codeIn(page, card)).toBe(`pages/index/index?invite_code=${String(code)}`)
+  const saved = page.waitForEvent('download')
+  await topPage(page).getByRole('button', { name: '保存到相册' }).click()
+  expect((await saved).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  // The invitation poster: the second poster with the code drawn on it, saved.
+  await page.goto('/pages/Invitecourtesy/Invitecourtesy')
+  const invite = topPage(page)
+  await expect(invite.getByRole('button', { name: '海报2' })).toHaveAttribute('aria-current', 'true')
+  await invite.getByRole('button', { name: '生成我的海报' }).click()
+  const poster = invite.getByRole('img', { name: '我的邀请海报' })
+  await expect(poster).toBeVisible()
+  expect(await codeIn(page, poster)).toBe(`pages/index/index?invite_code=${String(code)}`)
+  const download = page.waitForEvent('download')
+  await invite.getByRole('button', { name: '保存', exact: true }).click()
+  await download
+  await expect(poster).toHaveCount(0)
+})

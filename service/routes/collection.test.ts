@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { createService } from '../app'
+import { CODE, type Envelope } from '../envelope'
+
+type Answer = Envelope<unknown>
+
+function service() {
+  const made = createService({ distDir: '/nonexistent-dist' })
+  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2), 3: made.state.tokens.issueToken(3) }
+  const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number): Promise<Answer> => {
+    if (method === 'GET') {
+      const q = new URLSearchParams({ ...(params as Record<string, string>), api_token: tokens[user]! })
+      return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
+    }
+    const res = await made.app.request(`/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...params, api_token: tokens[user] }),
+    })
+    return res.json() as Promise<Answer>
+  }
+  const ids = (answer: Answer) => ((answer.data ?? []) as { id: number }[]).map((r) => r.id)
+  const pins = (answer: Answer) => ((answer.data ?? []) as { pivot: { is_top: number } }[]).map((r) => r.pivot.is_top)
+  return { ...made, call, ids, pins }
+}
+
+describe('mine/marks and book/top', () => {
+  it('lists marked books newest first; a pin puts the book on top, unpinning puts it back', async () => {
+    const s = service()
+    expect(await s.call('GET', 'mine/marks', {}, 3)).toMatchObject({ code: CODE.success, data: null })
+    // User 2 keeps book 2 from the seed; marks 5 and then 7.
+    await s.call('POST', 'book/mark', { book_id: 5 }, 2)
+    await s.call('POST', 'book/mark', { book_id: 7 }, 2)
+    const first = await s.call('GET', 'mine/marks', {}, 2)
+    expect(s.ids(first)).toEqual([7, 5, 2])
+    expect(s.pins(first)).toEqual([0, 0, 0])
+
+    expect(await s.call('POST', 'book/top', { book_id: 2 }, 2)).toMatchObject({ code: CODE.success, data: { is_top: 1 } })
+    const pinned = await s.call('GET', 'mine/marks', {}, 2)
+    expect(s.ids(pinned)).toEqual([2, 7, 5])
+    expect(s.pins(pinned)).toEqual([1, 0, 0])
+
+    await s.call('POST', 'book/top', { book_id: 2 }, 2)
+    expect(s.ids(await s.call('GET', 'mine/marks', {}, 2))).toEqual([7, 5, 2])
+  })
+
+  it('refuses to pin a book that is not marked, and a pin ends with its mark', async () => {
+    const s = service()
+    expect(await s.call('POST', 'book/top', { book_id: 9 }, 2)).toMatchObject({ msg: '请先收藏该书籍' })
+    expect(await s.call('POST', 'book/top', { book_id: '0x2' }, 2)).toMatchObject({ msg: '参数错误' })
+    await s.call('POST', 'book/top', { book_id: 2 }, 2)
+    await s.call('POST', 'book/mark', { book_id: 2 }, 2)
+    expect(await s.call('GET', 'mine/marks', {}, 2)).toMatchObject({ data: null })
+    s.state.marks.books.toggle(2, 2, s.state.nowSeconds() + 5)
+    expect(s.pins(await s.call('GET', 'mine/marks', {}, 2))).toEqual([0])
+  })
+})
+
+describe('mine/subscribes and album/top', () => {
+  it('lists subscribed albums with their pins; unsubscribing removes the album', async () => {
+    const s = service()
+    expect(await s.call('GET', 'mine/subscribes', {}, 2)).toMatchObject({ data: [] })
+    await s.call('POST', 'album/mark', { album_id: 1 }, 2)
+    await s.call('POST', 'album/mark', { album_id: 2 }, 2)
+    expect(s.ids(await s.call('GET', 'mine/subscribes', {}, 2))).toEqual([2, 1])
+    await s.call('POST', 'album/top', { album_id: 1 }, 2)
+    const pinned = await s.call('GET', 'mine/subscribes', {}, 2)
+    expect(s.ids(pinned)).toEqual([1, 2])
+    expect(s.pins(pinned)).toEqual([1, 0])
+    expect((pinned.data as unknown[])[0]).toMatchObject({ album_name: expect.any(String), album_cover: expect.any(String) })
+    await s.call('POST', 'album/mark', { album_id: 1 }, 2)
+    expect(s.ids(await s.call('GET', 'mine/subscribes', {}, 2))).toEqual([2])
+    expect(await s.call('POST', 'album/top', { album_id: 1 }, 2)).toMatchObject({ msg: '请先订阅该专辑' })
+  })
+})
+
+describe('mine/foot_print', () => {
+  it('pages the books played, the latest play first, and clears them for that user only', async () => {
+    const s = service()
+    const played = [3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 3]
+    for (const id of played) await s.call('POST', 'mine/audio_play', { book_id: id }, 2)
+    await s.call('POST', 'mine/audio_play', { book_id: 5 }, 3)
+    const page1 = await s.call('POST', 'mine/foot_print', { page: 1 }, 2)
+    expect((page1.data as { book_id: number }[]).map((f) => f.book_id)).toEqual([3, 14, 13, 12, 11, 10, 9, 8, 7, 6])
+    expect((page1.data as unknown[])[0]).toMatchObject({ book: { id: 3, name: expect.any(String), cover: expect.any(String) } })
+    const page2 = await s.call('POST', 'mine/foot_print', { page: '2' }, 2)
+    expect((page2.data as { book_id: number }[]).map((f) => f.book_id)).toEqual([5])
+    expect(await s.call('POST', 'mine/foot_print', { page: 3 }, 2)).toMatchObject({ data: [] })
+
+    expect(await s.call('POST', 'mine/foot_print/clear', {}, 2)).toMatchObject({ code: CODE.success })
+    expect(await s.call('POST', 'mine/foot_print', { page: 1 }, 2)).toMatchObject({ data: [] })
+    expect((await s.call('POST', 'mine/foot_print', { page: 1 }, 3)).data).toHaveLength(1)
+  })
+})

@@ -1,0 +1,52 @@
+/**
+ * One page request at a time for a list, and only answers of the list's current query count. A list
+ * restarts its query when its category, tab, order or direction changes; a page that was still on its
+ * way for the old query is then dropped when it arrives, so two lists never mix.
+ */
+export interface ListQuery {
+  /** Starts a new query: answers of earlier ones are dropped, and a new request may start at once. */
+  restart(): void
+  /**
+   * Runs one request of the current query unless one is under way. Resolves with `{ value }`, or
+   * undefined when refused or when the query changed meanwhile; a stale failure is dropped as well.
+   */
+  run<T>(task: () => Promise<T>): Promise<{ value: T } | undefined>
+  /** A request of the current query is under way. */
+  readonly busy: boolean
+  /** Whether an answer of the query started at `generation` would still count. */
+  current(generation: number): boolean
+  readonly generation: number
+}
+
+export function createListQuery(): ListQuery {
+  let generation = 0
+  let inFlight: number | null = null
+  return {
+    get busy() {
+      return inFlight === generation
+    },
+    get generation() {
+      return generation
+    },
+    current(g: number) {
+      return g === generation
+    },
+    restart() {
+      generation++
+    },
+    async run<T>(task: () => Promise<T>): Promise<{ value: T } | undefined> {
+      if (inFlight === generation) return undefined
+      const mine = generation
+      inFlight = mine
+      try {
+        const value = await task()
+        return mine === generation ? { value } : undefined
+      } catch (error) {
+        if (mine === generation) throw error
+        return undefined
+      } finally {
+        if (inFlight === mine) inFlight = null
+      }
+    },
+  }
+}

@@ -1,0 +1,216 @@
+// Listening time is never lost: a report that got no answer is kept on the device and sent again
+// (next show, the network's return, next background), and the seconds the loaded book and episode
+// counted are kept on the device as they grow, so a reload or a crash sends them at the next start.
+// One report per track travels at a time, so the same seconds never go twice at once.
+import { watch } from 'vue'
+import { platform } from '@/platform/current'
+import { apiRequest } from './api'
+import { ApiFailure, TransportFailure } from './errors'
+import { getKey, setKey, storedUser } from './keys'
+import { reportedProgress } from './listening'
+import { toNumber } from './numbers'
+import { store } from './store'
+import type { Num } from './types'
+
+/** The fields of POST book/statistics besides `type`. */
+export interface ListeningFields {
+  book_id: Num
+  /** '' reports the time alone (the mini player's close). */
+  progress: number | null | ''
+  times: number
+}
+
+export interface PendingListeningReport extends ListeningFields {
+  /** The listener: a report goes again only while the same user is logged in. */
+  user: number
+  /** Order of keeping, also the entry's identity. */
+  seq: number
+}
+
+/** The counters of the loaded book and episode as they last stood. */
+export interface UnreportedListening {
+  book?: PendingListeningReport
+  episode?: PendingListeningReport
+}
+
+/** Kept reports beyond this many drop the oldest (a long time offline). */
+export const PENDING_CAP = 200
+
+/** Per track, the end of the last report under way: the next one waits for it. */
+const chains = new Map<string, Promise<void>>()
+/** Tracks whose kept reports are already waiting to go. */
+const flushing = new Set<string>()
+
+function trackOf(bookId: Num): string {
+  const n = Number(bookId)
+  return Number.isFinite(n) && String(bookId).trim() !== '' ? String(n) : String(bookId)
+}
+
+/** Runs a report of a track once the one before it has settled. */
+function inTurn<T>(track: string, task: () => Promise<T>): Promise<T> {
+  const before = chains.get(track)
+  // Nothing under way: it goes now, as any request does.
+  const mine = before ? before.then(task) : task()
+  const tail = mine.then(
+    () => {},
+    () => {},
+  )
+  chains.set(track, tail)
+  void tail.then(() => {
+    if (chains.get(track) === tail) chains.delete(track)
+  })
+  return mine
+}
+
+/** Whether a report of this book is under way or waiting. */
+export function reportUnderWay(bookId: Num): boolean {
+  return chains.has(trackOf(bookId))
+}
+
+function currentUser(): number | null {
+  if (!getKey('api_token')) return null
+  const user = storedUser()
+  return user ? toNumber(user.id) : null
+}
+
+function readPending(): PendingListeningReport[] {
+  const list = getKey('listening_pending')
+  return Array.isArray(list) ? list : []
+}
+
+function writePending(list: PendingListeningReport[]): void {
+  setKey('listening_pending', list.slice(-PENDING_CAP))
+}
+
+function nextSeq(list: PendingListeningReport[]): number {
+  return list.reduce((max, r) => Math.max(max, toNumber(r.seq)), 0) + 1
+}
+
+function keep(fields: ListeningFields, user: number): void {
+  const list = readPending()
+  list.push({ book_id: fields.book_id, progress: fields.progress, times: fields.times, user, seq: nextSeq(list) })
+  writePending(list)
+}
+
+function drop(seq: number): void {
+  writePending(readPending().filter((r) => r.seq !== seq))
+}
+
+/** No answer, or an answer nobody could read (a server fault): worth sending again. A refusal is not. */
+export function worthRetrying(error: unknown): boolean {
+  return error instanceof TransportFailure || (error instanceof ApiFailure && error.envelope === null)
+}
+
+function post(fields: ListeningFields) {
+  return apiRequest('post', 'book/statistics', { type: 'audio', progress: fields.progress, times: fields.times, book_id: fields.book_id })
+}
+
+/**
+ * Sends a report, after any other report of the same track. When no answer comes it is kept and
+ * sent again later, and the caller is answered as if it arrived (its seconds are in safe keeping); a
+ * refusal rejects as any request does.
+ */
+export function deliverReport(fields: ListeningFields): Promise<'sent' | 'kept'> {
+  const user = currentUser()
+  return inTurn(trackOf(fields.book_id), async () => {
+    try {
+      await post(fields)
+      return 'sent' as const
+    } catch (error) {
+      if (user === null || !worthRetrying(error)) throw error
+      keep(fields, user)
+      return 'kept' as const
+    }
+  })
+}
+
+/** The kept reports of one track, oldest first, until one gets no answer again. */
+function flushTrack(track: string, user: number): Promise<void> {
+  if (flushing.has(track)) return Promise.resolve()
+  flushing.add(track)
+  return inTurn(track, async () => {
+    flushing.delete(track)
+    for (;;) {
+      const entry = readPending().find((r) => r.user === user && trackOf(r.book_id) === track)
+      if (!entry || currentUser() !== user) return
+      try {
+        await post(entry)
+      } catch (error) {
+        // No answer: it waits for the next chance. Refused: it never will be taken.
+        if (worthRetrying(error)) return
+      }
+      drop(entry.seq)
+    }
+  })
+}
+
+/** Sends the kept reports of the user logged in now, one report per track at a time. */
+export async function flushPending(): Promise<void> {
+  const user = currentUser()
+  if (user === null) return
+  const tracks = [...new Set(readPending().filter((r) => r.user === user).map((r) => trackOf(r.book_id)))]
+  await Promise.all(tracks.map((t) => flushTrack(t, user).catch(() => {})))
+}
+
+function counted(bookId: Num, todaytime: unknown, progress: number | null, user: number | null): PendingListeningReport | undefined {
+  const times = Math.trunc(toNumber(todaytime))
+  if (user === null || times <= 0 || bookId === '' || bookId === null || bookId === undefined) return undefined
+  return { book_id: bookId, progress, times, user, seq: 0 }
+}
+
+function snapshot(): UnreportedListening {
+  const user = currentUser()
+  const a = store.audio
+  const e = store.audioplay
+  const book = a.src ? counted(a.bookid, a.todaytime, reportedProgress(a.current_value, a.duration_value), user) : undefined
+  const episode = e.audiosrc ? counted(e.id, e.todaytime, reportedProgress(e.current, e.duration), user) : undefined
+  return { ...(book ? { book } : {}), ...(episode ? { episode } : {}) }
+}
+
+/**
+ * At start, before anything loads: what the last run counted and never reported becomes kept
+ * reports. A book at 0 % sends nothing, as at a background.
+ */
+export function adoptUnreported(): void {
+  const left = getKey('listening_unreported')
+  setKey('listening_unreported', {})
+  if (!left || typeof left !== 'object') return
+  const list = readPending()
+  let seq = nextSeq(list)
+  for (const r of [left.episode, left.book]) {
+    if (!r || toNumber(r.times) <= 0) continue
+    if (r === left.book && !r.progress) continue
+    list.push({ book_id: r.book_id, progress: r.progress, times: toNumber(r.times), user: toNumber(r.user), seq: seq++ })
+  }
+  writePending(list)
+}
+
+let stopKeeping: (() => void) | null = null
+
+/** Keeps the two counters on the device whenever a whole second more (or less) stands in them. */
+export function keepUnreported(): void {
+  stopKeeping?.()
+  stopKeeping = watch(
+    () => JSON.stringify(snapshot()),
+    (now) => setKey('listening_unreported', JSON.parse(now) as UnreportedListening),
+    { immediate: true },
+  )
+}
+
+let stopOnline: (() => void) | null = null
+
+/** Sends the kept reports when the network returns. */
+export function retryWhenOnline(): void {
+  stopOnline?.()
+  stopOnline = platform().network.onOnline(() => void flushPending())
+}
+
+/** Tests: forget the tracks in flight and the watchers of the last app. */
+export function resetPendingReports(): void {
+  chains.clear()
+  flushing.clear()
+  stopKeeping?.()
+  stopKeeping = null
+  stopOnline?.()
+  stopOnline = null
+}

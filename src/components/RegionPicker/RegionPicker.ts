@@ -1,0 +1,144 @@
+import { computed, reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { isRecord } from '@/app/records'
+import type { Num } from '@/app/types'
+
+/** A region of `open_ad/province` and `open_ad/getSubordinate`. */
+export interface RegionRecord {
+  id: Num
+  /** The key its subordinate regions are asked by. */
+  area_id: Num
+  name: string
+}
+
+/** The chosen regions as the forms send them. */
+export interface RegionIds {
+  province_id: Num
+  city_id: Num
+  area_id: Num
+}
+
+/** Which field of each chosen region a form sends: the draw's form sends `id`, the others `area_id`. */
+export type RegionKey = 'id' | 'area_id'
+
+export const provincePath = 'open_ad/province'
+export const subordinatePath = 'open_ad/getSubordinate'
+
+function regions(data: unknown): RegionRecord[] {
+  return Array.isArray(data) ? data.filter((r): r is RegionRecord => isRecord(r) && typeof r.name === 'string') : []
+}
+
+/**
+ * The province, city and district chooser of the delivery forms. Lists load one after another
+ * (cities after provinces, districts after cities); every choice resets the levels below it. A list
+ * that arrives after a newer choice was made is dropped, so quick changes never leave the picker on
+ * another province's cities or another city's districts.
+ */
+export function createRegionPicker() {
+  const state = reactive({
+    provinces: [] as RegionRecord[],
+    cities: [] as RegionRecord[],
+    districts: [] as RegionRecord[],
+    provinceIndex: 0,
+    cityIndex: 0,
+    districtIndex: 0,
+  })
+  // Each level counts its requests; only the answer to the latest one is kept.
+  let provinceRound = 0
+  let cityRound = 0
+  let districtRound = 0
+
+  const province = computed(() => state.provinces[state.provinceIndex] ?? null)
+  const city = computed(() => state.cities[state.cityIndex] ?? null)
+  const district = computed(() => state.districts[state.districtIndex] ?? null)
+
+  function subordinates(region: RegionRecord): Promise<RegionRecord[]> {
+    return apiRequest<unknown>('get', `${subordinatePath}?area_id=${encodeURIComponent(String(region.area_id))}`).then((res) => regions(res.data))
+  }
+
+  async function loadDistricts(of: RegionRecord | null): Promise<void> {
+    const round = ++districtRound
+    if (!of) {
+      state.districts = []
+      return
+    }
+    const list = await subordinates(of)
+    if (round !== districtRound) return
+    // A district picked from the old list meanwhile means nothing in the new one.
+    state.districts = list
+    state.districtIndex = 0
+  }
+
+  async function loadCities(of: RegionRecord | null): Promise<void> {
+    const round = ++cityRound
+    // Districts of the old province's city are of no use any more, even if they are on their way.
+    districtRound++
+    if (!of) {
+      state.cities = []
+      state.districts = []
+      return
+    }
+    const list = await subordinates(of)
+    if (round !== cityRound) return
+    state.cities = list
+    state.cityIndex = 0
+    state.districtIndex = 0
+    await loadDistricts(list[0] ?? null)
+  }
+
+  return {
+    state,
+    get province() {
+      return province.value
+    },
+    get city() {
+      return city.value
+    },
+    get district() {
+      return district.value
+    },
+    /** All three levels are chosen. */
+    get complete() {
+      return province.value !== null && city.value !== null && district.value !== null
+    },
+
+    /** Provinces, then the first province's cities, then the first city's districts. */
+    async load(): Promise<void> {
+      const round = ++provinceRound
+      const res = await apiRequest<unknown>('get', provincePath)
+      if (round !== provinceRound) return
+      state.provinces = regions(res.data)
+      state.provinceIndex = 0
+      state.cityIndex = 0
+      state.districtIndex = 0
+      await loadCities(state.provinces[0] ?? null)
+    },
+
+    chooseProvince(index: number): Promise<void> {
+      if (!state.provinces[index]) return Promise.resolve()
+      state.provinceIndex = index
+      state.cityIndex = 0
+      state.districtIndex = 0
+      return loadCities(state.provinces[index] ?? null)
+    },
+
+    chooseCity(index: number): Promise<void> {
+      if (!state.cities[index]) return Promise.resolve()
+      state.cityIndex = index
+      state.districtIndex = 0
+      return loadDistricts(state.cities[index] ?? null)
+    },
+
+    chooseDistrict(index: number): void {
+      if (state.districts[index]) state.districtIndex = index
+    },
+
+    /** The chosen regions' `id` or `area_id`, or null while a level has nothing chosen. */
+    ids(key: RegionKey): RegionIds | null {
+      if (!province.value || !city.value || !district.value) return null
+      return { province_id: province.value[key], city_id: city.value[key], area_id: district.value[key] }
+    },
+  }
+}
+
+export type RegionPicker = ReturnType<typeof createRegionPicker>

@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { ApiFailure } from '@/app/errors'
+import { getKey, setKey } from '@/app/keys'
+import { isRecord } from '@/app/records'
+import { router } from '@/app/router'
+import { fetchUser } from '@/app/session'
+import { showMessage } from '@/app/ui'
+import { platform } from '@/platform/current'
+
+const legacyLogin = '/pages/public/login'
+
+/** WeChat authorization: logs a user in with the phone number WeChat hands over, or leads to the older login with it. */
+export function createAuthorization() {
+  const state = reactive({ show: false })
+  const guard = createBusyGuard()
+
+  async function signIn(): Promise<void> {
+    let consent
+    try {
+      consent = await platform().partnerLogin.wechatPhone()
+    } catch {
+      // Declined: the overlay stays for another try.
+      return
+    }
+    let data: unknown
+    try {
+      data = (await apiRequest('post', 'loginByWeChat', { openid: getKey('openid') || '', iv: consent.iv, encryptedData: consent.encryptedData })).data
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error
+      await router.redirectTo(legacyLogin)
+      return
+    }
+    const token = isRecord(data) ? data.api_token : undefined
+    if (typeof token === 'string' && token) {
+      state.show = false
+      showMessage('授权成功')
+      setKey('api_token', token)
+      try {
+        const user = await fetchUser(false)
+        if (user) {
+          setKey('payed', user.payed)
+          setKey('user_info', user)
+        }
+      } catch (error) {
+        if (!(error instanceof ApiFailure)) throw error
+      }
+      return
+    }
+    const mobile = isRecord(data) && typeof data.mobile === 'string' ? data.mobile : ''
+    await router.redirectTo(mobile ? `${legacyLogin}?userphone=${encodeURIComponent(mobile)}` : legacyLogin)
+  }
+
+  return {
+    state,
+    /** Shows itself to a device without a login. */
+    created(): void {
+      state.show = !getKey('api_token')
+    },
+    /** A tap on the dimmed part. */
+    hide(): void {
+      state.show = false
+    },
+    /** "同意微信授权". */
+    agree(): Promise<void> {
+      return guard.run(signIn).then(() => undefined)
+    },
+  }
+}
+
+export type Authorization = ReturnType<typeof createAuthorization>

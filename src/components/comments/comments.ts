@@ -1,0 +1,208 @@
+import { computed, reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard, type BusyGuard } from '@/app/busy'
+import { copyText } from '@/app/clipboard'
+import { dateFormat } from '@/app/format'
+import { storedUser } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
+import { pictureUrl } from '@/app/pictures'
+import { router } from '@/app/router'
+import type { CommentRecord } from '@/app/types'
+import { showMessage } from '@/app/ui'
+
+export type Subordinate = 'bookdetails' | 'heatreply'
+
+export interface CommentsProps {
+  list: CommentRecord[]
+  /** Where the list sits: decides the reply target and whether reply counts link on. */
+  subordinate: Subordinate | string
+  /** With "heatreply": the comment whose replies are listed. */
+  id_?: string | number
+  /** "replyuser": each entry reads as a reply to its `nickName`. */
+  reply?: string
+}
+
+export interface CommentsEmit {
+  (event: 'removechild', index: number): void
+}
+
+export const LIKED_PICTURE = '/api_upload/2019-12-02_14_21_43_300425.png'
+export const LIKE_PICTURE = '/api_upload/2019-12-02_14_21_11_570412.png'
+export const COPY = '复制'
+export const DELETE = '删除'
+export const REPLY = '回复'
+/** A text longer than this folds to five lines. */
+export const FOLD_LENGTH = 60
+export const TIME_PATTERN = 'MM-dd hh:mm:ss'
+export const replyPage = '/pages/reply/reply'
+export const repliesPage = '/pages/heatreply/heatreply'
+
+/** What one entry shows. */
+export interface CommentEntry {
+  record: CommentRecord
+  key: string
+  name: string
+  avatar: string
+  time: string
+  likePicture: string
+  likes: number
+  liked: boolean
+  text: string
+  /** Longer than 60 characters (counted as the reader sees them, an emoji is one). */
+  long: boolean
+  /** Long and not unfolded yet: five lines and "查看更多>". */
+  folded: boolean
+  /** "N 条回复>", or '' when there is none to link to. */
+  repliesText: string
+}
+
+/** The cached user wrote the entry. */
+export function isOwn(record: CommentRecord): boolean {
+  const user = storedUser()
+  return user !== null && toNumber(user.id) !== 0 && toNumber(user.id) === toNumber(record.uid)
+}
+
+/** The author gets "复制", "删除", "回复"; anybody else "复制" and "回复". */
+export function actionsFor(record: CommentRecord): string[] {
+  return isOwn(record) ? [COPY, DELETE, REPLY] : [COPY, REPLY]
+}
+
+export function displayText(record: CommentRecord, reply: string | undefined): string {
+  const content = String(record.content ?? '')
+  return reply === 'replyuser' ? `回复@${record.nickName ?? ''} : ${content}` : content
+}
+
+export function commentTime(addtime: unknown): string {
+  const seconds = toNumber(addtime)
+  return seconds > 0 ? dateFormat(TIME_PATTERN, seconds) : ''
+}
+
+/**
+ * The comment list of book details, the album player, the all-comments page and the replies page:
+ * author, time, like mark, folded long texts, reply counts, and the copy/delete/reply menu at the tap
+ * point. A like changes the entry itself; a deletion is the parent's to apply (`removechild`).
+ */
+export function createComments(props: CommentsProps, emit: CommentsEmit) {
+  const state = reactive({
+    /** Ids of the entries unfolded: an entry stays open across reloads and likes. */
+    unfolded: new Set<string>(),
+    menu: { show: false, x: 0, y: 0, index: -1, key: '' },
+  })
+
+  // One like request per entry, and one deletion at a time.
+  const liking = new Map<string, BusyGuard>()
+  const deleting = createBusyGuard()
+
+  const entries = computed<CommentEntry[]>(() =>
+    props.list.map((record) => {
+      const key = String(record.id)
+      const text = displayText(record, props.reply)
+      const long = [...text].length > FOLD_LENGTH
+      const liked = toNumber(record.is_like) !== 0
+      const replies = toNumber(record.next_count)
+      return {
+        record,
+        key,
+        name: String(record.user?.name ?? ''),
+        avatar: pictureUrl(record.user?.avatar),
+        time: commentTime(record.addtime),
+        likePicture: pictureUrl(liked ? LIKED_PICTURE : LIKE_PICTURE),
+        likes: toNumber(record.likes),
+        liked,
+        text,
+        long,
+        folded: long && !state.unfolded.has(key),
+        repliesText: replies !== 0 && props.subordinate !== 'heatreply' ? `${replies} 条回复>` : '',
+      }
+    }),
+  )
+
+  const menuRecord = computed(() => props.list.find((r) => String(r.id) === state.menu.key) ?? null)
+  const menuActions = computed(() => (menuRecord.value ? actionsFor(menuRecord.value) : []))
+
+  function closeMenu(): void {
+    state.menu.show = false
+    state.menu.index = -1
+  }
+
+  async function remove(record: CommentRecord): Promise<void> {
+    await deleting.run(async () => {
+      await apiRequest('post', 'comment/delete', { comment_id: record.id })
+      showMessage('删除成功')
+      // The list may have changed while the request ran: the entry's place now is what goes.
+      const index = props.list.findIndex((r) => String(r.id) === String(record.id))
+      if (index >= 0) emit('removechild', index)
+    })
+  }
+
+  async function reply(record: CommentRecord): Promise<void> {
+    const url =
+      props.subordinate === 'heatreply'
+        ? `${replyPage}?type=2&comment_id=${encodeURIComponent(String(props.id_ ?? ''))}&repay_id=${encodeURIComponent(String(record.id))}`
+        : `${replyPage}?type=2&comment_id=${encodeURIComponent(String(record.id))}`
+    await router.navigateTo(url)
+  }
+
+  return {
+    state,
+    get entries() {
+      return entries.value
+    },
+    /** The actions the open menu offers, by ownership of its entry. */
+    get menuActions() {
+      return menuActions.value
+    },
+
+    unfold(index: number): void {
+      const entry = entries.value[index]
+      if (entry) state.unfolded.add(entry.key)
+    },
+
+    /** Flips the like once the service took it: the count moves by one and never below 0. */
+    async like(index: number): Promise<void> {
+      const record = props.list[index]
+      if (!record) return
+      const key = String(record.id)
+      let guard = liking.get(key)
+      if (!guard) liking.set(key, (guard = createBusyGuard()))
+      await guard.run(async () => {
+        await apiRequest('post', 'comment/like', { comment_id: record.id })
+        const liked = toNumber(record.is_like) !== 0
+        const likes = toNumber(record.likes)
+        record.is_like = !liked
+        record.likes = liked ? Math.max(0, likes - 1) : likes + 1
+      })
+    },
+
+    /** A tap on an entry's text: the menu opens at the tap point and the text is marked meanwhile. */
+    openMenu(index: number, x: number, y: number): void {
+      const record = props.list[index]
+      if (!record) return
+      state.menu = { show: true, x, y, index, key: String(record.id) }
+    },
+
+    /** The menu's shown value, bound two-way. */
+    setMenuShown(show: boolean): void {
+      if (show) state.menu.show = true
+      else closeMenu()
+    },
+
+    async choose(action: string): Promise<void> {
+      const record = menuRecord.value
+      closeMenu()
+      if (!record) return
+      if (action === COPY) await copyText(String(record.content ?? ''))
+      else if (action === REPLY) await reply(record)
+      else if (action === DELETE && isOwn(record)) await remove(record)
+    },
+
+    /** "N 条回复>": the replies page of that comment. */
+    async openReplies(index: number): Promise<void> {
+      const record = props.list[index]
+      if (!record) return
+      await router.navigateTo(`${repliesPage}?comment_id=${encodeURIComponent(String(record.id))}`)
+    },
+  }
+}
+
+export type Comments = ReturnType<typeof createComments>

@@ -1,0 +1,22 @@
+import { reactive } from 'vue'
+
+export interface ExchangeEmit {
+  /** false on "取消"; the typed text (possibly empty) on "兑换". */
+  (event: 'exchangecode', code: string | false): void
+}
+
+/** The exchange-code dialog. The parent places it, sends the code and removes it on the event. */
+export function createExchange(emit: ExchangeEmit) {
+  const state = reactive({ code: '' })
+  return {
+    state,
+    cancel(): void {
+      emit('exchangecode', false)
+    },
+    exchange(): void {
+      emit('exchangecode', state.code)
+    },
+  }
+}
+
+export type Exchange = ReturnType<typeof createExchange>

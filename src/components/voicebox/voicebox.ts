@@ -1,0 +1,53 @@
+import { imageUrl } from '@/app/config'
+import { toNumber } from '@/app/numbers'
+import { pictureUrl } from '@/app/pictures'
+import { router } from '@/app/router'
+import { isVipNow } from '@/app/vip'
+import { offerVip } from '@/app/vipPrompt'
+import type { Num } from '@/app/types'
+
+/** One sound of an anchor, as the anchor pages list them. */
+export interface VoiceItem {
+  id: Num
+  cover: string
+  name: string
+  /** Duration text. */
+  audio_second_str: string
+  /** Date text. */
+  out_time_str: string
+  is_vip: Num
+  is_free: Num
+}
+
+export interface VoiceboxProps {
+  bookaudio: VoiceItem
+}
+
+export const episodePage = '/pageA/audiobook/audiobook'
+export const vipMark = imageUrl('/wxapp/voice-vip.png')
+
+export function vipOnlySound(item: Pick<VoiceItem, 'is_vip' | 'is_free'>): boolean {
+  return toNumber(item.is_vip) === 1 && toNumber(item.is_free) === 0
+}
+
+/** One sound row: a VIP-only sound leads a user without VIP to the VIP dialog, any other to the episode player. */
+export function createVoicebox(props: VoiceboxProps) {
+  return {
+    get cover() {
+      return pictureUrl(props.bookaudio.cover)
+    },
+    get vipOnly() {
+      return vipOnlySound(props.bookaudio)
+    },
+    async open(): Promise<void> {
+      const item = props.bookaudio
+      if (vipOnlySound(item) && !isVipNow()) {
+        await offerVip()
+        return
+      }
+      await router.navigateTo(`${episodePage}?id=${encodeURIComponent(String(item.id))}`)
+    },
+  }
+}
+
+export type Voicebox = ReturnType<typeof createVoicebox>

@@ -1,0 +1,639 @@
+// The album episode player: plays one episode in the background player, moves through the album
+// (previous, next, a sliding list in either order, ranges of 30), keeps the store's `audioplay`
+// current and the user's album continuation points, and reports listening. Its player handlers
+// outlive the page and act only on their own track.
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform/current'
+import type { AudioHandlers } from '@/platform/types'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { entryPage, loginPage } from '@/app/config'
+import { ignoreApiFailure } from '@/app/errors'
+import { createFirstLoad } from '@/app/firstLoad'
+import { bigCount, episodeRanges, panelHeight, PANEL_MIN, vipOnly, type EpisodeRange } from '@/app/episodes'
+import { getKey, storedUser } from '@/app/keys'
+import { countListening, sendListeningReport } from '@/app/listening'
+import { createListQuery } from '@/app/listQuery'
+import { toNumber } from '@/app/numbers'
+import { pictureUrl } from '@/app/pictures'
+import { playerOwners } from '@/app/playerOwners'
+import { albumContinuationList, sameId } from '@/app/resumePoints'
+import { definePage, router, type PageQuery } from '@/app/router'
+import { setaudioplay, store } from '@/app/store'
+import { sleepTrackEnded } from '@/app/sleepTimer'
+import { loadSpeedFor, speedItem } from '@/app/speed'
+import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/types'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { isVipNow } from '@/app/vip'
+
+/** `data` of `book/detail` for an episode: a book of the service with its album. */
+export interface EpisodeDetail {
+  id: Num
+  name: string
+  cover: string
+  album_id: Num
+  author: string
+  audio_url: string
+  /** Seconds. */
+  audio_seconds: Num
+  /** 1: for VIP users only. */
+  is_vip: Num
+  /** 1: free although the album is for VIP. */
+  is_free: Num
+  has_like: Num
+  /** HTML. */
+  introduction: string
+  /** HTML. */
+  rcmd_word: string
+  /** HTML. */
+  content: string
+}
+
+/** An entry of `audioBook/list`. */
+export interface EpisodeItem {
+  id: Num
+  /** Number of the episode within the album. */
+  sort: Num
+  name: string
+  audio_second_str: string
+  audio_times: Num
+  comment_count: Num
+  out_time: string
+  is_vip: Num
+  is_free: Num
+}
+
+/** `data` of `album/info`. */
+export interface AlbumInfo {
+  album_name: string
+  audio_books_count: Num
+  is_subscribe: Num
+  subscribe_times: Num
+  album_cover?: string
+  album_author?: string
+  anchor?: { id: Num; user?: { avatar?: string | null; name?: string | null } | null } | null
+}
+
+/** A comment of `book/comments`; the comment list reads its fields. */
+
+// The album list rules both album pages share (ranges, big counts, the VIP-only rule, the panel).
+export { bigCount, episodeRanges, LIST_END_DISTANCE, PANEL_MIN, PANEL_TOP_GAP, RANGE_SIZE, vipOnly, type EpisodeRange } from '@/app/episodes'
+
+export const CONTINUE_SEEK_DELAY = 1000
+/** Height of one row of the episode list, in px. */
+export const LIST_ROW_HEIGHT = 62
+export const writeCommentPage = '/pages/reply/reply'
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+const enc = (id: unknown) => encodeURIComponent(text(id))
+
+export default definePage(() => {
+  const player = () => platform().backgroundAudio
+  const state = reactive({
+    id: '',
+    bookid: '',
+    info: null as EpisodeDetail | null,
+    /** The record shown; once handed to the store it is the store's `audioplay` itself. */
+    audioplay: emptyAlbumPlayState() as AlbumPlayState,
+    bookspeedid: '' as Num,
+    uid: '' as Num,
+    album_id: '' as Num,
+    infos: null as AlbumInfo | null,
+    dingyue: 1 as Num,
+    shu: '' as Num,
+    vip: 0 as unknown,
+    booklist: [] as EpisodeItem[],
+    book: [] as EpisodeItem[],
+    page: 1,
+    innexun: true,
+    desc: true,
+    an: undefined as number | undefined,
+    previousbookid: undefined as Num | undefined,
+    posterbookid: 0 as Num,
+    fiedboxflag: false,
+    mengceng: false,
+    arr: [] as EpisodeRange[],
+    ji: -1,
+    scrollTop: 0,
+    terba: 0,
+    recom: [] as CommentRecord[],
+    has_like: '' as Num,
+    heinum: PANEL_MIN,
+    windowHeight: 0,
+    isaudioflag: true,
+    continueindex: undefined as number | undefined,
+    /** The whole album is listed (after an `is_all` load): the end of the list asks for nothing more. */
+    wholeListed: false,
+    /** No user is cached: the page asks for a login instead of showing an episode. */
+    needsLogin: false,
+  })
+
+  // Only the latest showing's answers count: two quick "next" taps show the second episode.
+  let showing = 0
+  let seekTimer: ReturnType<typeof setTimeout> | null = null
+  // Every load of the list (whole album, order, range, pages) is one query; older answers are dropped.
+  const listQuery = createListQuery()
+  const subscribing = createBusyGuard()
+  const liking = createBusyGuard()
+
+  const firstLoad = createFirstLoad(() => showEpisode(state.id))
+
+  const subscribers = computed(() => bigCount(state.shu))
+  /** The episode shown: comments, likes and new comments belong to it. */
+  const shownId = computed<Num>(() => state.info?.id ?? state.id)
+
+  function cancelSeek(): void {
+    if (seekTimer) clearTimeout(seekTimer)
+    seekTimer = null
+  }
+
+  /** POST book/statistics for a record (by default the one shown, named by `bookspeedid`). */
+  function sendReport(record?: AlbumPlayState): void {
+    if (!getKey('api_token')) return
+    const R = record ?? state.audioplay
+    const bookId = record ? R.id : state.bookspeedid
+    const duration = toNumber(R.duration)
+    const p = duration > 0 ? Math.trunc((toNumber(R.current) * 100) / duration) : null
+    const progress = p === null || !Number.isFinite(p) ? null : Math.min(p, 100)
+    void sendListeningReport(bookId, progress, toNumber(R.todaytime))
+      .then(() => {
+        store.audioplay.todaytime = 0
+        state.audioplay.todaytime = 0
+      })
+      .catch(ignoreApiFailure)
+  }
+
+  /** Keeps the user's continuation point for album A (guests and users without a mobile keep none). */
+  function saveContinuation(albumId: Num, record?: AlbumPlayState): void {
+    const R = record ? { ...record, isplay: false } : { ...state.audioplay }
+    R.album_id = albumId
+    albumContinuationList.save(R, albumId)
+  }
+
+  /** Neighbours of episode E in a list: previous none at the start, next 0 at the end. */
+  function placeInList(list: readonly EpisodeItem[], E: Num): void {
+    const at = list.findIndex((item) => sameId(item.id, E))
+    if (at < 0) return
+    state.an = at
+    state.previousbookid = at > 0 ? list[at - 1]!.id : undefined
+    state.posterbookid = at < list.length - 1 ? list[at + 1]!.id : 0
+  }
+
+  function orderParam(): Record<string, string> {
+    return state.desc ? {} : { type: 'desc' }
+  }
+
+  async function loadWholeList(albumId: Num, E: Num, gen: number): Promise<void> {
+    listQuery.restart()
+    const res = await listQuery.run(() =>
+      apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }),
+    )
+    if (!res || gen !== showing) return
+    const list = Array.isArray(res.value.data) ? res.value.data : []
+    state.booklist = list
+    state.book = list
+    state.page = 1
+    state.innexun = true
+    state.ji = -1
+    state.wholeListed = true
+    placeInList(list, E)
+  }
+
+  async function zhongxin(albumId: Num, gen: number): Promise<void> {
+    const res = await apiRequest<AlbumInfo>('get', `album/info?album_id=${enc(albumId)}`)
+    if (gen !== showing || !res.data) return
+    state.infos = res.data
+    state.dingyue = res.data.is_subscribe
+    state.shu = res.data.subscribe_times
+  }
+
+  async function loadComments(E: Num, gen: number = showing): Promise<void> {
+    const res = await apiRequest<{ comment?: CommentRecord[] }>('get', `book/comments?book_id=${enc(E)}`)
+    if (gen !== showing) return
+    state.recom = Array.isArray(res.data?.comment) ? res.data.comment : []
+  }
+
+  /** Shows episode E: the core of load, previous, next, the list and the end of a track. */
+  async function showEpisode(E: Num): Promise<void> {
+    const gen = ++showing
+    cancelSeek()
+    if (state.audioplay.id) sendReport()
+    state.bookspeedid = E
+    // Until the fresh list arrives, the neighbours come from the list shown.
+    placeInList(state.book, E)
+    if (!storedUser()) {
+      state.needsLogin = true
+      showMessage('请先登录')
+      return
+    }
+    state.needsLogin = false
+
+    const answer = await apiRequest<EpisodeDetail>('get', `book/detail?book_id=${enc(E)}`)
+    if (gen !== showing) return
+    const D = answer.data
+    if (!isVipNow() && vipOnly(D)) {
+      state.audioplay.isplay = false
+      player().pause()
+      showMessage('VIP音频不可播放！')
+      return
+    }
+    state.has_like = D.has_like
+    state.info = D
+    state.uid = D.album_id
+    state.album_id = D.album_id
+    void loadWholeList(D.album_id, E, gen).catch(ignoreApiFailure)
+    void zhongxin(D.album_id, gen).catch(ignoreApiFailure)
+    void loadComments(E, gen).catch(ignoreApiFailure)
+
+    const p = player()
+    const loaded = store.audioplay
+    if (!sameId(loaded.id, E) || store.audio.src) {
+      // A new track: the album that was loaded keeps where it stood; the book leaves the player.
+      if (loaded.album_id) saveContinuation(loaded.album_id, loaded)
+      store.audio.src = ''
+      const duration = toNumber(D.audio_seconds)
+      state.audioplay = reactive<AlbumPlayState>({
+        ...emptyAlbumPlayState(),
+        id: E,
+        album_id: D.album_id,
+        audiosrc: D.audio_url,
+        title: D.name,
+        cover: D.cover,
+        duration,
+        duration_value: duration,
+        current: 0,
+        current_value: 0,
+        isplay: true,
+        desc: state.desc,
+      })
+      p.title = D.name
+      p.coverImgUrl = pictureUrl(D.cover)
+      p.singer = text(D.author)
+      p.trackSkips = true
+      loadSpeedFor(speedItem('album', D.album_id))
+      p.src = D.audio_url
+      const entry = state.continueindex === undefined ? undefined : albumContinuationList.read()[state.continueindex]
+      if (entry && sameId(entry.id, E)) {
+        const src = D.audio_url
+        const at = toNumber(entry.current)
+        seekTimer = setTimeout(() => {
+          seekTimer = null
+          if (gen === showing && player().src === src) player().seek(at)
+        }, CONTINUE_SEEK_DELAY)
+      }
+    } else {
+      // The store holds this episode: go on from where it stands.
+      const copy = reactive<AlbumPlayState>({ ...loaded })
+      state.audioplay = copy
+      p.trackSkips = true
+      loadSpeedFor(speedItem('album', D.album_id))
+      p.play()
+      if (!copy.isplay) p.seek(toNumber(copy.current))
+    }
+
+    store.isstateaudio = true
+    void apiRequest('post', 'mine/audio_play', { book_id: E }).catch(ignoreApiFailure)
+    setaudioplay(state.audioplay)
+    state.audioplay.isplay = true
+    p.play()
+    attachHandlers(E, D, state.audioplay)
+  }
+
+  /** One set of handlers per showing; each acts only while the player holds its episode. */
+  function attachHandlers(E: Num, D: EpisodeDetail, R: AlbumPlayState): void {
+    const ownTrack = () => R.audiosrc !== '' && player().src === R.audiosrc
+    // Set by a stop until the track plays again: the position the stop resets is not news.
+    let stopped = false
+    const handlers: AudioHandlers = {
+      canplay() {
+        if (ownTrack()) player().play()
+      },
+      ended() {
+        if (!ownTrack()) return
+        // A sleep timer set for the end of this episode: it stays paused here, nothing moves on.
+        if (sleepTrackEnded()) {
+          R.isplay = false
+          saveContinuation(D.album_id, R)
+          return
+        }
+        if (!state.posterbookid) {
+          R.isplay = false
+          showMessage('暂无下一首')
+        } else {
+          void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+        }
+      },
+      timeUpdate() {
+        if (!ownTrack()) return
+        const p = player()
+        // An expired or ended login stops the episode at the next update.
+        if (!getKey('api_token')) p.pause()
+        if (stopped) return
+        R.current = Math.trunc(p.currentTime)
+        if (!store.audioplay.id || sameId(store.audioplay.id, E)) {
+          R.current_value = R.current
+          setaudioplay(R)
+        }
+        countListening(R, p.playbackRate)
+      },
+      prev() {
+        if (!ownTrack()) return
+        previous()
+      },
+      next() {
+        if (!ownTrack()) return
+        forward()
+      },
+      error() {
+        if (!ownTrack()) return
+        R.isplay = false
+        saveContinuation(D.album_id, R)
+        sendReport(R)
+      },
+      pause() {
+        if (!ownTrack()) return
+        R.isplay = false
+        saveContinuation(D.album_id, R)
+      },
+      stop() {
+        if (!ownTrack()) return
+        stopped = true
+        R.isplay = false
+        // A stop the app caused after the episode was closed (logout) finds the store emptied and
+        // must not bring the episode back.
+        if (sameId(store.audioplay.id, R.id)) setaudioplay(R)
+        saveContinuation(D.album_id, R)
+        sendReport(R)
+      },
+      play() {
+        if (!ownTrack()) return
+        stopped = false
+        if (state.isaudioflag) R.isplay = true
+      },
+    }
+    player().attach(playerOwners.episode, handlers)
+  }
+
+  function previous(): void {
+    if (state.previousbookid === undefined || state.previousbookid === '') showMessage('暂无上一首')
+    else void showEpisode(state.previousbookid).catch(ignoreApiFailure)
+  }
+
+  function forward(): void {
+    if (!state.posterbookid) showMessage('暂无下一首')
+    else void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+  }
+
+  /** Without a token the controls lead to the login page. */
+  function loggedIn(): boolean {
+    if (getKey('api_token')) return true
+    void platform()
+      .ui.modal({ title: '提示', content: '请先前往登录哦!', confirmText: '前往' })
+      .then((res) => {
+        if (res.confirm) void router.navigateTo(`/${loginPage}`)
+      })
+    return false
+  }
+
+  function playPause(): void {
+    if (!loggedIn()) return
+    if (vipOnly(state.info) && !isVipNow()) {
+      showMessage('请先成为会员')
+      return
+    }
+    const R = state.audioplay
+    R.isplay = !R.isplay
+    const p = player()
+    if (R.isplay) {
+      // Another track took the player meanwhile (a book): the episode goes back in where it stood.
+      const elsewhere = R.audiosrc !== '' && p.src !== R.audiosrc
+      if ((R.current === 0 || elsewhere) && R.audiosrc) {
+        if (elsewhere) store.audio.src = ''
+        p.trackSkips = true
+        loadSpeedFor(speedItem('album', R.album_id))
+        p.title = R.title
+        p.coverImgUrl = pictureUrl(R.cover)
+        p.src = R.audiosrc
+        if (elsewhere && R.current > 0) p.seek(R.current)
+        setaudioplay(R)
+      }
+      p.play()
+    } else {
+      p.pause()
+    }
+  }
+
+  /** Back to where the sleep timer paused (the player has already moved there). */
+  function backToSleep(position: number): void {
+    const R = state.audioplay
+    if (!R.audiosrc || player().src !== R.audiosrc) return
+    R.current = R.current_value = Math.trunc(position)
+  }
+
+  function prevControl(): void {
+    if (loggedIn()) previous()
+  }
+
+  function nextControl(): void {
+    if (loggedIn()) forward()
+  }
+
+  /** A row is checked against its own terms, the same rule as its lock. */
+  function tapRow(item: EpisodeItem): void {
+    if (vipOnly(item) && !isVipNow()) {
+      showMessage('您还不是vip用户！')
+      return
+    }
+    void showEpisode(item.id).catch(ignoreApiFailure)
+  }
+
+  function sliderChange(value: number): void {
+    player().seek(value)
+    state.audioplay.current_value = value
+    state.audioplay.current = Math.trunc(value)
+  }
+
+  /** Opens or closes the list, with the shown episode scrolled into view. */
+  function toggleList(): void {
+    state.fiedboxflag = !state.fiedboxflag
+    state.scrollTop = Math.max(0, LIST_ROW_HEIGHT * ((state.an ?? 0) - 1))
+  }
+
+  function pagePath(page: number): string {
+    const type = state.desc ? '' : 'type=desc&'
+    return `audioBook/list?${type}album_id=${enc(state.album_id)}&page=${page}`
+  }
+
+  /** The other order, from its first page. */
+  async function toggleOrder(): Promise<void> {
+    state.page = 1
+    state.innexun = true
+    state.desc = !state.desc
+    state.wholeListed = false
+    listQuery.restart()
+    showLoading()
+    try {
+      const res = await listQuery.run(() => apiRequest<EpisodeItem[]>('get', pagePath(1)))
+      if (!res) return
+      const list = Array.isArray(res.value.data) ? res.value.data : []
+      state.booklist = list
+      state.book = list
+    } catch (error) {
+      ignoreApiFailure(error)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /** The list scrolled within 40 px of its end. */
+  async function listEnd(): Promise<void> {
+    if (!state.innexun || state.wholeListed) return
+    if (state.book.length === 0 || state.book.length % 10 !== 0) return
+    const next = state.page + 1
+    const res = await listQuery.run(() => apiRequest<EpisodeItem[]>('get', pagePath(next))).catch(ignoreApiFailure)
+    if (!res) return
+    state.page = next
+    const more = Array.isArray(res.value.data) ? res.value.data : []
+    state.booklist = [...state.booklist, ...more]
+    state.book = state.booklist
+  }
+
+  function openRanges(): void {
+    state.arr = episodeRanges(state.infos?.audio_books_count)
+    state.mengceng = true
+  }
+
+  function closeRanges(): void {
+    state.mengceng = false
+    state.arr = []
+  }
+
+  async function pickRange(i: number): Promise<void> {
+    const range = state.arr[i]
+    if (!range) return
+    state.innexun = false
+    state.wholeListed = false
+    state.ji = i
+    closeRanges()
+    listQuery.restart()
+    const res = await listQuery
+      .run(() => apiRequest<EpisodeItem[]>('get', `audioBook/list?album_id=${enc(state.album_id)}&begin=${range.send}&end=${range.end}`))
+      .catch(ignoreApiFailure)
+    if (!res) return
+    state.book = Array.isArray(res.value.data) ? res.value.data : []
+  }
+
+  async function subscribe(): Promise<void> {
+    if (!getKey('api_token')) {
+      await router.navigateTo(`/${loginPage}`)
+      return
+    }
+    await subscribing.run(async () => {
+      const res = await apiRequest('post', `album/mark?album_id=${enc(state.uid)}`).catch(ignoreApiFailure)
+      if (!res || res.msg !== '操作成功') return
+      if (toNumber(state.dingyue) === 0) {
+        state.dingyue = 1
+        state.shu = toNumber(state.shu) + 1
+        showMessage('订阅成功')
+      } else {
+        state.dingyue = 0
+        state.shu = toNumber(state.shu) - 1
+      }
+    })
+  }
+
+  async function like(): Promise<void> {
+    if (!state.info) return
+    const id = state.info.id
+    await liking.run(async () => {
+      const res = await apiRequest('post', 'book/like', { book_id: id }).catch(ignoreApiFailure)
+      if (res && sameId(state.info?.id, id)) state.has_like = toNumber(state.has_like) === 0 ? 1 : 0
+    })
+  }
+
+  async function writeComment(): Promise<void> {
+    await router.navigateTo(`${writeCommentPage}?type=1&book_id=${enc(shownId.value)}`)
+  }
+
+  /** The comment list reports a removed comment. */
+  function removechild(): void {
+    void loadComments(shownId.value).catch(ignoreApiFailure)
+  }
+
+  /** The handle moves: the panel reaches up to the touch, within its bounds. */
+  function dragPanel(y: number): void {
+    state.heinum = panelHeight(state.windowHeight, y)
+  }
+
+  async function goLogin(): Promise<void> {
+    await router.navigateTo(`/${loginPage}`)
+  }
+
+  async function back(): Promise<void> {
+    if (router.getCurrentPages().length <= 1) await router.redirectTo(`/${entryPage}`)
+    else await router.navigateBack()
+  }
+
+  return {
+    state,
+    firstLoad,
+    get subscribers() {
+      return subscribers.value
+    },
+    get shownId() {
+      return shownId.value
+    },
+    onLoad(query: PageQuery) {
+      if (/^\d+$/.test(query.continueindex ?? '')) state.continueindex = Number(query.continueindex)
+      if (query.type === 'false') state.desc = false
+      state.bookid = state.id = query.id ?? ''
+      state.vip = storedUser()?.vip_end_time ?? 0
+      state.windowHeight = platform().system.info().windowHeight
+      const previous = store.audioplay.id ? { ...store.audioplay } : null
+      const loaded = firstLoad.run()
+      // An episode loaded before this page opened is reported under its own id.
+      if (previous) sendReport(previous)
+      return loaded
+    },
+    onShow() {
+      state.isaudioflag = true
+      // The first showing loads the comments itself.
+      if (firstLoad.loaded && shownId.value) void loadComments(shownId.value).catch(ignoreApiFailure)
+    },
+    onHide() {
+      state.isaudioflag = false
+    },
+    onUnload() {
+      cancelSeek()
+      if (state.audioplay.id && state.album_id) saveContinuation(state.album_id)
+    },
+    get speedItem() {
+      return speedItem('album', state.audioplay.album_id || state.album_id)
+    },
+    showEpisode,
+    playPause,
+    backToSleep,
+    prevControl,
+    nextControl,
+    tapRow,
+    sliderChange,
+    toggleList,
+    toggleOrder,
+    listEnd,
+    openRanges,
+    closeRanges,
+    pickRange,
+    subscribe,
+    like,
+    writeComment,
+    removechild,
+    dragPanel,
+    back,
+    goLogin,
+    vipOnly,
+    isVip: () => isVipNow(),
+  }
+})

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flush, setupTestApp, type TestApp } from '@/testing/app'
+import { FIRST_LINE_INDENT } from '@/app/bookText'
+import { setKey } from '@/app/keys'
+import type BooktextPage from './booktext'
+import BooktextView from './booktext.vue'
+
+type Page = ReturnType<typeof BooktextPage>
+
+let t: TestApp
+beforeEach(() => {
+  t = setupTestApp()
+})
+
+async function open(): Promise<{ page: Page; title: string }> {
+  const entry = await t.router.navigateTo('/pageA/bookdetails/booktext/booktext')
+  await entry.ready
+  await flush()
+  return { page: entry.model as Page, title: entry.title.value }
+}
+
+describe('book text', () => {
+  it("takes the hand-over, titles the page with the book's name and indents the first remaining \"&nbsp;\" of each text", async () => {
+    setKey('book_tran', { rcmd_word: `<p>${FIRST_LINE_INDENT}推荐&nbsp;语&nbsp;</p>`, content: '<p>&nbsp;全文&nbsp;</p>', bookname: '浮生六记' })
+    const { page, title } = await open()
+    expect(title).toBe('浮生六记')
+    expect(page.state.rcmd_word).toBe(`<p>${FIRST_LINE_INDENT}推荐${FIRST_LINE_INDENT}语&nbsp;</p>`)
+    expect(page.state.content).toBe(`<p>${FIRST_LINE_INDENT}全文&nbsp;</p>`)
+  })
+
+  it('shows a text without "&nbsp;" unchanged, and nothing when nothing was handed over', async () => {
+    setKey('book_tran', { rcmd_word: '<p>没有空格</p>', content: '', bookname: '' })
+    const { page } = await open()
+    expect(page.state.rcmd_word).toBe('<p>没有空格</p>')
+    expect(page.empty).toBe(false)
+    t.fake.storage.remove('book_tran')
+    page.onShow()
+    expect(page.empty).toBe(true)
+  })
+
+  it('shows hostile HTML as text without running anything', async () => {
+    setKey('book_tran', {
+      rcmd_word: '<p>推荐<img src=x onerror="window.__ran=1"></p>',
+      content: '<p>全文</p><script>window.__ran=2</script><a href="javascript:alert(1)">链接</a>',
+      bookname: '书',
+    })
+    const { page } = await open()
+    const view = mount(BooktextView, { props: { page } })
+    const html = view.html()
+    expect(html).toContain('推荐')
+    expect(html).toContain('全文')
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('<script')
+    expect(html).not.toContain('javascript:')
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined()
+  })
+})

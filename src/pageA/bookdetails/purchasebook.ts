@@ -1,0 +1,154 @@
+import { computed, reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { isIosMode } from '@/app/device'
+import { getKey } from '@/app/keys'
+import {
+  createPurchaseGuard,
+  hasPayPwd,
+  initialMethods,
+  onlyMethod,
+  chosenMethod,
+  payPasswordPage,
+  payWithApple,
+  payWithBalance,
+  payWithProvider,
+  rememberUser,
+  type PayMethod,
+  type PaymentMethods,
+  type PurchaseOutcome,
+} from '@/app/purchase'
+import { isRecord } from '@/app/records'
+import { definePage, router, type PageQuery } from '@/app/router'
+import type { UserRecord } from '@/app/types'
+import { showMessage } from '@/app/ui'
+import { createPayment } from '@/components/payment/payment'
+
+export const BOOK_ORDER = 'buy_book/buy'
+/** The fixed picture of the book block (on the image host); the view draws it 160 high. */
+export const BOOK_PICTURE = '/uploads/20200717/b573ac1bd8921683a6909f99a4e9a475.jpg'
+
+export interface MethodChoice {
+  method: Exclude<PayMethod, 'apple'>
+  text: string
+  /** The one character of the method's round mark, in the provider's colour. */
+  glyph: string
+}
+
+/** The methods offered outside iOS, in their order on the screen. */
+export const methodChoices: readonly MethodChoice[] = [
+  { method: 'wx', text: '微信支付', glyph: '微' },
+  { method: 'zfb', text: '支付宝支付', glyph: '支' },
+  { method: 'ye', text: '余额支付', glyph: '余' },
+]
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * "购买精读书": one book for a user without VIP, by WeChat Pay, Alipay or the balance (Apple on iOS).
+ * The price shown is the one book details passed; the service prices the order itself.
+ */
+export default definePage(() => {
+  const state = reactive({
+    money: '',
+    bookid: '',
+    app_pay_id: '',
+    userinfo: null as UserRecord | null,
+    book: { name: '', introduction: '' },
+    isios_app: false,
+    payment: initialMethods(false) as PaymentMethods,
+    loading: false,
+  })
+
+  const keypad = createPayment(
+    {
+      get loading() {
+        return state.loading
+      },
+    },
+    (_event, digits) => void clickpayment(digits),
+  )
+  // From the tap until the last request settles: the pay button and the keypad's confirm are inert.
+  const purchase = createPurchaseGuard((busy) => (state.loading = busy))
+  const order = () => ({ book_id: state.bookid })
+  const options = { endpoint: BOOK_ORDER }
+
+  const method = computed(() => chosenMethod(state.payment))
+
+  async function loadUser(): Promise<void> {
+    const res = await apiRequest<UserRecord | null>('get', 'islogin')
+    if (!isRecord(res.data)) return
+    state.userinfo = res.data as unknown as UserRecord
+    rememberUser(state.userinfo)
+  }
+
+  /** Paid: book details shows again, reloads the book and drops its purchase bar. */
+  async function done(outcome: PurchaseOutcome | undefined, toast: boolean): Promise<void> {
+    if (outcome !== 'paid') return
+    if (toast) showMessage('支付成功')
+    await router.navigateBack()
+  }
+
+  async function clickpayment(digits: string): Promise<void> {
+    await purchase.run(async () => {
+      const outcome = await payWithBalance(order(), digits, state.isios_app, options)
+      // A refusal keeps the keypad open for another try.
+      if (outcome !== 'paid') return
+      keypad.hide()
+      await done(outcome, true)
+    })
+  }
+
+  return {
+    state,
+    keypad,
+    methodChoices,
+    get method() {
+      return method.value
+    },
+    get balanceText() {
+      return `${text(state.userinfo?.balance) || '0'}元`
+    },
+    get moneyText() {
+      return `${state.money}元`
+    },
+
+    async onLoad(query: PageQuery) {
+      state.money = query.money ?? ''
+      state.bookid = query.bookid ?? ''
+      state.app_pay_id = query.app_pay_id ?? ''
+      state.isios_app = isIosMode()
+      state.payment = onlyMethod(state.isios_app ? 'apple' : 'wx')
+      const handed: unknown = getKey('bookinfo')
+      if (isRecord(handed)) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
+      await loadUser()
+    },
+
+    choose(choice: PayMethod) {
+      if (state.isios_app) return
+      state.payment = onlyMethod(choice)
+    },
+
+    /** "去支付". */
+    async pay() {
+      if (!state.bookid) return
+      await purchase.run(async () => {
+        const chosen = method.value
+        if (chosen === 'ye') {
+          if (await hasPayPwd()) keypad.show()
+          else await router.navigateTo(payPasswordPage)
+          return
+        }
+        if (chosen === 'apple') {
+          // The purchase flow says "支付成功" itself once the receipt is accepted.
+          await done(await payWithApple(state.app_pay_id || null, order(), options), false)
+          return
+        }
+        await done(await payWithProvider(chosen, order(), options), true)
+      })
+    },
+
+    clickpayment,
+  }
+})

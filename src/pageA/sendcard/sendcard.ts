@@ -1,0 +1,233 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform/current'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { loginPage, miniProgramId } from '@/app/config'
+import { isIosMode } from '@/app/device'
+import { ignoreApiFailure } from '@/app/errors'
+import { createFirstLoad } from '@/app/firstLoad'
+import { timestampToTime } from '@/app/format'
+import { getKey, storedUser } from '@/app/keys'
+import { createListQuery } from '@/app/listQuery'
+import { toNumber } from '@/app/numbers'
+import { pictureUrl } from '@/app/pictures'
+import { isRecord } from '@/app/records'
+import { definePage, router } from '@/app/router'
+import { cacheUser, fetchUser } from '@/app/session'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import type { Num } from '@/app/types'
+import type { FilterEntry } from '@/components/filters/filters'
+
+/** One card of `cards` of `mine/vip_cards`. */
+export interface VipCard {
+  id: Num
+  send_code: string
+  img_url: string
+  vip_days: Num
+  /** Unix seconds. */
+  created_at_time: Num
+  /** Seconds from issue during which the card can be activated. */
+  invalid_time: Num
+}
+
+/** A card as shown: with its status and deadline texts. */
+export interface ShownCard extends VipCard {
+  codename: string
+  effective_period: string
+}
+
+export interface CardTab extends FilterEntry {
+  status: number
+  codename: string
+  /** The card shows its activation deadline. */
+  deadline: boolean
+}
+
+export const cardTabs: readonly CardTab[] = [
+  { text: '可赠送', status: 0xff00, codename: '点击使用', deadline: true },
+  { text: '已使用', status: 0xff01, codename: '已使用', deadline: true },
+  { text: '已失效', status: 0xff02, codename: '已失效', deadline: false },
+]
+
+export const PAGE_SIZE = 10
+export const SHARE_TITLE = '好友送你一张VIP体验卡'
+export const cardPictures = {
+  empty: '/api_upload/vipcard/empty.png',
+  close: '/api_upload/vipcard/close.png',
+  warning: '/api_upload/vipcard/warning.png',
+  share: '/api_upload/vipcard/share.png',
+} as const
+
+/** "2020.01.02 前激活有效": the last day the card can be activated. */
+export function deadlineText(card: Pick<VipCard, 'created_at_time' | 'invalid_time'>): string {
+  return `${timestampToTime(toNumber(card.created_at_time) + toNumber(card.invalid_time))}前激活有效`
+}
+
+/** The older login page with the giver's code and the card's: the friend's login there receives it. */
+export function giftPath(inviteCode: string, sendCode: string): string {
+  return `/pages/public/login?invite_code=${encodeURIComponent(inviteCode)}&sendid=${encodeURIComponent(sendCode)}`
+}
+
+/** The user's experience cards in three tabs; a card is given to a friend, or used by an ambassador. */
+export default definePage(() => {
+  const state = reactive({
+    arrdata: [] as ShownCard[],
+    index: 0,
+    /** The page last asked for. */
+    page: 1,
+    /** More pages may follow. */
+    jude: true,
+    flag: false,
+    /** The `send_code` and position of the card being handled. */
+    willid: '',
+    willkey: -1,
+    is_envoy: 0,
+    /** The choice popup is open. */
+    popup: false,
+    /** Cards are not offered in iOS mode. */
+    hidden: false,
+  })
+  const query = createListQuery()
+  const actionGuard = createBusyGuard()
+  const handled = computed(() => (state.willkey >= 0 ? state.arrdata[state.willkey] : undefined))
+
+  /** Loads page `page` of the active tab (no page number for a tab's first page). */
+  async function loadCards(page: number | null): Promise<void> {
+    const tab = cardTabs[state.index]!
+    const generation = query.generation
+    const params: Record<string, Num> = { api_token: String(getKey('api_token')), status: tab.status }
+    if (page !== null) params.page = page
+    showLoading()
+    try {
+      const answer = await query.run(() => apiRequest<{ cards?: VipCard[] }>('post', 'mine/vip_cards', params))
+      if (!answer) return
+      if (page !== null) state.page = page
+      const data = answer.value.data
+      const cards = isRecord(data) && Array.isArray(data.cards) ? (data.cards.filter(isRecord) as unknown as VipCard[]) : []
+      if (cards.length % PAGE_SIZE !== 0) state.jude = false
+      const shown = [...state.arrdata, ...cards.map((c) => ({ ...c, codename: '', effective_period: '' }))]
+      for (const card of shown) {
+        card.codename = tab.codename
+        card.effective_period = tab.deadline ? deadlineText(card) : ''
+      }
+      state.arrdata = shown
+      state.flag = shown.length > 0
+    } finally {
+      // A dropped answer leaves the indicator to the newer request.
+      if (query.current(generation)) hideLoading()
+    }
+  }
+
+  const firstLoad = createFirstLoad(() => loadCards(null))
+
+  function closePopup(): void {
+    state.popup = false
+  }
+
+  function give(card: ShownCard): Promise<void> {
+    return platform()
+      .share.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        kind: 'miniProgram',
+        title: SHARE_TITLE,
+        imageUrl: pictureUrl(cardPictures.share),
+        miniProgram: { id: miniProgramId, path: giftPath(String(getKey('invite_code')), card.send_code), type: 0, webUrl: '1' },
+      })
+      .catch(() => undefined)
+      .finally(closePopup)
+  }
+
+  /** The cached record follows the longer membership. */
+  async function refreshUser(): Promise<void> {
+    const user = await fetchUser(false)
+    if (user) cacheUser(user, String(user.mobile ?? storedUser()?.mobile ?? ''))
+  }
+
+  return {
+    state,
+    firstLoad,
+    tabs: cardTabs,
+    pictures: Object.fromEntries(Object.entries(cardPictures).map(([k, v]) => [k, pictureUrl(v)])) as Record<keyof typeof cardPictures, string>,
+    pictureUrl,
+    get isEnvoy() {
+      return toNumber(state.is_envoy) === 1
+    },
+    get busy() {
+      return actionGuard.busy
+    },
+
+    onLoad() {
+      state.is_envoy = toNumber(storedUser()?.is_envoy)
+      if (isIosMode()) {
+        state.hidden = true
+        return Promise.resolve()
+      }
+      return firstLoad.run()
+    },
+
+    tabchange(t: number) {
+      if (state.hidden || !cardTabs[t]) return Promise.resolve()
+      query.restart()
+      state.index = t
+      state.page = 1
+      state.arrdata = []
+      state.flag = false
+      state.jude = true
+      state.willkey = -1
+      closePopup()
+      return loadCards(null)
+    },
+
+    onReachBottom() {
+      if (state.hidden || !state.jude || !firstLoad.loaded || query.busy) return Promise.resolve()
+      return loadCards(state.page + 1)
+    },
+
+    /** Tab 0 only: without a login "请先登录"; an ambassador chooses; anyone else gives at once. */
+    tapCard(card: ShownCard, key: number) {
+      state.willid = card.send_code
+      state.willkey = key
+      if (state.index !== 0) return Promise.resolve()
+      if (!getKey('api_token')) {
+        showMessage('请先登录')
+        return router.navigateTo(`/${loginPage}`)
+      }
+      if (toNumber(state.is_envoy) === 1) {
+        state.popup = true
+        return Promise.resolve()
+      }
+      return actionGuard.run(() => give(card))
+    },
+
+    closePopup,
+
+    /** "赠送好友". */
+    giveHandled() {
+      const card = handled.value
+      if (!card) return Promise.resolve()
+      return actionGuard.run(() => give(card))
+    },
+
+    /** "自己使用": ambassadors only; the used card leaves the list. */
+    useHandled() {
+      const card = handled.value
+      closePopup()
+      if (!card || toNumber(state.is_envoy) !== 1 || state.index !== 0) return Promise.resolve()
+      return actionGuard.run(async () => {
+        showLoading()
+        let msg: unknown
+        try {
+          msg = (await apiRequest('post', 'mine/vip_cards/use', { cid: card.id })).msg
+        } finally {
+          hideLoading()
+        }
+        showMessage(msg)
+        state.arrdata = state.arrdata.filter((c) => c !== card)
+        state.flag = state.arrdata.length > 0
+        state.willkey = -1
+        await refreshUser().catch(ignoreApiFailure)
+      })
+    },
+  }
+})

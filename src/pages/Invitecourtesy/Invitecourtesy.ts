@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { ApiFailure } from '@/app/errors'
+import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
+import { definePage } from '@/app/router'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import type { CanvasStep } from '@/platform/types'
+
+export const POSTER_CANVAS = 'poster'
+/** The code's side and its place near the poster's bottom right. */
+export const CODE_SIZE = 74
+
+/** Poster picture first, then the code image near its bottom right (left out when there is none). */
+export function invitationSteps(poster: string, code: string, width: number, height: number): CanvasStep[] {
+  const steps: CanvasStep[] = [{ op: 'drawImage', src: poster, x: 0, y: 0, width, height }]
+  if (code) steps.push({ op: 'drawImage', src: code, x: 0.9 * width - CODE_SIZE, y: 0.9 * height - CODE_SIZE, width: CODE_SIZE, height: CODE_SIZE })
+  return steps
+}
+
+/** "邀请有礼": pick a poster, draw the user's code onto it and save it. */
+export default definePage(() => {
+  const { screenWidth, screenHeight } = screenSize()
+  const state = reactive({
+    haibaos: [] as string[],
+    /** The carousel starts at the second poster. */
+    current: 1,
+    width: 0.7866666666666666 * screenWidth,
+    height: 0.631184407796102 * screenHeight,
+    code: '',
+    /** The drawn poster on show in the overlay. */
+    poster: '',
+    canvasflag: false,
+    loaded: false,
+  })
+  const making = createBusyGuard()
+
+  async function loadPosters(): Promise<void> {
+    showLoading()
+    try {
+      const res = await apiRequest<unknown>('get', 'haibaos')
+      if (Array.isArray(res.data)) state.haibaos.push(...res.data.filter((p): p is string => typeof p === 'string'))
+      // With one poster there is no second to start on.
+      state.current = Math.min(state.current, Math.max(0, state.haibaos.length - 1))
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error
+    } finally {
+      hideLoading()
+      state.loaded = true
+    }
+  }
+
+  async function loadCode(): Promise<void> {
+    const code = await fetchCodeImage(invitePath(), false)
+    state.code = code.status === 'ok' ? code.src : ''
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      return Promise.all([loadPosters(), loadCode()]).then(() => undefined)
+    },
+
+    swipe(index: number) {
+      if (index >= 0 && index < state.haibaos.length) state.current = index
+    },
+
+    /** "生成我的海报". */
+    make(): Promise<void> {
+      return making
+        .run(async () => {
+          const chosen = state.haibaos[state.current]
+          if (!chosen) {
+            showMessage('暂无海报')
+            return
+          }
+          showLoading()
+          const file = await downloadPicture(chosen)
+          if (!file) {
+            hideLoading()
+            return
+          }
+          const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, invitationSteps(file, state.code, state.width, state.height))
+          hideLoading()
+          if (!drawn) return
+          state.poster = drawn.path
+          state.canvasflag = true
+        })
+        .then(() => undefined)
+    },
+
+    /** A tap on the dimmed area. */
+    close() {
+      state.canvasflag = false
+    },
+
+    async save(): Promise<void> {
+      if ((await savePoster(POSTER_CANVAS)) !== 'saved') return
+      showMessage('保存成功')
+      state.canvasflag = false
+    },
+  }
+})

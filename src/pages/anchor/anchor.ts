@@ -1,0 +1,130 @@
+import { computed, reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { loginPage } from '@/app/config'
+import { createFirstLoad } from '@/app/firstLoad'
+import { getKey } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
+import { pictureUrl } from '@/app/pictures'
+import { isRecord } from '@/app/records'
+import { definePage, router, type PageQuery } from '@/app/router'
+import { showMessage } from '@/app/ui'
+import type { AlbumSummary } from '@/app/types'
+import type { VoiceItem } from '@/components/voicebox/voicebox'
+import { albumCardOf, albumPath, type AnchorRecord } from './anchorInfo'
+
+export const anchorPictures = {
+  back: '/api_upload/2020-08-06_15_32_40_422383.png',
+  level: '/api_upload/2020-08-06_15_19_12_516182.png',
+  following: '/api_upload/2020-08-06_15_41_13_448946.png',
+  follow: '/api_upload/2020-08-06_15_57_20_271484.png',
+  message: '/api_upload/2020-08-06_15_41_55_291278.png',
+} as const
+
+/** The avatar without anything from its first "?" on. */
+export function avatarOf(url: unknown): string {
+  const text = typeof url === 'string' ? url : ''
+  const cut = text.indexOf('?')
+  return pictureUrl(cut >= 0 ? text.slice(0, cut) : text)
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** An anchor: profile, follow, private message, the first albums and sounds. */
+export default definePage(() => {
+  const state = reactive({
+    userid: '',
+    chatuser: null as AnchorRecord | null,
+    user: null as NonNullable<AnchorRecord['user']> | null,
+    goodslist: [] as AlbumSummary[],
+    anchorbooks: [] as VoiceItem[],
+    is_follow: 0,
+    uid: '',
+  })
+  const followGuard = createBusyGuard()
+  const fans = computed(() => toNumber(state.chatuser?.follow_users_count))
+
+  async function load(): Promise<void> {
+    const res = await apiRequest<AnchorRecord>('get', `anchor/getInfo?anchor_id=${encodeURIComponent(state.userid)}`)
+    const data = isRecord(res.data) ? (res.data as AnchorRecord) : {}
+    state.chatuser = data
+    state.user = isRecord(data.user) ? data.user : {}
+    state.goodslist = listOf<NonNullable<AnchorRecord['anchor_albums']>[number]>(data.anchor_albums).map(albumCardOf)
+    state.anchorbooks = listOf<VoiceItem>(data.anchor_books)
+    state.is_follow = toNumber(data.is_follow) === 1 ? 1 : 0
+    state.uid = data.uid == null ? '' : String(data.uid)
+  }
+
+  const firstLoad = createFirstLoad(load)
+
+  /** Without a login: "请先登录" and the login page; null when logged in. */
+  function askLogin(): Promise<unknown> | null {
+    if (getKey('api_token')) return null
+    showMessage('请先登录')
+    return router.navigateTo(`/${loginPage}`)
+  }
+
+  return {
+    state,
+    firstLoad,
+    pictures: Object.fromEntries(Object.entries(anchorPictures).map(([k, v]) => [k, pictureUrl(v)])) as Record<keyof typeof anchorPictures, string>,
+    get avatar() {
+      return avatarOf(state.user?.avatar)
+    },
+    get level() {
+      return toNumber(state.user?.envoy_level)
+    },
+    get following() {
+      return toNumber(state.chatuser?.anchor_follow_count)
+    },
+    get fans() {
+      return fans.value
+    },
+    get followBusy() {
+      return followGuard.busy
+    },
+
+    onLoad(q: PageQuery) {
+      state.userid = (q.id ?? '').trim()
+      return firstLoad.run()
+    },
+
+    back() {
+      return router.navigateBack(1)
+    },
+
+    /** Flips the follow and moves the fan count by one once the service has; never below 0. */
+    follow() {
+      const login = askLogin()
+      if (login) return login
+      return followGuard.run(async () => {
+        await apiRequest('post', 'anchor/follow', { anchor_id: state.userid })
+        const now = state.is_follow === 1 ? 0 : 1
+        state.is_follow = now
+        if (state.chatuser) state.chatuser.follow_users_count = Math.max(0, fans.value + (now === 1 ? 1 : -1))
+      })
+    },
+
+    /** The private conversation with the anchor's user. */
+    message() {
+      const login = askLogin()
+      if (login) return login
+      if (!state.uid) return Promise.resolve()
+      return router.navigateTo(`/pages/anchor/anchorcart?id=${encodeURIComponent(state.uid)}`)
+    },
+
+    allAlbums() {
+      return router.navigateTo(`/pages/anchor/allalbum?id=${encodeURIComponent(state.userid)}`)
+    },
+
+    allSounds() {
+      return router.navigateTo(`/pages/anchor/allsounds?id=${encodeURIComponent(state.userid)}`)
+    },
+
+    openAlbum(album: AlbumSummary) {
+      return router.navigateTo(albumPath(album))
+    },
+  }
+})

@@ -1,0 +1,85 @@
+import { computed, reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { entryPage } from '@/app/config'
+import { setKey } from '@/app/keys'
+import { definePage, router, type PageQuery } from '@/app/router'
+import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/session'
+import { showMessage } from '@/app/ui'
+import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+
+/** Binds a mobile number to a guest account, or to a partner account that has no user yet (which finishes its login). */
+export default definePage(() => {
+  const countdown = createCodeCountdown({ busyMessage: null })
+  const state = reactive({
+    phone: '',
+    /** The SMS code. */
+    yzm: '',
+    codename: computed(() => countdown.state.vscodename),
+    codeflag: computed(() => countdown.state.jude),
+    openid: '',
+    /** "tourist" for a guest account, else the partner's `other_type`. */
+    bind_type: '',
+  })
+  const guard = createBusyGuard()
+
+  async function bindPartner(): Promise<void> {
+    // The account must be the one the partner login on this device just found; a link naming some
+    // other openid would bind a stranger's account to this number.
+    if (!pendingPartnerAccount(state.bind_type, state.openid)) return showMessage('请先使用第三方账号登录')
+    const res = await apiRequest<string>('post', 'bind_mobile', { bind_type: state.bind_type, mobile: state.phone, code: state.yzm, openid: state.openid })
+    if (!isToken(res.data)) return
+    forgetPartnerAccount()
+    setKey('api_token', res.data)
+    const user = await fetchUser(false)
+    if (!user) return
+    setKey('user_info', user)
+    await router.redirectTo(minePage)
+  }
+
+  return {
+    state,
+    countdown,
+
+    onLoad(query: PageQuery) {
+      state.bind_type = query.type ?? ''
+      state.openid = query.openid ?? ''
+    },
+
+    onUnload() {
+      countdown.stop()
+    },
+
+    /** Spaces at both ends go as they are typed. */
+    setPhone(value: string): string {
+      return (state.phone = value.trim())
+    },
+
+    setCode(value: string): string {
+      return (state.yzm = value.trim())
+    },
+
+    async getCode(): Promise<void> {
+      if (!isMobile(state.phone)) return showMessage('请输入正确的手机号')
+      await countdown.send(state.phone)
+    },
+
+    async bind(): Promise<void> {
+      await guard.run(async () => {
+        if (!isMobile(state.phone)) return showMessage('请输入正确的手机号')
+        if (!state.yzm) return showMessage('请输入验证码')
+        if (state.bind_type === 'tourist') {
+          await apiRequest('post', 'mine/guest_bind_mobile', { mobile: state.phone, code: state.yzm })
+          await router.redirectTo(minePage)
+          return
+        }
+        await bindPartner()
+      })
+    },
+
+    /** Looks around without binding: a guest stays logged in, a partner login without a user is not. */
+    justLook(): Promise<unknown> {
+      return router.redirectTo(`/${entryPage}`)
+    },
+  }
+})

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
+import { createBusyGuard } from '@/app/busy'
+import { createFirstLoad } from '@/app/firstLoad'
+import { toNumber } from '@/app/numbers'
+import { isRecord } from '@/app/records'
+import { definePage, router, type PageQuery } from '@/app/router'
+import type { CommentRecord } from '@/app/types'
+import type { ReplyItem } from '@/components/reply/reply'
+
+/** The replies as the list shows them: each reads as an answer to its `repay_str`, else to the comment's author. */
+export function prepareReplies(comment: CommentRecord): CommentRecord[] {
+  const author = String(comment.user?.name ?? '')
+  const replies = Array.isArray(comment.next_s) ? comment.next_s : []
+  return replies.map((r) => ({ ...r, nickName: r.repay_str ? String(r.repay_str) : author }))
+}
+
+/** The comment itself as one card. Its book block opens the book the comment is about. */
+export function commentItem(comment: CommentRecord, replies: number): ReplyItem {
+  const book = comment.book
+  return {
+    is_like: comment.is_like,
+    id: comment.uid,
+    nickname: String(comment.user?.name ?? ''),
+    avatar: String(comment.user?.avatar ?? ''),
+    zan: comment.likes,
+    replay: replies,
+    content: String(comment.content ?? ''),
+    time: comment.addtime,
+    reply_obj: book
+      ? { cover: String(book.cover ?? ''), desc: String(book.introduction ?? ''), title: String(book.author ?? ''), id: book.album_id ?? '' }
+      : { cover: '', desc: '', title: '' },
+    book_id: comment.book_id ?? '',
+  }
+}
+
+/** "回复": one comment with its like count and book, then all of its replies. */
+export default definePage(() => {
+  const state = reactive({
+    comment_id: '',
+    list: [] as ReplyItem[],
+    recom: [] as CommentRecord[],
+  })
+
+  const liking = createBusyGuard()
+
+  async function load(): Promise<void> {
+    const res = await apiRequest<CommentRecord>('post', 'comment', { comment_id: state.comment_id })
+    if (!isRecord(res.data)) return
+    const comment = res.data as unknown as CommentRecord
+    state.recom = prepareReplies(comment)
+    state.list = [commentItem(comment, state.recom.length)]
+  }
+
+  const firstLoad = createFirstLoad(load)
+
+  return {
+    state,
+    firstLoad,
+
+    onLoad(query: PageQuery) {
+      state.comment_id = query.comment_id ?? ''
+    },
+
+    /** Every show: a reply written meanwhile is listed. */
+    onShow() {
+      if (!state.comment_id) return
+      return firstLoad.run()
+    },
+
+    /** The like of the comment: the count moves by one, never below 0. */
+    async clickzan(index: number) {
+      const item = state.list[index]
+      if (!item) return
+      await liking.run(async () => {
+        await apiRequest('post', 'comment/like', { comment_id: state.comment_id })
+        const liked = toNumber(item.is_like) !== 0
+        item.is_like = !liked
+        item.zan = liked ? Math.max(0, toNumber(item.zan) - 1) : toNumber(item.zan) + 1
+      })
+    },
+
+    /** A reply was deleted: it goes, and with the last one the page. */
+    async removechild(index: number) {
+      if (index < 0 || index >= state.recom.length) return
+      state.recom.splice(index, 1)
+      const item = state.list[0]
+      if (item) item.replay = state.recom.length
+      if (state.recom.length === 0) await router.navigateBack()
+    },
+  }
+})

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { saverules } from '@/app/store'
+import { setupTestApp, type TestApp } from '@/testing/app'
+import { login } from '@/testing/users'
+import type RulesPage from './rules'
+
+type Page = ReturnType<typeof RulesPage>
+
+let t: TestApp
+beforeEach(() => {
+  t = setupTestApp()
+  login({ is_envoy: 1 })
+})
+
+async function open(): Promise<Page> {
+  const e = await t.router.navigateTo('/pages/myaccount/rules/rules')
+  await e.ready
+  return e.model as Page
+}
+
+describe('the signing agreement', () => {
+  it('shows the kept agreement and goes on to the signature only once "已读" is ticked', async () => {
+    saverules({ agreement: '<p>协议</p>' })
+    const page = await open()
+    expect(page.agreement).toBe('<p>协议</p>')
+    await page.next()
+    expect(t.fake.ui.toastTitles()).toEqual(['请勾选已读'])
+    expect(t.router.top?.route).toBe('pages/myaccount/rules/rules')
+    page.toggle()
+    await page.next()
+    expect(t.router.top?.route).toBe('pages/myaccount/quill-sign/quill-sign')
+  })
+
+  it('shows nothing when no agreement was kept', async () => {
+    saverules({ agreement: 42 })
+    expect((await open()).agreement).toBe('')
+  })
+})

@@ -1,0 +1,128 @@
+import { reactive, toRef } from 'vue'
+import { platform } from '@/platform/current'
+import { createBusyGuard } from '@/app/busy'
+import { webDocumentUrl } from '@/app/config'
+import { fileSizeText } from '@/app/format'
+import { getKey, removeKey } from '@/app/keys'
+import { tabMask } from '@/app/lifecycle'
+import { profileComplete } from '@/app/profileMarks'
+import { definePage, router } from '@/app/router'
+import { logout } from '@/app/session'
+import type { UserDisplay } from '@/app/types'
+import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { fetchUpgrade, installedVersion, isNewerVersion, upgradeKind, type UpgradeType } from '@/app/upgrade'
+import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
+
+// The size text lives with the shared formats (the downloads page shows sizes too).
+export { fileSizeText }
+
+export const documents = {
+  agreement: '/fuwuxieyi.html',
+  privacy: '/yinsizhengce.html',
+} as const
+
+/** The settings page: profile, account and security, the cache, the version check, documents, logout. */
+export default definePage(() => {
+  const state = reactive({
+    userinfo: null as UserDisplay | null,
+    fileSizeString: '',
+    version: '',
+    haschange: false,
+    // Read once when the page is made, as the home page's check left it.
+    needupgrade: Boolean(getKey('needupgrade')),
+    upgradeType: 'pkg' as UpgradeType,
+    upgradeUrl: '',
+    nowVersion: '',
+    upgradeContent: '',
+    loggedIn: false,
+  })
+  const upgrade = createAppUpgrade(
+    reactive({ type: toRef(state, 'upgradeType'), url: toRef(state, 'upgradeUrl'), version: toRef(state, 'nowVersion'), content: toRef(state, 'upgradeContent') }),
+  )
+  const clearing = createBusyGuard()
+  const checking = createBusyGuard()
+
+  async function measure(): Promise<void> {
+    let bytes = 0
+    try {
+      bytes = await platform().cache.size()
+    } catch {
+      bytes = 0
+    }
+    state.fileSizeString = fileSizeText(bytes)
+  }
+
+  return {
+    state,
+    upgrade,
+
+    onLoad() {
+      const display = getKey('userinfo')
+      state.userinfo = display && typeof display === 'object' ? display : null
+      state.version = installedVersion()
+      void measure()
+    },
+
+    onShow() {
+      state.haschange = profileComplete()
+      // Logged in means a stored token or user record.
+      state.loggedIn = Boolean(getKey('api_token') || getKey('user_info'))
+    },
+
+    openProfile(): Promise<unknown> {
+      return router.navigateTo('/pages/user/userinformation/userinformation')
+    },
+
+    openSecurity(): Promise<unknown> {
+      return router.navigateTo('/pages/setup/security/security')
+    },
+
+    /** One indicator while clearing and one toast once every entry has settled. */
+    clearCache(): Promise<void> {
+      return clearing
+        .run(async () => {
+          showLoading('清理中...')
+          removeKey('continuationaudio')
+          removeKey('explainincisively')
+          try {
+            await platform().cache.clear()
+          } catch {
+            // Clearing never reports a failure: what could go went.
+          }
+          hideLoading()
+          showMessage('缓存清理完成', 2000)
+          await measure()
+        })
+        .then(() => undefined)
+    },
+
+    /** "检查更新": the dialog for a newer version, else a toast; a failed check says nothing. */
+    checkUpdate(): Promise<void> {
+      return checking
+        .run(async () => {
+          const answer = await fetchUpgrade()
+          if (!answer) return
+          state.nowVersion = String(answer.nowVersion ?? '')
+          if (!isNewerVersion(answer.nowVersion)) {
+            showMessage('当前是最新版本')
+            return
+          }
+          const kind = upgradeKind(answer)
+          state.upgradeType = kind.type
+          state.upgradeUrl = kind.url
+          state.upgradeContent = String(answer.content ?? '')
+          upgrade.show()
+        })
+        .then(() => undefined)
+    },
+
+    async openDocument(which: keyof typeof documents): Promise<void> {
+      await router.navigateTo(`/pages/webview/webview?src=${encodeURIComponent(webDocumentUrl(documents[which]))}`)
+      tabMask().hide()
+    },
+
+    logout(): Promise<void> {
+      return logout()
+    },
+  }
+})

@@ -77,7 +77,9 @@ export default defineConfig({
       },
       workbox: {
         // The shell: the page, every script and style sheet of the build, the tab-bar icons.
-        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/foot/*.png', 'static/iconfont.ttf'],
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/foot/*.png', 'static/iconfont.ttf',
+          // The book player's own controls, so a downloaded narration can be played without the network.
+          'static/{playbtn,pausebtn,audioloading,prev,next}.png'],
         cleanupOutdatedCaches: true,
         skipWaiting: true,
         clientsClaim: true,
@@ -85,6 +87,18 @@ export default defineConfig({
         navigateFallback: null,
         directoryIndex: null,
         runtimeCaching: [
+          {
+            // Downloaded narrations and episodes: answered from the downloads cache (which only the
+            // app's download writes), ranges cut from the kept file so the player can seek offline.
+            // Anything not downloaded goes to the network as it is and is never kept.
+            urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/media/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'langqi-downloads',
+              rangeRequests: true,
+              plugins: [{ cacheWillUpdate: async () => null }],
+            },
+          },
           {
             // Only the app's own page paths open the cached shell when the network is away; the
             // service's documents (/fuwuxieyi.html ...), pictures and the API never go through it.
@@ -116,6 +130,11 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The second page group travels in its own chunks, apart from the main group.
+        // The entry page and everything it imports travel in one chunk (one request, one set of
+        // headers, instead of some thirty small shared chunks); every run starts on it anyway.
+        codeSplitting: {
+          groups: [{ name: 'home', test: /[\\/]src[\\/]pages[\\/]index[\\/]index\.(vue|ts)$/ }],
+        },
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId?.includes('/src/pageA/') ? 'assets/pageA/[name]-[hash].js' : 'assets/[name]-[hash].js',
       },

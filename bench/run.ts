@@ -9,6 +9,7 @@ import { lighthouseFigures } from './figures/lighthouse'
 import { repeatFigures } from './figures/repeat'
 import { playerPathFigures } from './figures/playerPath'
 import { tapToSoundFigures } from './figures/tapToSound'
+import { offlineTapToSoundFigures } from './figures/offlineSound'
 import { launch } from './lib/browser'
 import { startService } from './lib/server'
 import { printTable, type Row } from './lib/table'
@@ -39,6 +40,8 @@ try {
     if (wanted('repeat')) rows.push(...(await repeatFigures(browser, service.url, RUNS)))
     if (wanted('lighthouse')) rows.push(...(await lighthouseFigures(service.url, LIGHTHOUSE_RUNS)))
     if (wanted('sound')) rows.push(...(await tapToSoundFigures(browser, service.url, AUDIO_BOOK, RUNS)))
+    // Beside it: the same narration downloaded, played with the network off.
+    if (wanted('sound')) rows.push(...(await offlineTapToSoundFigures(browser, service.url, AUDIO_BOOK, RUNS)))
   } finally {
     await service.stop()
   }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './support'
+import { openApp, openLoggedIn, topPage } from './support'
 
 // Every registered page that has a view of its own, as the page registry lists them.
 const registry = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8')
@@ -35,12 +35,6 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 async function settled(page: Page): Promise<void> {
   await expect(topPage(page)).toBeAttached()
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
-}
-
-async function loggedInKeys(request: import('@playwright/test').APIRequestContext): Promise<Record<string, unknown>> {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: 1 } })).json()) as { token: string }
-  const user = ((await (await request.get(`/api/islogin?api_token=${encodeURIComponent(token)}`)).json()) as { data: unknown }).data
-  return { rule_read: 1, api_token: token, user_info: user }
 }
 
 test.beforeEach(async ({ request }) => {
@@ -91,7 +85,7 @@ test('the viewport lets the user zoom', async ({ page }) => {
 
 for (const route of routes) {
   test(`page /${route} has no serious accessibility finding`, async ({ page, request }) => {
-    await openApp(page, await loggedInKeys(request), `/${route}?id=1`)
+    await openLoggedIn(page, request, 1, `/${route}?id=1`)
     await settled(page)
     expect(await seriousFindings(page), `/${route}`).toEqual([])
   })

@@ -1,25 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expect, test } from '@playwright/test'
+import { expectTopRoute, passwordLogin, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-async function logIn(page: Page): Promise<void> {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
-}
-
 // The smallest PNG there is: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 test('the start-up campaign sells the annual card: address through the region picker, sandbox Alipay, delivery order', async ({ page }) => {
-  await logIn(page)
+  await passwordLogin(page, '13800000002')
   await page.goto('/')
   const ad = topPage(page).getByRole('dialog', { name: '活动' })
   await ad.getByRole('link', { name: '活动' }).click()
@@ -55,7 +45,7 @@ test('the start-up campaign sells the annual card: address through the region pi
 })
 
 test('certification: SMS code, two picked photos, the agreement, then the ambassador', async ({ page }) => {
-  await logIn(page)
+  await passwordLogin(page, '13800000002')
   await page.goto('/pages/authentication_knowledge/authentication_knowledge1')
   const first = topPage(page)
   await first.getByPlaceholder('请输入手机号').fill('13800000002')

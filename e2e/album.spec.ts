@@ -1,26 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
+import { closeOpenScreenAd, expectTopRoute, openLoggedIn, playerState, topPage, watchPlayer } from './support'
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset')
-  // The app's one player is an audio element outside the page; keep a handle on it to watch it.
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as unknown as { __player?: HTMLMediaElement }).__player = this
-      return play.call(this)
-    }
-  })
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: 2 } })).json()) as { token: string }
-  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user }, '/pageA/audiobook/audiobook?id=2003')
+  await watchPlayer(page)
+  await openLoggedIn(page, request, 2, '/pageA/audiobook/audiobook?id=2003')
 })
 
-const player = (page: Page) =>
-  page.evaluate(() => {
-    const el = (window as unknown as { __player?: HTMLMediaElement }).__player
-    return el ? { src: el.getAttribute('src') ?? '', time: el.currentTime, paused: el.paused } : null
-  })
+const player = playerState
 
 async function expectPlaying(page: Page, episode: string): Promise<void> {
   await expect.poll(async () => (await player(page))?.src ?? '').toContain(episode)

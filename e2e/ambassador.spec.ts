@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { expectTopRoute, passwordLogin, readKey, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -25,13 +25,7 @@ async function codeIn(page: Page, poster: Locator): Promise<string | undefined> 
 }
 
 test('an ambassador opens the centre, sees level and points, and saves the invitation posters', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000001')
   const code = await readKey(page, 'invite_code')
   expect(code).toBe('LQ000001')
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closeOpenScreenAd, expectTopRoute, openApp, readKey, topPage } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { closeOpenScreenAd, expectTopRoute, openLoggedIn, readKey, topPage } from './support'
 
 const detailsUrl = (id: number) => `/pageA/bookdetails/bookdetails?id=${id}`
 
@@ -7,11 +7,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-async function logIn(page: Page, request: APIRequestContext, userId: number, path: string): Promise<void> {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: userId } })).json()) as { token: string }
-  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user }, path)
-}
+const logIn = openLoggedIn
 
 const details = (page: Page) => topPage(page).locator('.bookdetails')
 

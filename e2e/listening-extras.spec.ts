@@ -60,7 +60,7 @@ test('at 2× the narration moves twice as fast as the clock, with the pitch kept
 
   await view.getByRole('button', { name: /^倍速/ }).click()
   await page.getByRole('button', { name: '2×', exact: true }).or(page.getByText('2×', { exact: true })).first().click()
-  await expect(view.getByRole('button', { name: '倍速，当前2×' })).toHaveText('倍速 2×')
+  await expect(view.getByRole('button', { name: '倍速 2×' })).toHaveText('倍速 2×')
   await expect.poll(async () => (await sample(page)).rate).toBe(2)
   expect(await page.evaluate(() => (window as unknown as Watched).__player?.preservesPitch)).toBe(true)
 
@@ -85,9 +85,9 @@ test('"end of this episode" pauses a short episode at its end and does not move 
   await expect.poll(async () => (await sample(page)).src).toContain('album2-3')
   await expect.poll(async () => (await sample(page)).paused).toBe(false)
 
-  await view.getByRole('button', { name: '定时关闭' }).click()
+  await view.getByRole('button', { name: '定时 未开启' }).click()
   await page.getByText('播完本集', { exact: true }).click()
-  const timer = view.getByRole('button', { name: '定时，播完本集' })
+  const timer = view.getByRole('button', { name: '定时 播完本集' })
   await expect(timer).toHaveText('定时 播完本集')
 
   // Most of the episode has been heard: eight seconds are left.
@@ -96,7 +96,7 @@ test('"end of this episode" pauses a short episode at its end and does not move 
     el.currentTime = el.duration - 8
   })
   await expect.poll(async () => (await sample(page)).volume).toBeLessThan(1)
-  await expect(view.getByRole('button', { name: '定时关闭' })).toBeVisible({ timeout: 15000 })
+  await expect(view.getByRole('button', { name: '定时 未开启' })).toBeVisible({ timeout: 15000 })
   const last = await sample(page)
   expect(last.paused).toBe(true)
   expect(last.src).toContain('album2-3')

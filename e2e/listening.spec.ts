@@ -1,25 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { expectTopRoute, openLoggedIn, topPage, watchPlayer } from './support'
 
 const detailsUrl = '/pageA/bookdetails/bookdetails?id=1'
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset')
-  // The app's one player is an audio element outside the page; keep a handle on it to watch it.
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as unknown as { __player?: HTMLMediaElement }).__player = this
-      return play.call(this)
-    }
-  })
+  await watchPlayer(page)
 })
 
-async function logIn(page: Page, request: APIRequestContext, userId: number, path: string): Promise<void> {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: userId } })).json()) as { token: string }
-  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user }, path)
-}
+const logIn = openLoggedIn
 
 const position = (page: Page) => page.evaluate(() => (window as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? -1)
 const playing = (page: Page) => page.evaluate(() => { const p = (window as unknown as { __player?: HTMLMediaElement }).__player; return !!p && !p.paused })

@@ -1,18 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
+import { closeOpenScreenAd, expectTopRoute, passwordLogin, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
 test('a user draws from the home page, wins a physical prize and claims it with an address chosen in the region picker', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000002')
 
   await page.goto('/')
   await closeOpenScreenAd(page)

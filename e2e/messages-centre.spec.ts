@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expectTopRoute, passwordLogin, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -9,13 +9,7 @@ test.beforeEach(async ({ request }) => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64')
 
 test('a user reads a system notice and writes to an anchor, who answers', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000001')
 
   // The mine page's notices icon leads to the message centre; system notices are unread.
   await topPage(page).getByRole('button', { name: '消息' }).click()

@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { expectTopRoute, openApp, passwordLogin, readKey, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
 test('after a password login the mine page shows the user, the VIP date and the statistics', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000001')
   const mine = topPage(page)
   await expect(mine.getByText('书香墨客')).toBeVisible()
   const endDate = await readKey(page, 'vip_end_time')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeOpenScreenAd, expectTopRoute, openApp, readKey, topPage } from './support'
+import { closeOpenScreenAd, expectTopRoute, openApp, openLoggedIn, readKey, topPage, watchPlayer } from './support'
 
 // The road of a typical request: a newcomer finds a book, is asked to log in, listens, and meets the
 // seven-minute preview limit.
@@ -11,13 +11,7 @@ const BOOK = '围城'
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__test/reset')
   // The app's one player is an audio element outside the page; keep a handle on it to move it.
-  await page.addInitScript(`
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function () {
-      window.__player = this
-      return play.call(this)
-    }
-  `)
+  await watchPlayer(page)
 })
 
 const position = (page: Page) => page.evaluate(() => (window as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? -1)
@@ -78,9 +72,7 @@ test('a newcomer logs in from the player, listens, and meets the preview limit',
 })
 
 test('an expired login on the road lands on the login page with the session keys gone', async ({ page, request }) => {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: 2 } })).json()) as { token: string }
-  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user, invite_code: 'LQ000002' }, '/')
+  await openLoggedIn(page, request, 2, '/', { invite_code: 'LQ000002' })
   await closeOpenScreenAd(page)
   await request.post('/__test/expire-tokens')
 

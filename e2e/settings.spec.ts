@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expectTopRoute, openApp, passwordLogin, sessionKeys, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set.
 const SMS_CODE = '123456'
@@ -18,9 +18,9 @@ test.afterAll(async ({ request }) => {
 })
 
 async function openLoggedIn(page: Page, request: APIRequestContext, path: string): Promise<void> {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: 2 } })).json()) as { token: string }
-  const user = (await (await request.get(`/api/islogin?api_token=${token}`)).json()).data
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user, userinfo: { nickName: user.name, avatarUrl: user.avatar, mobile: MOBILE } }, path)
+  const keys = await sessionKeys(request, 2)
+  const user = keys.user_info as { name: string; avatar: string }
+  await openApp(page, { ...keys, userinfo: { nickName: user.name, avatarUrl: user.avatar, mobile: MOBILE } }, path)
 }
 
 test('with a newer version "检查更新" offers the update, and "立即更新" fetches the build and reloads into it', async ({ page, request }) => {
@@ -85,11 +85,5 @@ test('a logged-in user changes the login password and logs in with the new one',
   await expectTopRoute(page, 'pages/user/user')
 
   // A fresh device: the new password opens the account, the old one does not.
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(MOBILE)
-  await login.getByPlaceholder('请输入密码').fill('newpass88')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, MOBILE, 'newpass88')
 })

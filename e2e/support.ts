@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Stored values are JSON, as the app's key-value store keeps them. */
 export async function storeKeys(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -37,4 +37,46 @@ export async function closeOpenScreenAd(page: Page): Promise<void> {
   await expect(ad).toBeVisible()
   await ad.getByRole('button', { name: '关闭' }).click()
   await expect(ad).toHaveCount(0)
+}
+
+/** A user's session as the app keeps it after a login, from the stand-in's test token. */
+export async function sessionKeys(request: APIRequestContext, userId: number): Promise<{ rule_read: 1; api_token: string; user_info: unknown }> {
+  const { token } = (await (await request.post('/__test/token', { data: { user_id: userId } })).json()) as { token: string }
+  const { data: user } = (await (await request.get(`/api/islogin?api_token=${encodeURIComponent(token)}`)).json()) as { data: unknown }
+  return { rule_read: 1, api_token: token, user_info: user }
+}
+
+/** Opens the app at path with user `userId` logged in already (and any further keys). */
+export async function openLoggedIn(page: Page, request: APIRequestContext, userId: number, path: string, keys: Record<string, unknown> = {}): Promise<void> {
+  await openApp(page, { ...(await sessionKeys(request, userId)), ...keys }, path)
+}
+
+/** Logs in on the login page with mobile number and password; the mine page follows. */
+export async function passwordLogin(page: Page, mobile: string, password = 'abc12345'): Promise<void> {
+  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectTopRoute(page, 'pages/user/user')
+}
+
+/** The app's one player is an audio element outside the page; keep a handle on it to watch it (before the app opens). */
+export async function watchPlayer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      ;(window as unknown as { __player?: HTMLMediaElement }).__player = this
+      return play.call(this)
+    }
+  })
+}
+
+/** The watched player's track, position and state; null before it first played. */
+export function playerState(page: Page): Promise<{ src: string; time: number; paused: boolean } | null> {
+  return page.evaluate(() => {
+    const el = (window as unknown as { __player?: HTMLMediaElement }).__player
+    return el ? { src: el.getAttribute('src') ?? '', time: el.currentTime, paused: el.paused } : null
+  })
 }

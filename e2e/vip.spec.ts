@@ -1,18 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { expectTopRoute, openLoggedIn, passwordLogin, readKey, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
 test('a user without VIP buys the year card with the simulated Alipay; the end date shows and the purchase bar is gone', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000002')
 
   await page.goto('/pageA/bookdetails/bookdetails?id=1')
   await topPage(page).getByRole('button', { name: '加入VIP免费畅听' }).click()
@@ -45,9 +39,7 @@ test('a user without VIP buys the year card with the simulated Alipay; the end d
 })
 
 test('cancelling the simulated payment leaves the user without VIP', async ({ page, request }) => {
-  const { token } = (await (await request.post('/__test/token', { data: { user_id: 2 } })).json()) as { token: string }
-  const { data: user } = (await (await request.get(`/api/islogin?api_token=${token}`)).json()) as { data: unknown }
-  await openApp(page, { rule_read: 1, api_token: token, user_info: user }, '/pages/user/renew/renew')
+  await openLoggedIn(page, request, 2, '/pages/user/renew/renew')
   const renew = topPage(page)
   await renew.getByRole('radio', { name: /微信支付/ }).click()
   await renew.getByRole('button', { name: '立即开通' }).click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expectTopRoute, passwordLogin, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set; it also prints every code it sends.
 const SMS_CODE = '123456'
@@ -9,13 +9,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('the ambassador binds a card with the SMS code and a hand signature, then withdraws 10 yuan and sees balance and ledger change', async ({ page }) => {
-  await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入密码').fill('abc12345')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectTopRoute(page, 'pages/user/user')
+  await passwordLogin(page, '13800000001')
 
   await topPage(page).getByRole('link', { name: '我的账户' }).click()
   await expectTopRoute(page, 'pages/myaccount/myaccount')

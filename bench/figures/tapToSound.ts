@@ -6,7 +6,7 @@ import type { Row } from '../lib/table'
 const START_DELAY = 1000
 
 // Kept as text: a compiled function could carry helper calls that do not exist in the page.
-const firstSoundProbe = `
+export const firstSoundProbe = `
   window.__firstSound = 0
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function () {

@@ -9,10 +9,20 @@ import { startLifecycle, tabMask } from './lifecycle'
  */
 export async function startApp(loadPage: PageLoader): Promise<void> {
   router.setLoader(loadPage)
-  tabMask()
+  // The dimming views are made when the browser is first idle, not in the task that paints the first
+  // screen; whoever needs them sooner makes them on the spot.
+  whenIdle(tabMask)
   startLifecycle()
   platform().addressBar.onPop((depth, url) => void router.handleAddressPop(depth, url))
   const initial = platform().addressBar.initial()
   const opened = findPage(parseUrl(initial).route) ? initial : entryUrl
   await router.reLaunch(opened)
+}
+
+type IdleGlobal = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
+
+function whenIdle(work: () => void): void {
+  const g = globalThis as IdleGlobal
+  if (g.requestIdleCallback) g.requestIdleCallback(work, { timeout: 1000 })
+  else setTimeout(work, 50)
 }

@@ -1,5 +1,9 @@
-// The message centre's records and pictures, shared by its list pages.
+// The message centre's records and pictures, shared by its list pages, and what its details pages share.
+import { reactive } from 'vue'
 import { imageUrl } from './config'
+import { createFirstLoad } from './firstLoad'
+import { isRecord } from './records'
+import type { PageQuery } from './router'
 import type { Num } from './types'
 
 export type NoticeKind = 'os' | 'subscribe' | 'follow'
@@ -50,4 +54,41 @@ export const noticePictures = {
 /** The date part of "yyyy-MM-dd HH:mm:ss" (everything before the first blank). */
 export function datePart(value: unknown): string {
   return typeof value === 'string' ? value.split(' ')[0]! : ''
+}
+
+/** One system notice, `mine/os_notice`. */
+export interface OsNotice {
+  title?: string
+  /** HTML. */
+  msg?: string
+  /** A page path of the app, '' for none. */
+  link?: string
+  created_at?: string
+}
+
+/**
+ * A details page of the message centre: the record its query `id` names, loaded on load with a retry
+ * for a failed first load. `fetch` asks the service for it; anything but a record shows as empty.
+ */
+export function createNoticeDetails<T extends object>(fetch: (id: string) => Promise<{ data: unknown }>) {
+  const state = reactive({ id: '', info: {} }) as { id: string; info: T }
+
+  const firstLoad = createFirstLoad(async () => {
+    const res = await fetch(state.id)
+    state.info = (isRecord(res.data) ? res.data : {}) as T
+  })
+
+  return {
+    state,
+    firstLoad,
+
+    onLoad(q: PageQuery) {
+      state.id = q.id ?? ''
+      return firstLoad.run()
+    },
+
+    retry() {
+      return firstLoad.retry()
+    },
+  }
 }

@@ -39,6 +39,8 @@ const table: [path: string, title: string | null, settings: string][] = [
   ['/pages/Invitecourtesy/Invitecourtesy', '邀请有礼', 'no bounce'],
   ['/pages/collection/collection', '我的收藏', 'no bounce, no open animation'],
   ['/pages/myhistory/myhistory', '播放历史', 'no bounce, right title-bar button "清空  "'],
+  // Ours: the offline downloads, opened from the mine page and from a kept narration's control.
+  ['/pages/downloads/downloads', '我的下载', 'no bounce'],
   ['/pages/myaccount/addcardnumber/addcardnumber', '添加银行卡', 'no bounce'],
   ['/pages/myaccount/addbankcard/addbankcard', '添加银行卡', 'no bounce'],
   ['/pages/myaccount/moblieverif/moblieverif', '添加银行卡', 'no bounce'],

@@ -102,6 +102,7 @@ export const pageRegistry: readonly PageDef[] = [
   page('pages/Invitecourtesy/Invitecourtesy', '邀请有礼', { noBounce: true }),
   page('pages/collection/collection', '我的收藏', { noBounce: true, noOpenAnimation: true }),
   page('pages/myhistory/myhistory', '播放历史', { noBounce: true, buttons: [{ text: '清空  ', float: 'right' }] }),
+  page('pages/downloads/downloads', '我的下载', { noBounce: true }),
   page('pages/myaccount/addcardnumber/addcardnumber', '添加银行卡', { noBounce: true }),
   page('pages/myaccount/addbankcard/addbankcard', '添加银行卡', { noBounce: true }),
   page('pages/myaccount/moblieverif/moblieverif', '添加银行卡', { noBounce: true }),

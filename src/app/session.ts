@@ -4,6 +4,7 @@ import { platform } from '@/platform/current'
 import { apiRequest } from './api'
 import { handOverEnvoyCode } from './certification'
 import { entryPage } from './config'
+import { forgetDownloads } from './downloads'
 import { dateFormat } from './format'
 import { removeKey, setKey, type DeviceKey } from './keys'
 import { toNumber } from './numbers'
@@ -106,6 +107,7 @@ export const logoutKeys = ['audioplay', 'userinfo', 'api_token', 'openid', 'vip_
  * of the old track to put back or to report (the token is gone by then anyway).
  */
 export async function logout(): Promise<void> {
+  void forgetDownloads()
   for (const key of logoutKeys) removeKey(key)
   forgetPartnerAccount()
   handOverPhoneCert(null)

@@ -190,3 +190,16 @@ describe('at the end of this episode', () => {
     expect(player().src).toBe(src(702))
   })
 })
+
+describe('a narration the user paused first', () => {
+  it('is left alone when the timer runs out: no point kept, no restart on the next play', async () => {
+    await playing(100)
+    startSleepTimer({ kind: 'minutes', minutes: 15 })
+    player().pause()
+    await flush()
+    run(15 * 60)
+    player().play()
+    await flush()
+    expect([sleep.point, sleep.choice]).toEqual([null, null])
+  })
+})

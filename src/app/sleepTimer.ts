@@ -115,11 +115,10 @@ function fallAsleep(): void {
   const playing = !p.paused
   if (playing) p.pause()
   p.volume = 1
-  if (!choice || !p.src) return syncShake()
-  if (playing || choice.kind === 'trackEnd') {
-    sleep.point = { src: p.src, title: p.title, position: Math.trunc(p.currentTime) }
-    setKey('sleep_point', sleep.point)
-  }
+  // Nothing was playing (the user paused it first): nobody fell asleep, nothing to restart.
+  if (!choice || !p.src || (!playing && choice.kind === 'minutes')) return syncShake()
+  sleep.point = { src: p.src, title: p.title, position: Math.trunc(p.currentTime) }
+  setKey('sleep_point', sleep.point)
   stopRearm()
   sleep.rearm = choice
   rearmTimer = setTimeout(() => {

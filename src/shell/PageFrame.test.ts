@@ -94,6 +94,15 @@ describe('text title bars', () => {
     await vi.waitFor(() => expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index']))
   })
 
+  it.each([
+    ['/pages/find/find', false],
+    ['/pages/collection/collection?name=dingyue', false],
+    ['/pages/collection/collection?name=shoucang', true],
+  ])('a first page %s offers back: %s (a tab page has its tab bar instead)', async (url, back) => {
+    const entry = await t.router.reLaunch(url)
+    expect(frame(entry).find('[aria-label="返回"]').exists()).toBe(back)
+  })
+
   it.each(['pages/user/user', 'pageA/audiobook/audiobook', 'pages/activity/activity'])('draws no system title bar on %s, which has its own header', async (route) => {
     const entry = await t.router.reLaunch(`/${route}`)
     expect(frame(entry).find('header.title-bar').exists()).toBe(false)

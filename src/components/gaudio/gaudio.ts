@@ -117,7 +117,7 @@ export function createGaudio(_props: GaudioProps) {
       return rate === NORMAL_SPEED ? '倍速' : `倍速 ${speedLabel(rate)}`
     },
     get speedName() {
-      return `倍速，当前${speedLabel(speedOf(speedItem('book', state.audioplay.bookid)))}`
+      return `倍速 ${speedLabel(speedOf(speedItem('book', state.audioplay.bookid)))}`
     },
     /** The sleep timer's time left while one runs; '' otherwise. */
     get timerText() {

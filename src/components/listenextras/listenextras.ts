@@ -38,7 +38,8 @@ export function createListenextras(props: ListenextrasProps, emit: ListenextrasE
       return speedText.value
     },
     get speedName() {
-      return `倍速，当前${speedLabel(rate.value)}`
+      // Names begin with the words on the button, so voice control finds them by what it shows.
+      return `倍速 ${speedLabel(rate.value)}`
     },
     get timerOn() {
       return sleep.choice !== null
@@ -47,7 +48,8 @@ export function createListenextras(props: ListenextrasProps, emit: ListenextrasE
       return timerText.value
     },
     get timerName() {
-      return sleep.choice ? `定时，${sleep.choice.kind === 'minutes' ? `剩余${sleepLabel()}` : sleepLabel()}` : '定时关闭'
+      if (!sleep.choice) return '定时 未开启'
+      return sleep.choice.kind === 'minutes' ? `定时 ${sleepLabel()} 后暂停` : `定时 ${sleepLabel()}`
     },
     get point() {
       return point.value

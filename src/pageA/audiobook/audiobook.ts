@@ -10,10 +10,9 @@ import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
-import { bigCount, episodeRanges, panelHeight, PANEL_MIN, vipOnly, type EpisodeRange } from '@/app/episodes'
+import { bigCount, createEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord, type EpisodeRange } from '@/app/episodes'
 import { getKey, storedUser } from '@/app/keys'
 import { countListening, sendListeningReport } from '@/app/listening'
-import { createListQuery } from '@/app/listQuery'
 import { toNumber } from '@/app/numbers'
 import { pictureUrl } from '@/app/pictures'
 import { playerOwners } from '@/app/playerOwners'
@@ -23,7 +22,7 @@ import { setaudioplay, store } from '@/app/store'
 import { sleepTrackEnded } from '@/app/sleepTimer'
 import { loadSpeedFor, speedItem } from '@/app/speed'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/types'
-import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { showMessage } from '@/app/ui'
 import { isVipNow } from '@/app/vip'
 
 /** `data` of `book/detail` for an episode: a book of the service with its album. */
@@ -50,29 +49,10 @@ export interface EpisodeDetail {
 }
 
 /** An entry of `audioBook/list`. */
-export interface EpisodeItem {
-  id: Num
-  /** Number of the episode within the album. */
-  sort: Num
-  name: string
-  audio_second_str: string
-  audio_times: Num
-  comment_count: Num
-  out_time: string
-  is_vip: Num
-  is_free: Num
-}
+export type EpisodeItem = AlbumEpisode
 
 /** `data` of `album/info`. */
-export interface AlbumInfo {
-  album_name: string
-  audio_books_count: Num
-  is_subscribe: Num
-  subscribe_times: Num
-  album_cover?: string
-  album_author?: string
-  anchor?: { id: Num; user?: { avatar?: string | null; name?: string | null } | null } | null
-}
+export type AlbumInfo = AlbumRecord
 
 /** A comment of `book/comments`; the comment list reads its fields. */
 
@@ -125,8 +105,6 @@ export default definePage(() => {
     windowHeight: 0,
     isaudioflag: true,
     continueindex: undefined as number | undefined,
-    /** The whole album is listed (after an `is_all` load): the end of the list asks for nothing more. */
-    wholeListed: false,
     /** No user is cached: the page asks for a login instead of showing an episode. */
     needsLogin: false,
   })
@@ -134,8 +112,7 @@ export default definePage(() => {
   // Only the latest showing's answers count: two quick "next" taps show the second episode.
   let showing = 0
   let seekTimer: ReturnType<typeof setTimeout> | null = null
-  // Every load of the list (whole album, order, range, pages) is one query; older answers are dropped.
-  const listQuery = createListQuery()
+  const episodes = createEpisodeList<EpisodeItem>(state, () => state.album_id)
   const subscribing = createBusyGuard()
   const liking = createBusyGuard()
 
@@ -187,19 +164,12 @@ export default definePage(() => {
   }
 
   async function loadWholeList(albumId: Num, E: Num, gen: number): Promise<void> {
-    listQuery.restart()
-    const res = await listQuery.run(() =>
+    episodes.query.restart()
+    const res = await episodes.query.run(() =>
       apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }),
     )
     if (!res || gen !== showing) return
-    const list = Array.isArray(res.value.data) ? res.value.data : []
-    state.booklist = list
-    state.book = list
-    state.page = 1
-    state.innexun = true
-    state.ji = -1
-    state.wholeListed = true
-    placeInList(list, E)
+    placeInList(episodes.showWhole(res.value.data), E)
   }
 
   async function zhongxin(albumId: Num, gen: number): Promise<void> {
@@ -462,68 +432,10 @@ export default definePage(() => {
     state.scrollTop = Math.max(0, LIST_ROW_HEIGHT * ((state.an ?? 0) - 1))
   }
 
-  function pagePath(page: number): string {
-    const type = state.desc ? '' : 'type=desc&'
-    return `audioBook/list?${type}album_id=${enc(state.album_id)}&page=${page}`
-  }
-
   /** The other order, from its first page. */
   async function toggleOrder(): Promise<void> {
-    state.page = 1
-    state.innexun = true
     state.desc = !state.desc
-    state.wholeListed = false
-    listQuery.restart()
-    showLoading()
-    try {
-      const res = await listQuery.run(() => apiRequest<EpisodeItem[]>('get', pagePath(1)))
-      if (!res) return
-      const list = Array.isArray(res.value.data) ? res.value.data : []
-      state.booklist = list
-      state.book = list
-    } catch (error) {
-      ignoreApiFailure(error)
-    } finally {
-      hideLoading()
-    }
-  }
-
-  /** The list scrolled within 40 px of its end. */
-  async function listEnd(): Promise<void> {
-    if (!state.innexun || state.wholeListed) return
-    if (state.book.length === 0 || state.book.length % 10 !== 0) return
-    const next = state.page + 1
-    const res = await listQuery.run(() => apiRequest<EpisodeItem[]>('get', pagePath(next))).catch(ignoreApiFailure)
-    if (!res) return
-    state.page = next
-    const more = Array.isArray(res.value.data) ? res.value.data : []
-    state.booklist = [...state.booklist, ...more]
-    state.book = state.booklist
-  }
-
-  function openRanges(): void {
-    state.arr = episodeRanges(state.infos?.audio_books_count)
-    state.mengceng = true
-  }
-
-  function closeRanges(): void {
-    state.mengceng = false
-    state.arr = []
-  }
-
-  async function pickRange(i: number): Promise<void> {
-    const range = state.arr[i]
-    if (!range) return
-    state.innexun = false
-    state.wholeListed = false
-    state.ji = i
-    closeRanges()
-    listQuery.restart()
-    const res = await listQuery
-      .run(() => apiRequest<EpisodeItem[]>('get', `audioBook/list?album_id=${enc(state.album_id)}&begin=${range.send}&end=${range.end}`))
-      .catch(ignoreApiFailure)
-    if (!res) return
-    state.book = Array.isArray(res.value.data) ? res.value.data : []
+    await episodes.firstPage(true).catch(ignoreApiFailure)
   }
 
   async function subscribe(): Promise<void> {
@@ -532,16 +444,10 @@ export default definePage(() => {
       return
     }
     await subscribing.run(async () => {
-      const res = await apiRequest('post', `album/mark?album_id=${enc(state.uid)}`).catch(ignoreApiFailure)
-      if (!res || res.msg !== '操作成功') return
-      if (toNumber(state.dingyue) === 0) {
-        state.dingyue = 1
-        state.shu = toNumber(state.shu) + 1
-        showMessage('订阅成功')
-      } else {
-        state.dingyue = 0
-        state.shu = toNumber(state.shu) - 1
-      }
+      const mark = await markAlbum(state.uid, state.dingyue, state.shu)
+      if (!mark) return
+      state.dingyue = mark.subscribed
+      state.shu = mark.count
     })
   }
 
@@ -622,10 +528,13 @@ export default definePage(() => {
     sliderChange,
     toggleList,
     toggleOrder,
-    listEnd,
-    openRanges,
-    closeRanges,
-    pickRange,
+    /** The list scrolled within 40 px of its end. */
+    listEnd: episodes.listEnd,
+    openRanges() {
+      episodes.openRanges(state.infos?.audio_books_count)
+    },
+    closeRanges: episodes.closeRanges,
+    pickRange: episodes.pickRange,
     subscribe,
     like,
     writeComment,

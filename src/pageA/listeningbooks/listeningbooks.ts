@@ -8,16 +8,15 @@ import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
-import { bigCount, episodeRanges, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord, type EpisodeRange } from '@/app/episodes'
+import { bigCount, createEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord, type EpisodeRange } from '@/app/episodes'
 import { createFirstLoad } from '@/app/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/keys'
-import { createListQuery } from '@/app/listQuery'
 import { toNumber } from '@/app/numbers'
 import { albumContinuationList, sameId } from '@/app/resumePoints'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
 import type { AlbumPlayState, Num } from '@/app/types'
-import { hideLoading, showLoading, showMessage } from '@/app/ui'
+import { showMessage } from '@/app/ui'
 import { vipEndAhead } from '@/app/vip'
 import { askLegacyLogin, offerVip } from '@/app/vipPrompt'
 
@@ -64,7 +63,7 @@ export default definePage((ctx) => {
     listLoaded: false,
   })
 
-  const listQuery = createListQuery()
+  const episodes = createEpisodeList<AlbumEpisode>(state, () => state.id)
   const subscribing = createBusyGuard()
 
   const hasVip = computed(() => vipEndAhead(state.vip))
@@ -73,10 +72,6 @@ export default definePage((ctx) => {
   const plays = computed(() => (toNumber(state.info?.audio_times) > 999 ? bigCount(state.info?.audio_times) : null))
   const subscribers = computed(() => bigCount(state.shu))
   const subscribed = computed(() => toNumber(state.ding) === 1)
-
-  function orderQuery(): string {
-    return state.desc ? `album_id=${enc(state.id)}` : `type=desc&album_id=${enc(state.id)}`
-  }
 
   /** Where the user stands in this album, with the store's play state while the album plays. */
   function findContinuation(): void {
@@ -94,21 +89,9 @@ export default definePage((ctx) => {
   }
 
   async function loadFirstPage(): Promise<void> {
-    state.page = 1
-    state.innexun = true
-    listQuery.restart()
-    showLoading()
-    try {
-      const res = await listQuery.run(() => apiRequest<AlbumEpisode[]>('get', `audioBook/list?${orderQuery()}`))
-      if (!res) return
-      const list = Array.isArray(res.value.data) ? res.value.data : []
-      state.booklist = list
-      state.book = list
-      state.ji = -1
-      state.listLoaded = true
-    } finally {
-      hideLoading()
-    }
+    if (!(await episodes.firstPage())) return
+    state.ji = -1
+    state.listLoaded = true
   }
 
   async function loadInfo(): Promise<void> {
@@ -162,59 +145,16 @@ export default definePage((ctx) => {
 
   async function subscribe(): Promise<void> {
     await subscribing.run(async () => {
-      const res = await apiRequest('post', `album/mark?album_id=${enc(state.id)}`).catch(ignoreApiFailure)
-      if (!res || res.msg !== '操作成功') return
-      if (toNumber(state.ding) === 0) {
-        state.ding = 1
-        state.shu = toNumber(state.shu) + 1
-        showMessage('订阅成功')
-      } else {
-        state.ding = 0
-        state.shu = toNumber(state.shu) - 1
-      }
+      const mark = await markAlbum(state.id, state.ding, state.shu)
+      if (!mark) return
+      state.ding = mark.subscribed
+      state.shu = mark.count
     })
   }
 
   async function toggleOrder(): Promise<void> {
     state.desc = !state.desc
     await loadFirstPage().catch(ignoreApiFailure)
-  }
-
-  /** The list scrolled near its end: the next page of 10, while one may follow. */
-  async function listEnd(): Promise<void> {
-    if (!state.innexun) return
-    if (state.book.length === 0 || state.book.length % 10 !== 0) return
-    const next = state.page + 1
-    const res = await listQuery.run(() => apiRequest<AlbumEpisode[]>('get', `audioBook/list?${orderQuery()}&page=${next}`)).catch(ignoreApiFailure)
-    if (!res) return
-    state.page = next
-    const more = Array.isArray(res.value.data) ? res.value.data : []
-    state.booklist = [...state.booklist, ...more]
-    state.book = state.booklist
-  }
-
-  function openRanges(): void {
-    state.arr = episodeRanges(state.info?.audio_books_count)
-    state.mengceng = true
-  }
-
-  function closeRanges(): void {
-    state.mengceng = false
-    state.arr = []
-  }
-
-  async function pickRange(i: number): Promise<void> {
-    const range = state.arr[i]
-    if (!range) return
-    state.innexun = false
-    state.ji = i
-    closeRanges()
-    listQuery.restart()
-    const res = await listQuery
-      .run(() => apiRequest<AlbumEpisode[]>('get', `audioBook/list?album_id=${enc(state.id)}&begin=${range.send}&end=${range.end}`))
-      .catch(ignoreApiFailure)
-    if (!res) return
-    state.book = Array.isArray(res.value.data) ? res.value.data : []
   }
 
   async function openAnchor(): Promise<void> {
@@ -278,10 +218,12 @@ export default definePage((ctx) => {
     },
     subscribe,
     toggleOrder,
-    listEnd,
-    openRanges,
-    closeRanges,
-    pickRange,
+    listEnd: episodes.listEnd,
+    openRanges() {
+      episodes.openRanges(state.info?.audio_books_count)
+    },
+    closeRanges: episodes.closeRanges,
+    pickRange: episodes.pickRange,
     openAnchor,
     dragPanel(y: number) {
       state.heinum = panelHeight(state.windowHeight, y)

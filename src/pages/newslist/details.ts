@@ -1,10 +1,7 @@
-import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
-import { createFirstLoad } from '@/app/firstLoad'
-import type { NoticeAnchor } from '@/app/notices'
+import { createNoticeDetails, type NoticeAnchor } from '@/app/notices'
 import { pictureUrl } from '@/app/pictures'
-import { isRecord } from '@/app/records'
-import { definePage, type PageQuery } from '@/app/router'
+import { definePage } from '@/app/router'
 
 /** A followed anchor's post, `mine/read_follow_notice`. */
 export interface FollowPost {
@@ -18,25 +15,11 @@ export interface FollowPost {
 
 /** One post of a followed anchor, its body as rich text. */
 export default definePage(() => {
-  const state = reactive({ id: '', info: {} as FollowPost })
-
-  const firstLoad = createFirstLoad(async () => {
-    const res = await apiRequest<FollowPost>('get', `mine/read_follow_notice?id=${encodeURIComponent(state.id)}`)
-    state.info = isRecord(res.data) ? res.data : {}
-  })
+  const details = createNoticeDetails<FollowPost>((id) => apiRequest<FollowPost>('get', `mine/read_follow_notice?id=${encodeURIComponent(id)}`))
+  const { state } = details
 
   return {
-    state,
-    firstLoad,
-
-    onLoad(q: PageQuery) {
-      state.id = q.id ?? ''
-      return firstLoad.run()
-    },
-
-    retry() {
-      return firstLoad.retry()
-    },
+    ...details,
 
     get avatar() {
       return pictureUrl(state.info.anchor?.user?.avatar)

@@ -1,41 +1,18 @@
-import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { appPageLink } from '@/app/appLinks'
-import { createFirstLoad } from '@/app/firstLoad'
-import { isRecord } from '@/app/records'
-import { definePage, router, type PageQuery } from '@/app/router'
+import { createNoticeDetails, type OsNotice } from '@/app/notices'
+import { definePage, router } from '@/app/router'
 
 /** One system notice, `mine/os_notice`. */
-export interface SystemNotice {
-  title?: string
-  /** HTML. */
-  msg?: string
-  /** A page path of the app, '' for none. */
-  link?: string
-  created_at?: string
-}
+export type SystemNotice = OsNotice
 
 /** A system notice's details: the title, the message, and the page its link names. */
 export default definePage(() => {
-  const state = reactive({ id: '', info: {} as SystemNotice })
-
-  const firstLoad = createFirstLoad(async () => {
-    const res = await apiRequest<SystemNotice>('post', 'mine/os_notice', { notice_id: state.id })
-    state.info = isRecord(res.data) ? res.data : {}
-  })
+  const details = createNoticeDetails<SystemNotice>((id) => apiRequest<SystemNotice>('post', 'mine/os_notice', { notice_id: id }))
+  const { state } = details
 
   return {
-    state,
-    firstLoad,
-
-    onLoad(q: PageQuery) {
-      state.id = q.id ?? ''
-      return firstLoad.run()
-    },
-
-    retry() {
-      return firstLoad.retry()
-    },
+    ...details,
 
     /** The app page the link opens, or null when it names none of ours. */
     get target() {

@@ -33,6 +33,7 @@ export const minePaths = {
   ambassador: '/pages/knowambassador/knowambassador',
   account: '/pages/myaccount/myaccount',
   records: '/pages/invalrecord/invalrecord',
+  downloads: '/pages/downloads/downloads',
 } as const
 
 /** Pictures of the page on the service's image host (the scan icon is the app's own). */

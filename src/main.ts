@@ -32,4 +32,5 @@ web.system.whenExiting(() => {
 })
 
 app.mount('#app')
-void startApp(loadPageModel)
+// The shell paints in its own task; the first page starts in the next one, so neither task is long.
+setTimeout(() => void startApp(loadPageModel))

@@ -92,6 +92,22 @@ describe('apiRequest', () => {
     expect(t.router.stack.map((p) => p.id)).toEqual([loginId])
   })
 
+  it('an expiry answer about a login replaced while it travelled keeps the new login', async () => {
+    await t.router.reLaunch('/pages/user/user')
+    storeSession()
+    let answer!: () => void
+    t.fake.http.reply('GET', 'mine', () => new Promise((resolve) => (answer = () => resolve({ body: expired }))))
+    const stale = apiRequest('get', 'mine')
+    await flush()
+    setKey('api_token', 'tok-2')
+    answer()
+    await expect(stale).rejects.toBeInstanceOf(ApiFailure)
+    await flush()
+    expect(getKey('api_token')).toBe('tok-2')
+    expect(getKey('user_info')).toEqual({ id: 1 })
+    expect(t.router.top?.route).toBe('pages/user/user')
+  })
+
   it('concurrent expiry answers redirect once', async () => {
     await t.router.reLaunch('/pages/user/user')
     storeSession()

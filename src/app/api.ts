@@ -49,7 +49,10 @@ export async function apiRequest<T = unknown>(
   const code = envelope ? Number(envelope.code) : NaN
 
   if (code === EXPIRED_CODE) {
-    endSession()
+    // An answer about a login that has since been replaced (a new login while it travelled) says
+    // nothing about the new one.
+    const replaced = withToken && token !== '' && getKey('api_token') !== token
+    if (!replaced) endSession()
     throw new ApiFailure(envelope)
   }
   if (code === SUCCESS_CODE) return envelope as unknown as ResponseEnvelope<T>

@@ -101,6 +101,11 @@ export interface EpisodeListState<T> {
   ji: number
 }
 
+/** The list fields of a page's state before the first load. */
+export function emptyEpisodeList<T>(): EpisodeListState<T> {
+  return { booklist: [], book: [], page: 1, innexun: true, desc: true, mengceng: false, arr: [], ji: -1 }
+}
+
 export interface EpisodeList<T> {
   /** Every load of the list (whole album, order, range, pages) is one query; older answers are dropped. */
   readonly query: ListQuery

@@ -10,7 +10,7 @@ import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
-import { bigCount, createEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord, type EpisodeRange } from '@/app/episodes'
+import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/episodes'
 import { getKey, storedUser } from '@/app/keys'
 import { countListening, sendListeningReport } from '@/app/listening'
 import { toNumber } from '@/app/numbers'
@@ -85,18 +85,11 @@ export default definePage(() => {
     dingyue: 1 as Num,
     shu: '' as Num,
     vip: 0 as unknown,
-    booklist: [] as EpisodeItem[],
-    book: [] as EpisodeItem[],
-    page: 1,
-    innexun: true,
-    desc: true,
+    ...emptyEpisodeList<EpisodeItem>(),
     an: undefined as number | undefined,
     previousbookid: undefined as Num | undefined,
     posterbookid: 0 as Num,
     fiedboxflag: false,
-    mengceng: false,
-    arr: [] as EpisodeRange[],
-    ji: -1,
     scrollTop: 0,
     terba: 0,
     recom: [] as CommentRecord[],

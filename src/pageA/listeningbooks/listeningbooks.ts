@@ -8,7 +8,7 @@ import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
-import { bigCount, createEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord, type EpisodeRange } from '@/app/episodes'
+import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/episodes'
 import { createFirstLoad } from '@/app/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -46,14 +46,7 @@ export default definePage((ctx) => {
     ding: 0 as Num,
     shu: '' as Num,
     vip: 0 as unknown,
-    booklist: [] as AlbumEpisode[],
-    book: [] as AlbumEpisode[],
-    page: 1,
-    innexun: true,
-    desc: true,
-    mengceng: false,
-    arr: [] as EpisodeRange[],
-    ji: -1,
+    ...emptyEpisodeList<AlbumEpisode>(),
     continueplay: null as AlbumPlayState | null,
     continueindex: undefined as number | undefined,
     shareflag: false,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setKey } from '@/app/keys'
-import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import type InvitecourtesyPage from './Invitecourtesy'
 
 type Page = ReturnType<typeof InvitecourtesyPage>
@@ -25,6 +25,32 @@ async function open(list: string[] = posters, code: unknown = { body: new Uint8A
 }
 
 describe('invitation poster', () => {
+  it('a poster list that fails to load offers a retry, not "暂无数据", and the retry fills the carousel', async () => {
+    t.fake.http.reply('GET', 'haibaos', { status: 500, body: '' })
+    t.fake.http.reply('GET', 'mine/get/qrcode', { body: new Uint8Array([1, 2, 3]) })
+    const entry = await t.router.navigateTo('/pages/Invitecourtesy/Invitecourtesy')
+    await entry.ready
+    await flush()
+    const page = entry.model as Page
+    expect(page.firstLoad.failed).toBe(true)
+    expect(page.state.loaded).toBe(false)
+    expect(t.fake.ui.loading).toBeNull()
+
+    t.fake.http.reply('GET', 'haibaos', ok(posters))
+    await page.firstLoad.retry()
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.state.haibaos).toEqual(posters)
+  })
+
+  it('a refused poster list shows the service\'s words in the failed state', async () => {
+    t.fake.http.reply('GET', 'haibaos', fail('海报暂不可用'))
+    t.fake.http.reply('GET', 'mine/get/qrcode', { body: '' })
+    const entry = await t.router.navigateTo('/pages/Invitecourtesy/Invitecourtesy')
+    await entry.ready
+    await flush()
+    expect((entry.model as Page).firstLoad.message).toBe('海报暂不可用')
+  })
+
   it('starts at the second poster and draws it with the opaque code near its bottom right', async () => {
     const page = await open()
     expect(page.state.current).toBe(1)

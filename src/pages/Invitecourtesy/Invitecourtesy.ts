@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ApiFailure } from '@/app/errors'
+import { createFirstLoad } from '@/app/firstLoad'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
@@ -42,13 +42,13 @@ export default definePage(() => {
       if (Array.isArray(res.data)) state.haibaos.push(...res.data.filter((p): p is string => typeof p === 'string'))
       // With one poster there is no second to start on.
       state.current = Math.min(state.current, Math.max(0, state.haibaos.length - 1))
-    } catch (error) {
-      if (!(error instanceof ApiFailure)) throw error
+      state.loaded = true
     } finally {
       hideLoading()
-      state.loaded = true
     }
   }
+  // A failed list is not an empty one: the carousel offers a retry instead of "暂无数据".
+  const firstLoad = createFirstLoad(loadPosters)
 
   async function loadCode(): Promise<void> {
     const code = await fetchCodeImage(invitePath(), false)
@@ -57,9 +57,10 @@ export default definePage(() => {
 
   return {
     state,
+    firstLoad,
 
     onLoad() {
-      return Promise.all([loadPosters(), loadCode()]).then(() => undefined)
+      return Promise.all([firstLoad.run(), loadCode()]).then(() => undefined)
     },
 
     swipe(index: number) {

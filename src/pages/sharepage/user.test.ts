@@ -57,6 +57,22 @@ describe('my QR card', () => {
     expect(t.fake.ui.loading).toBeNull()
   })
 
+  it.each([
+    ['the code image cannot be fetched', () => t.fake.http.reply('GET', 'mine/get/qrcode', { status: 500, body: '' })],
+    ['the avatar cannot be downloaded', () => t.fake.http.reply('GET', '/api_upload/avatar/user-1.png', { status: 500, body: '' })],
+  ])('offers a retry instead of a blank card when %s', async (_case, breakIt) => {
+    breakIt()
+    const page = await open()
+    expect(page.state.poster).toBe('')
+    expect(page.state.failed).toBe(true)
+    t.fake.http.reply('GET', 'mine/get/qrcode', { body: new Uint8Array([1, 2, 3]) })
+    t.fake.http.reply('GET', '/api_upload/avatar/user-1.png', { body: '' })
+    await page.retry()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.poster).not.toBe('')
+    expect(t.fake.ui.loading).toBeNull()
+  })
+
   it('saves to the album or says it failed', async () => {
     const page = await open()
     t.fake.album.refuseNext()

@@ -55,34 +55,45 @@ export default definePage(() => {
     height: size.height,
     /** Height of the card as shown: 924/750 of the screen width. */
     shownHeight: (924 / 750) * layout.screenWidth,
+    /** The last drawing did not come about: the card offers a retry instead of staying blank. */
+    failed: false,
   })
   const drawing = createBusyGuard()
   const saving = createBusyGuard()
 
   async function draw(): Promise<void> {
     showLoading()
+    state.failed = false
     const display = getKey('userinfo')
     const profile = display && typeof display === 'object' ? display : null
     const [code, avatar] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(profile?.avatarUrl || defaultAvatar)])
     if (code.status !== 'ok') {
       hideLoading()
       if (code.status === 'empty') showMessage('服务异常')
+      state.failed = !state.poster
       return
     }
     if (!avatar) {
       hideLoading()
       showMessage('服务异常,请重试')
+      state.failed = !state.poster
       return
     }
     const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, cardSteps(avatar, code.src, String(profile?.nickName ?? ''), layout))
     hideLoading()
     if (drawn) state.poster = drawn.path
+    state.failed = !state.poster
   }
 
   return {
     state,
 
     onShow() {
+      return drawing.run(draw).then(() => undefined)
+    },
+
+    /** "重新加载" on a card that could not be drawn. */
+    retry(): Promise<void> {
       return drawing.run(draw).then(() => undefined)
     },
 

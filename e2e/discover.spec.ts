@@ -105,3 +105,11 @@ test('a search from the home page finds a book by a word of its title, opens it,
   await expect(search.getByText('暂无搜索记录')).toBeVisible()
   expect(await readKey(page, 'searchdata')).toBeNull()
 })
+
+test('search history chips line up whatever script the term is in', async ({ page }) => {
+  await openApp(page, { rule_read: 1, searchdata: ['zzzz', '红楼', 'abc红'] }, '/pages/search/search')
+  const chips = topPage(page).locator('.search__chip')
+  await expect(chips).toHaveCount(3)
+  const heights = await chips.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))
+  expect(new Set(heights).size).toBe(1)
+})

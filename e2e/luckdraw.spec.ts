@@ -4,6 +4,9 @@ import { closeOpenScreenAd, expectTopRoute, passwordLogin, topPage } from './sup
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/outage', { data: { mode: 'off' } })
+})
 
 test('a user draws from the home page, wins a physical prize and claims it with an address chosen in the region picker', async ({ page }) => {
   await passwordLogin(page, '13800000002')
@@ -64,4 +67,18 @@ test('a user draws from the home page, wins a physical prize and claims it with 
   await page.reload()
   await expect(topPage(page).getByText('精装图书套装')).toBeVisible()
   await expect(topPage(page).getByRole('button', { name: '领取' })).toHaveCount(0)
+})
+
+test('with the service down the draw page shows a legible failed state on a light card, then the grid after a retry', async ({ page, request }) => {
+  await passwordLogin(page, '13800000002')
+  await request.post('/__test/outage', { data: { mode: 'drop' } })
+  await page.goto('/pageA/luckdraw/luckdraw')
+  const failed = topPage(page).getByRole('alert')
+  await expect(failed).toContainText('网络连接失败，请检查网络后重试')
+  // The purple page would swallow the grey text and the purple button.
+  expect(await failed.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+
+  await request.post('/__test/outage', { data: { mode: 'off' } })
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(topPage(page).getByRole('button', { name: /开始免费抽奖/ })).toBeVisible()
 })

@@ -134,6 +134,12 @@ describe('home page: load and show', () => {
     const seen = offsets.map((scrollTop) => (home.onPageScroll({ scrollTop }), home.state.down))
     expect(seen).toEqual(downs)
   })
+
+  it('offers back-to-top only once scrolled past 200, so at the top it covers nothing', async () => {
+    const { home } = await openHome()
+    const shown = [0, 200, 201, 1500, 0].map((scrollTop) => (home.onPageScroll({ scrollTop }), home.showsBackTop))
+    expect(shown).toEqual([false, false, true, true, false])
+  })
 })
 
 describe('home page: a first load that fails', () => {

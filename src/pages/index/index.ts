@@ -15,6 +15,9 @@ import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryIt
 import { isRecord } from '@/app/records'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
 
+/** Scrolled this far, the page offers its way back to the top. */
+export const BACK_TOP_SCROLL = 200
+
 /** Waits for requests sent side by side; a failed one has told the user already. */
 async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
   await Promise.all(tasks.map((task) => task.then(() => undefined, ignoreApiFailure)))
@@ -177,6 +180,10 @@ export default definePage(() => {
     upgrade,
     /** The first load of the catalogue, and the failed state's retry. */
     firstLoad,
+    /** The back-to-top button: at the top it would only lie over the rankings' "更多". */
+    get showsBackTop() {
+      return state.scrollTop > BACK_TOP_SCROLL
+    },
     get booksingle() {
       return booksingle.value
     },

@@ -26,6 +26,18 @@ async function open(): Promise<Page> {
 const orders = () => t.fake.http.sent('mine/buy_vip').map((r) => r.body as Record<string, unknown>)
 
 describe('gift package', () => {
+  it('a package that fails to load offers a retry; the retry puts it on sale', async () => {
+    t.fake.http.reply('POST', 'level/package', { status: 500, body: '' })
+    const page = await open()
+    expect(page.firstLoad.failed).toBe(true)
+    expect(page.buyLabel).toBe('购买大礼包')
+
+    t.fake.http.reply('POST', 'level/package', ok([{ id: 101, num: '399' }]))
+    await page.firstLoad.retry()
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.buyLabel).toBe('购买大礼包（399元）')
+  })
+
   it('sells the first package, Alipay chosen, and the box lists the cached balance', async () => {
     const page = await open()
     expect(t.fake.http.sent('level/package')[0]!.body).toMatchObject({ type: '' })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { ApiFailure } from '@/app/errors'
+import { createFirstLoad } from '@/app/firstLoad'
 import { storedUser } from '@/app/keys'
 import {
   chosenMethod,
@@ -56,6 +56,12 @@ export default definePage(() => {
   )
   // Inert from the tap until the last request of the purchase settles, on every path.
   const purchase = createPurchaseGuard((busy) => (state.loading = busy))
+  // Without the package nothing can be bought: a failed load offers a retry rather than a dead button.
+  const firstLoad = createFirstLoad(async () => {
+    const res = await apiRequest<unknown>('post', 'level/package', { type: state.isios ? 'apple' : '' })
+    const first = Array.isArray(res.data) ? res.data[0] : undefined
+    state.pkg = isRecord(first) ? { id: first.id as Num, num: first.num as Num, app_pay_id: String(first.app_pay_id ?? '') } : null
+  })
 
   function order(): Record<string, Num> {
     return vipOrder(state.pkg!.id, 1)
@@ -88,17 +94,13 @@ export default definePage(() => {
       return chosenMethod(state.paymentmethod)
     },
 
+    firstLoad,
+
     async onLoad() {
       state.isios = isIosMode()
       state.paymentmethod = initialMethods(state.isios)
       readBalance()
-      try {
-        const res = await apiRequest<unknown>('post', 'level/package', { type: state.isios ? 'apple' : '' })
-        const first = Array.isArray(res.data) ? res.data[0] : undefined
-        state.pkg = isRecord(first) ? { id: first.id as Num, num: first.num as Num, app_pay_id: String(first.app_pay_id ?? '') } : null
-      } catch (error) {
-        if (!(error instanceof ApiFailure)) throw error
-      }
+      await firstLoad.run()
     },
 
     async onShow() {

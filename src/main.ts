@@ -31,6 +31,10 @@ web.system.whenExiting(() => {
   document.body.replaceChildren(closed)
 })
 
-app.mount('#app')
-// The shell paints in its own task; the first page starts in the next one, so neither task is long.
-setTimeout(() => void startApp(loadPageModel))
+// The scripts run in one task, the shell mounts in the next, the first page's frame in a third and its
+// load and show (the requests they send) in tasks of their own, so none of these tasks is long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+setTimeout(() => {
+  app.mount('#app')
+  setTimeout(() => void startApp(loadPageModel, nextTask))
+})

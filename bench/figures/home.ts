@@ -52,12 +52,15 @@ async function oneRun(browser: Browser, base: string): Promise<HomeRun> {
   const readyMs = await waitHomeReady(page)
   collecting = false
   await page.waitForTimeout(500) // let late layout shifts and LCP candidates report before reading them
+  // The load ends here: the taps below are measured by INP, not as tasks of the load.
+  const longestTask = await page.evaluate(() => (window as unknown as { __vitals: { longestTask: number } }).__vitals.longestTask)
   await page.locator(openScreenClose).tap()
   const card = page.locator(hotBookCards).first()
   await card.scrollIntoViewIfNeeded()
   await card.tap()
   await page.waitForTimeout(300)
   const vitals = await page.evaluate(() => (window as unknown as { __vitals: Omit<HomeRun, 'readyMs' | 'floorMs'> }).__vitals)
+  vitals.longestTask = longestTask
   await context.close()
 
   // The floor: the same answers, fetched raw and all at once, from a page of the same origin.
@@ -88,7 +91,7 @@ export async function homeFigures(browser: Browser, base: string, runs = 5): Pro
     { name: 'home ready ÷ floor', unit: '×', figure: ratio, note: '1× = only the network; the rest is the app' },
     { name: 'LCP (throttled)', unit: 'ms', figure: pick('lcp') },
     { name: 'CLS', unit: '', figure: pick('cls') },
-    { name: 'longest task during load', unit: 'ms', figure: pick('longestTask') },
+    { name: 'longest task during load', unit: 'ms', figure: pick('longestTask'), note: 'until 0.5 s after ready, before any tap; 0 = none over 50 ms' },
     { name: 'INP: tap on a book card', unit: 'ms', figure: pick('inp') },
   ]
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import { startApp } from './boot'
@@ -63,6 +63,32 @@ describe('page stack', () => {
     expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     await t.router.navigateBack()
     expect(t.router.stack).toHaveLength(1)
+  })
+
+  it('at a launch with a wait, puts the page on the stack first and runs its load and show after the wait, before the next step', async () => {
+    let release!: () => void
+    const wait = new Promise<void>((resolve) => (release = resolve))
+    const launched = t.router.reLaunch('/pages/index/index', () => wait)
+    const next = t.router.navigateTo('/pages/user/user')
+    await vi.waitFor(() => expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index']))
+    const entry = t.router.top!
+    await flush()
+    expect([log, entry.started.value, t.fake.addressBar.current()]).toEqual([[], false, '/pages/index/index'])
+    release()
+    expect(await launched).toBe(entry)
+    expect(entry.started.value).toBe(true)
+    await next
+    expect(log).toEqual(['A load {}', 'A show', 'A hide', 'B load {}', 'B show'])
+  })
+
+  it('never loads a page closed while it waited', async () => {
+    let release!: () => void
+    const launched = t.router.reLaunch('/pages/index/index', () => new Promise<void>((resolve) => (release = resolve)))
+    await vi.waitFor(() => expect(t.router.stack).toHaveLength(1))
+    t.router.reset()
+    release()
+    await launched
+    expect(log).toEqual(['A unload'])
   })
 
   it('stops the effect scope of a closed page', async () => {

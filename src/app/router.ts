@@ -49,7 +49,12 @@ export interface PageEntry {
   readonly scope: EffectScope
   /** Settles when the page's load and first show handlers have finished (their requests included). */
   ready: Promise<void>
+  /** True once load and first show have been called: the frame draws the page's view from then on. */
+  readonly started: Ref<boolean>
 }
+
+/** What a launch waits for after drawing the page's frame, and again between its load and its show. */
+export type BeforeLoad = () => Promise<void>
 
 export type PageLoader = (route: string) => Promise<PageFactory>
 
@@ -148,11 +153,12 @@ export class Router {
     })
   }
 
-  reLaunch(url: string): Promise<PageEntry> {
+  /** `beforeLoad`: the launch draws the frame, sends the load's requests and the show's in tasks of their own. */
+  reLaunch(url: string, beforeLoad?: BeforeLoad): Promise<PageEntry> {
     return this.enqueue(async () => {
       const prepared = await this.prepare(url)
       while (this.stack.length) this.close(this.stack.pop()!)
-      return this.open(prepared, 'replace')
+      return this.open(prepared, 'replace', beforeLoad)
     })
   }
 
@@ -215,19 +221,31 @@ export class Router {
     return { url: normalizeUrl(url), route, query, def, factory }
   }
 
-  private async open(p: Awaited<ReturnType<Router['prepare']>>, address: 'push' | 'replace'): Promise<PageEntry> {
+  private async open(p: Awaited<ReturnType<Router['prepare']>>, address: 'push' | 'replace', beforeLoad?: BeforeLoad): Promise<PageEntry> {
     const scope = effectScope(true)
     const title = ref(p.def.title)
     const ctx: PageContext = { route: p.route, query: p.query, setTitle: (t) => (title.value = t) }
     const model = scope.run(() => p.factory(ctx))!
-    const entry: PageEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model, title, scope, ready: Promise.resolve() })
+    const started = ref(false)
+    const entry: PageEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model, title, scope, ready: Promise.resolve(), started })
     this.stack.push(entry)
     const depth = this.stack.length - 1
     if (address === 'push') platform().addressBar.push(p.url, depth)
     else platform().addressBar.replace(p.url, depth)
-    // As on the phone, show follows load at once; neither waits for the other's requests.
+    // The navigation holds the queue while it waits, so no other step comes between frame and load.
+    if (beforeLoad) await beforeLoad().catch(() => undefined)
+    // Closed while waiting (a reset): a page that is gone never loads.
+    if (!scope.active) return entry
+    // Show follows load; neither waits for the other's requests. A launch that waits lets the load's
+    // requests go out in a task of their own, and the show's in the next.
     const loaded = scope.run(() => model.onLoad?.(p.query))
+    if (beforeLoad) await beforeLoad().catch(() => undefined)
+    if (!scope.active) {
+      void settle(loaded)
+      return entry
+    }
     const shown = scope.run(() => model.onShow?.())
+    started.value = true
     entry.ready = Promise.all([settle(loaded), settle(shown)]).then(() => undefined)
     for (const l of this.loadListeners) l(entry)
     return entry

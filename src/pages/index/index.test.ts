@@ -142,6 +142,24 @@ describe('home page: load and show', () => {
   })
 })
 
+describe('home page: rows that decide the height above the later parts', () => {
+  it.each([
+    ['answered', () => ok([{ id: 1, name: '历史', cover: '/api_upload/c.png' }])],
+    ['failed', () => fail('稍后再试')],
+  ])('settle once the categories and the recommended books have %s, whichever comes last', async (outcome, answer) => {
+    let answerCategories!: () => void
+    t.fake.http.reply('GET', 'album/category', () => new Promise((resolve) => (answerCategories = () => resolve({ body: answer() }))))
+    const entry = await t.router.reLaunch('/pages/index/index')
+    const home = entry.model as Home
+    await vi.waitFor(() => expect(home.state.indexAnswered).toBe(true))
+    expect(home.headSettled).toBe(false)
+    answerCategories()
+    await entry.ready
+    expect(home.headSettled).toBe(true)
+    expect(home.state.albumcategory).toHaveLength(outcome === 'answered' ? 1 : 0)
+  })
+})
+
 describe('home page: a first load that fails', () => {
   const offline = () => {
     throw new Error('net::ERR_INTERNET_DISCONNECTED')

@@ -59,6 +59,9 @@ export default definePage(() => {
     nowVersion: '',
     /** The service asked for the upgrade dialog (`compel` 1). */
     upgradeRequested: false,
+    /** The answers (or failures) for the rows whose height they decide: categories, recommended books. */
+    categoriesAnswered: false,
+    indexAnswered: false,
   })
   const feed = createHomeFeed(state)
   const upgrade = createAppUpgrade(
@@ -136,16 +139,24 @@ export default definePage(() => {
   }
 
   async function loadCategories(): Promise<void> {
-    const res = await apiRequest<CategoryItem[]>('get', 'album/category?category_type=book')
-    state.albumcategory = listOf(res.data)
+    try {
+      const res = await apiRequest<CategoryItem[]>('get', 'album/category?category_type=book')
+      state.albumcategory = listOf(res.data)
+    } finally {
+      state.categoriesAnswered = true
+    }
   }
 
   async function loadIndex(): Promise<void> {
-    const res = await apiRequest<IndexAnswer>('get', 'index')
-    const data = isRecord(res.data) ? res.data : null
-    state.today_lottery_count = toNumber(data?.today_lottery_count)
-    state.free_books = listOf(data?.free_books)
-    state.tuijian = listOf(data?.tuijian)
+    try {
+      const res = await apiRequest<IndexAnswer>('get', 'index')
+      const data = isRecord(res.data) ? res.data : null
+      state.today_lottery_count = toNumber(data?.today_lottery_count)
+      state.free_books = listOf(data?.free_books)
+      state.tuijian = listOf(data?.tuijian)
+    } finally {
+      state.indexAnswered = true
+    }
   }
 
   async function loadBanners(): Promise<void> {
@@ -183,6 +194,13 @@ export default definePage(() => {
     /** The back-to-top button: at the top it would only lie over the rankings' "更多". */
     get showsBackTop() {
       return state.scrollTop > BACK_TOP_SCROLL
+    },
+    /**
+     * The categories and the recommended books have their answers (or failed): their rows have their
+     * height, so what joins under them later moves nothing on screen.
+     */
+    get headSettled() {
+      return state.categoriesAnswered && state.indexAnswered
     },
     get booksingle() {
       return booksingle.value

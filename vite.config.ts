@@ -50,6 +50,37 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Marks the scripts every launch runs (the entry and what it imports statically) so the browser
+ * compiles all their functions while it streams them in, off the main thread. Without the mark each
+ * function is compiled on its first call, in the middle of mounting the first screen, which made
+ * those tasks long on a slow phone. Browsers that do not know the mark read it as a comment.
+ */
+function eagerCompileLaunchScripts(): Plugin {
+  const mark = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'langqi:eager-compile-launch-scripts',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : [])))
+        const launch = new Set<string>()
+        const visit = (fileName: string) => {
+          if (launch.has(fileName)) return
+          launch.add(fileName)
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported)
+        }
+        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
+        for (const fileName of launch) {
+          const chunk = chunks.get(fileName)
+          if (chunk) chunk.code = mark + chunk.code
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -117,6 +148,7 @@ export default defineConfig({
         ],
       },
     }),
+    eagerCompileLaunchScripts(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,4 @@
 import { computed, reactive, toRef } from 'vue'
-import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/api'
 import { ignoreApiFailure } from '@/app/errors'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
@@ -10,7 +9,7 @@ import { toNumber } from '@/app/numbers'
 import { showMessage } from '@/app/ui'
 import { cd_gg, withId, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
 import { createFeedState, createHomeFeed } from './feed'
-import { fetchUpgrade, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
+import { fetchUpgrade, installedVersion, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
 import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryItem } from '@/app/types'
 import { isRecord } from '@/app/records'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
@@ -115,7 +114,7 @@ export default definePage(() => {
 
   /** The home page's version check: mark a newer version, and note when the service wants it offered. */
   async function checkVersion(): Promise<void> {
-    const installed = versionNumber(platform().system.info().appVersion)
+    const installed = versionNumber(installedVersion())
     const answer = await fetchUpgrade()
     if (!answer) return
     state.nowVersion = String(answer.nowVersion ?? '')

@@ -26,8 +26,14 @@ export class WebSystem implements AppSystem {
   info(): SystemInfo {
     return {
       ...platformName(navigator.userAgent),
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      // The window's size needs a fresh layout: read only by whoever asks for it (the version check
+      // and the platform name run while the first screen is being built).
+      get windowWidth() {
+        return window.innerWidth
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       statusBarHeight: 0,

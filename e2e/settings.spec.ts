@@ -5,8 +5,8 @@ import { expectTopRoute, openApp, passwordLogin, sessionKeys, topPage } from './
 const SMS_CODE = '123456'
 const MOBILE = '13800000002'
 
-async function offerVersion(request: APIRequestContext, version: string): Promise<void> {
-  expect((await request.post('/__test/newer-version', { data: { version } })).ok()).toBe(true)
+async function offerVersion(request: APIRequestContext, version: string, compel = false): Promise<void> {
+  expect((await request.post('/__test/newer-version', { data: { version, compel } })).ok()).toBe(true)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -45,6 +45,16 @@ test('with a newer version "检查更新" offers the update, and "立即更新" 
   await reloaded
   await expectTopRoute(page, 'pages/setup/setup')
   await expect(page.getByRole('dialog', { name: /发现新版本/ })).toHaveCount(0)
+})
+
+test('a compelled newer version: the home page offers it by itself, and "取消" closes it', async ({ page, request }) => {
+  await offerVersion(request, '2.0.6', true)
+  await openApp(page)
+  const dialog = page.getByRole('dialog', { name: /发现新版本/ })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('V2.0.6')).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
 })
 
 test('without a newer version "检查更新" says "当前是最新版本"', async ({ page, request }) => {

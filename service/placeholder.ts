@@ -2,6 +2,7 @@
 // a calm generated SVG picture, always the same for the same name.
 import type { Context, Hono } from 'hono'
 import { captionFor, knownPicture } from './knownPictures'
+import { rasterTwin } from './rasterPicture'
 
 export const PLACEHOLDER_PREFIXES = ['/api_upload/', '/wxapp/', '/images/'] as const
 
@@ -102,11 +103,9 @@ export function placeholderResponse(c: Context): Response {
   } catch {
     // A malformed escape still gets a picture, named as sent.
   }
-  return c.body(placeholderSvg(path), 200, {
-    'Content-Type': 'image/svg+xml; charset=utf-8',
-    'Cache-Control': 'public, max-age=86400',
-    'X-Content-Type-Options': 'nosniff',
-  })
+  const headers = { 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' }
+  if (process.env.STANDIN_RASTER_PICTURES === '1') return c.body(new Uint8Array(rasterTwin(placeholderSvg(path))), 200, { ...headers, 'Content-Type': 'image/png' })
+  return c.body(placeholderSvg(path), 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' })
 }
 
 export function registerPlaceholders(app: Hono): void {

@@ -47,13 +47,17 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
   })
 
   // The version the answer `upgrade` offers (as STANDIN_NEWER_VERSION does); '' offers none newer.
+  // `compel: true` has the home page offer it by itself (as STANDIN_UPGRADE_COMPEL=1 does).
   app.post('/__test/newer-version', async (c) => {
     const body: unknown = await c.req.json().catch(() => null)
     const version = typeof body === 'object' && body !== null && 'version' in body ? body.version : null
+    const compel = typeof body === 'object' && body !== null && 'compel' in body && body.compel === true
     if (typeof version !== 'string' || !/^(\d+(\.\d+)*)?$/.test(version)) return c.json({ error: 'version: digits and dots, or empty' }, 400)
     if (version) process.env.STANDIN_NEWER_VERSION = version
     else delete process.env.STANDIN_NEWER_VERSION
-    return c.json({ version })
+    if (compel) process.env.STANDIN_UPGRADE_COMPEL = '1'
+    else delete process.env.STANDIN_UPGRADE_COMPEL
+    return c.json({ version, compel })
   })
 
   // The home feed's length (as STANDIN_LARGE_CATALOGUE does), reseeding at once; 0 gives back the

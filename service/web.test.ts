@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createService } from './app'
 import { acceptedEncodings } from './webapp'
@@ -166,5 +166,25 @@ describe('web documents', () => {
     expect(html).toContain('name="viewport"')
     expect(html).toMatch(new RegExp(`<title>[^<]*${title}</title>`))
     expect(html.match(/<h2>/g)?.length ?? 0).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('raster pictures for benchmarks', () => {
+  it('answers a PNG of the drawn picture\'s size and colour with STANDIN_RASTER_PICTURES=1', async () => {
+    process.env.STANDIN_RASTER_PICTURES = '1'
+    try {
+      const res = await app.request('/api_upload/banner/banner-honglou.png')
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const png = Buffer.from(await res.arrayBuffer())
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+      const svg = placeholderSvg('/api_upload/banner/banner-honglou.png')
+      const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg)!
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Number(w), Number(h)])
+      const rows = inflateSync(png.subarray(41, 33 + png.readUInt32BE(33) + 8))
+      expect(rows[0]).toBe(0)
+      expect([...rows.subarray(1, 4)]).not.toEqual([255, 255, 255])
+    } finally {
+      delete process.env.STANDIN_RASTER_PICTURES
+    }
   })
 })

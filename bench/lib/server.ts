@@ -19,11 +19,15 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-/** Starts the stand-in service (serving the built app) and waits until it answers. */
+/**
+ * Starts the stand-in service (serving the built app) and waits until it answers. Its pictures are
+ * raster files, as the real image host's are: the stand-in's own drawn SVG pictures would lay out
+ * their captions on the page's main thread, work that is not the app's.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort()
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['service/main.ts'], {
-    env: { ...process.env, PORT: String(port), STANDIN_TEST_HOOKS: '1', ...env },
+    env: { ...process.env, PORT: String(port), STANDIN_TEST_HOOKS: '1', STANDIN_RASTER_PICTURES: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`

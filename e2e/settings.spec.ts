@@ -36,7 +36,6 @@ test('with a newer version "检查更新" offers the update, and "立即更新" 
   await expect(dialog.getByText('V2.0.6')).toBeVisible()
   await expect(dialog.getByText('0.全新首页，书单与专辑一屏看尽')).toBeVisible()
   await expect(dialog.getByText('2.修复了已知问题')).toBeVisible()
-  await expect(dialog.getByText(/在浏览器中，更新会下载新版本/)).toBeVisible()
 
   const packageFetched = page.waitForResponse((r) => r.url().includes('/media/update/langqi-2.0.6.wgt') && r.status() === 200)
   const reloaded = page.waitForEvent('load')

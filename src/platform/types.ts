@@ -415,8 +415,8 @@ export interface Installer {
    * browser) fetches the new build and reloads the app into it.
    */
   readonly kind: 'native' | 'reload'
-  /** Fetches an upgrade package, reporting progress; rejects only when no answer arrives. */
-  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<HttpDownload>
+  /** Fetches an upgrade package; rejects only when no answer arrives. */
+  download(url: string, timeout: number): Promise<HttpDownload>
   /**
    * Installs a downloaded package without forcing; rejects when it fails or the package does not
    * carry this app's identity and a newer version than `installedVersion`.

@@ -51,14 +51,13 @@ describe('appUpgrade', () => {
     expect(d.state.contents).toEqual(['C'])
   })
 
-  it('downloads with progress, hides, installs without forcing and restarts', async () => {
+  it('downloads, hides, installs without forcing and restarts', async () => {
     const inst = t.fake.installer
-    inst.willDownload({ progress: [{ received: 50, total: 200 }], hold: true })
+    inst.willDownload({ hold: true })
     const { d } = dialog()
     const done = d.update()
     await flush()
     expect(d.state).toMatchObject({ downloading: true, visible: true })
-    expect(d.percent).toBe(25)
     // A second tap while the download runs downloads nothing more, and cancel does not close it.
     await d.update()
     d.hide()

@@ -32,8 +32,6 @@ export function createAppUpgrade(props: AppUpgradeProps) {
     downloading: false,
     success: true,
     /** Bytes fetched and expected (0 while unknown) of the running download. */
-    received: 0,
-    total: 0,
   })
   // A second check brings its own notes: they replace the earlier ones rather than pile up.
   watch(
@@ -46,10 +44,6 @@ export function createAppUpgrade(props: AppUpgradeProps) {
   const guard = createBusyGuard()
 
   const storePath = computed(() => isIosMode() && props.type === 'pkg')
-  /** 0 to 100, or null while the size is unknown. */
-  const percent = computed(() => (state.total > 0 ? Math.min(100, Math.floor((state.received / state.total) * 100)) : null))
-  /** A browser reloads into the new build rather than installing a package; the dialog says so. */
-  const reloads = computed(() => !storePath.value && platform().installer.kind === 'reload')
 
   function failed(): void {
     state.success = false
@@ -66,14 +60,9 @@ export function createAppUpgrade(props: AppUpgradeProps) {
       return
     }
     state.downloading = true
-    state.received = 0
-    state.total = 0
     let answer
     try {
-      answer = await installer.download(address, downloadTimeout, (p) => {
-        state.received = p.received
-        state.total = p.total
-      })
+      answer = await installer.download(address, downloadTimeout)
     } catch {
       // No answer: nothing changes on screen, and the user may try again.
       state.downloading = false
@@ -98,12 +87,6 @@ export function createAppUpgrade(props: AppUpgradeProps) {
     },
     get storePath() {
       return storePath.value
-    },
-    get percent() {
-      return percent.value
-    },
-    get reloads() {
-      return reloads.value
     },
     show(): void {
       state.visible = true

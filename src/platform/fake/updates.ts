@@ -1,9 +1,7 @@
-import type { AppCache, DownloadProgress, HttpDownload, Installer, LocalFile, PhotoAlbum, QrCodeMaker, QrCodeOptions } from '../types'
+import type { AppCache, HttpDownload, Installer, LocalFile, PhotoAlbum, QrCodeMaker, QrCodeOptions } from '../types'
 
 export interface ScriptedDownload {
   status?: number
-  /** Progress reports sent before the answer, in order. */
-  progress?: DownloadProgress[]
   /** Leave the download hanging until `finish` is called. */
   hold?: boolean
 }
@@ -40,11 +38,10 @@ export class FakeInstaller implements Installer {
     release?.()
   }
 
-  async download(url: string, _timeout: number, onProgress: (p: DownloadProgress) => void): Promise<HttpDownload> {
+  async download(url: string, _timeout: number): Promise<HttpDownload> {
     this.downloads.push(url)
     const answer = this.scripted.shift() ?? {}
     if (answer === 'offline') throw new Error('downloadFile:fail offline')
-    for (const p of answer.progress ?? []) onProgress({ ...p })
     if (answer.hold) await new Promise<void>((resolve) => (this.held = resolve))
     const status = answer.status ?? 200
     return { status, file: status === 200 ? { path: `blob:fake/${this.downloads.length}`, name: 'update.wgt' } : null }

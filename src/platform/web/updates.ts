@@ -2,7 +2,7 @@
 // package: an upgrade fetches the new build (its file list comes in the package) into the browser's
 // cache and reloads the app into it.
 import { DOWNLOADS_CACHE } from './downloads'
-import type { AppCache, DownloadProgress, HttpDownload, Installer, LocalFile, PhotoAlbum, QrCodeMaker } from '../types'
+import type { AppCache, HttpDownload, Installer, LocalFile, PhotoAlbum, QrCodeMaker } from '../types'
 
 /** The identity every package of this app carries. */
 export const APP_ID = 'com.langqi.app'
@@ -24,41 +24,14 @@ function versionNumber(version: string): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-/** Reads a body to the end, reporting every chunk. */
-async function readCounting(res: Response, onChunk: (bytes: number) => void): Promise<Uint8Array> {
-  if (!res.body) {
-    const whole = new Uint8Array(await res.arrayBuffer())
-    onChunk(whole.byteLength)
-    return whole
-  }
-  const reader = res.body.getReader()
-  const parts: Uint8Array[] = []
-  let length = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    parts.push(value)
-    length += value.byteLength
-    onChunk(value.byteLength)
-  }
-  const all = new Uint8Array(length)
-  let at = 0
-  for (const part of parts) {
-    all.set(part, at)
-    at += part.byteLength
-  }
-  return all
-}
-
-/** The package's files, only those on the package's own origin. */
-function buildFiles(pkg: WebPackage, packageUrl: string): { url: string; size: number }[] {
+/** The addresses of the package's files, only those on the package's own origin. */
+function buildFiles(pkg: WebPackage, packageUrl: string): string[] {
   const origin = new URL(packageUrl, window.location.href).origin
-  const files: { url: string; size: number }[] = []
+  const files: string[] = []
   for (const f of pkg.files) {
     if (typeof f?.path !== 'string' || !f.path.startsWith('/')) continue
     const url = new URL(f.path, origin)
-    if (url.origin !== origin) continue
-    files.push({ url: url.href, size: Number.isFinite(f.size) && f.size > 0 ? f.size : 0 })
+    if (url.origin === origin) files.push(url.href)
   }
   return files
 }
@@ -66,18 +39,13 @@ function buildFiles(pkg: WebPackage, packageUrl: string): { url: string; size: n
 export const webInstaller: Installer = {
   kind: 'reload',
 
-  async download(url, timeout, onProgress): Promise<HttpDownload> {
+  async download(url, timeout): Promise<HttpDownload> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(new Error('下载超时')), timeout)
     try {
       const res = await fetch(url, { signal: controller.signal, cache: 'no-store' })
       if (res.status !== 200) return { status: res.status, file: null }
-      const progress: DownloadProgress = { received: 0, total: Number(res.headers.get('content-length')) || 0 }
-      const report = () => onProgress({ ...progress })
-      const bytes = await readCounting(res, (n) => {
-        progress.received += n
-        report()
-      })
+      const bytes = new Uint8Array(await res.arrayBuffer())
       let pkg: unknown = null
       try {
         pkg = JSON.parse(new TextDecoder().decode(bytes))
@@ -86,16 +54,10 @@ export const webInstaller: Installer = {
       }
       // The new build itself: fetched past the browser's cache, so the reload finds it in place.
       if (isWebPackage(pkg) && pkg.app === APP_ID) {
-        const files = buildFiles(pkg, url)
-        progress.total = progress.received + files.reduce((sum, f) => sum + f.size, 0)
-        report()
-        for (const f of files) {
-          const part = await fetch(f.url, { signal: controller.signal, cache: 'reload' })
+        for (const file of buildFiles(pkg, url)) {
+          const part = await fetch(file, { signal: controller.signal, cache: 'reload' })
           if (!part.ok) return { status: part.status, file: null }
-          await readCounting(part, (n) => {
-            progress.received += n
-            report()
-          })
+          await part.arrayBuffer()
         }
       }
       const file: LocalFile = { path: URL.createObjectURL(new Blob([bytes as BlobPart])), name: url.split('/').pop() || 'update.wgt', size: bytes.byteLength }

@@ -25,6 +25,12 @@ export function sameOriginOnly(settings: ServiceSettings) {
   }
 }
 
+/** A hook's JSON body as an object: empty when it is missing, malformed or no object. */
+async function hookBody(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => null)
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+}
+
 export function registerTestHooks(app: Hono, state: ServiceState, settings: ServiceSettings): void {
   app.use(`${TEST_HOOK_PREFIX}*`, sameOriginOnly(settings), bodyLimit({ maxSize: 64 * 1024, onError: (c) => tooLarge(c) }))
 
@@ -37,9 +43,9 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
     return next()
   })
   app.post('/__test/delay', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null)
-    const path = typeof body === 'object' && body !== null && 'path' in body ? body.path : null
-    const ms = typeof body === 'object' && body !== null && 'ms' in body ? Number(body.ms) : NaN
+    const body = await hookBody(c)
+    const path = body.path
+    const ms = Number(body.ms)
     if (typeof path !== 'string' || !path || !Number.isInteger(ms) || ms < 0 || ms > 30000) return c.json({ error: 'path and ms (0 to 30000) needed' }, 400)
     if (ms === 0) delays.delete(path)
     else delays.set(path, ms)
@@ -49,9 +55,9 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
   // The version the answer `upgrade` offers (as STANDIN_NEWER_VERSION does); '' offers none newer.
   // `compel: true` has the home page offer it by itself (as STANDIN_UPGRADE_COMPEL=1 does).
   app.post('/__test/newer-version', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null)
-    const version = typeof body === 'object' && body !== null && 'version' in body ? body.version : null
-    const compel = typeof body === 'object' && body !== null && 'compel' in body && body.compel === true
+    const body = await hookBody(c)
+    const version = body.version
+    const compel = body.compel === true
     if (typeof version !== 'string' || !/^(\d+(\.\d+)*)?$/.test(version)) return c.json({ error: 'version: digits and dots, or empty' }, 400)
     if (version) process.env.STANDIN_NEWER_VERSION = version
     else delete process.env.STANDIN_NEWER_VERSION
@@ -63,8 +69,7 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
   // The home feed's length (as STANDIN_LARGE_CATALOGUE does), reseeding at once; 0 gives back the
   // sample catalogue. A test that sets it clears it after itself.
   app.post('/__test/large-catalogue', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null)
-    const books = typeof body === 'object' && body !== null && 'books' in body ? body.books : null
+    const books = (await hookBody(c)).books
     if (typeof books !== 'number' || !Number.isInteger(books) || books < 0 || books > 5000) return c.json({ error: 'books: 0 to 5000' }, 400)
     if (books > 0) process.env.STANDIN_LARGE_CATALOGUE = String(books)
     else delete process.env.STANDIN_LARGE_CATALOGUE
@@ -82,13 +87,7 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
   })
 
   app.post('/__test/token', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      body = null
-    }
-    const userId = typeof body === 'object' && body !== null && 'user_id' in body ? plainId(body.user_id) : null
+    const userId = plainId((await hookBody(c)).user_id)
     if (userId === null || !state.users.get(userId)) return c.json({ error: 'no such user' }, 404)
     return c.json({ token: state.tokens.issueToken(userId) })
   })
@@ -109,8 +108,7 @@ function registerOutage(app: Hono): void {
   let mode: OutageMode | null = null
 
   app.post('/__test/outage', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null)
-    const asked = typeof body === 'object' && body !== null && 'mode' in body ? body.mode : undefined
+    const asked = (await hookBody(c)).mode
     if (asked === 'off') mode = null
     else if ((OUTAGE_MODES as readonly unknown[]).includes(asked)) mode = asked as OutageMode
     else return c.json({ error: `mode is one of off, ${OUTAGE_MODES.join(', ')}` }, 400)

@@ -409,12 +409,11 @@ export interface DownloadProgress {
   total: number
 }
 
+/**
+ * Upgrades the app: a native shell installs a package and restarts the app; a browser fetches the new
+ * build and reloads the app into it.
+ */
 export interface Installer {
-  /**
-   * How an install takes effect: "native" installs a package and restarts the app; "reload" (a
-   * browser) fetches the new build and reloads the app into it.
-   */
-  readonly kind: 'native' | 'reload'
   /** Fetches an upgrade package; rejects only when no answer arrives. */
   download(url: string, timeout: number): Promise<HttpDownload>
   /**

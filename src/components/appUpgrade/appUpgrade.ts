@@ -31,7 +31,6 @@ export function createAppUpgrade(props: AppUpgradeProps) {
     contents: [] as string[],
     downloading: false,
     success: true,
-    /** Bytes fetched and expected (0 while unknown) of the running download. */
   })
   // A second check brings its own notes: they replace the earlier ones rather than pile up.
   watch(

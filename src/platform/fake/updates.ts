@@ -11,7 +11,6 @@ export interface ScriptedDownload {
  * succeed unless refused; a restart and an opened address are recorded.
  */
 export class FakeInstaller implements Installer {
-  kind: 'native' | 'reload' = 'reload'
   readonly downloads: string[] = []
   readonly installs: { file: LocalFile; installedVersion: string }[] = []
   readonly opened: string[] = []

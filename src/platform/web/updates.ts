@@ -37,8 +37,6 @@ function buildFiles(pkg: WebPackage, packageUrl: string): string[] {
 }
 
 export const webInstaller: Installer = {
-  kind: 'reload',
-
   async download(url, timeout): Promise<HttpDownload> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(new Error('下载超时')), timeout)

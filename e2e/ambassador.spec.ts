@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { expectTopRoute, passwordLogin, readKey, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {

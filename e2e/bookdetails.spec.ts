@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { closeOpenScreenAd, expectTopRoute, openLoggedIn, readKey, topPage } from './support'
 
 const detailsUrl = (id: number) => `/pageA/bookdetails/bookdetails?id=${id}`

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { expectTopRoute, openApp, topPage } from './support'
 
 // Book 2 has four comments; "不语" wrote the newest one, which has three replies.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectTopRoute, openApp, readKey, topPage } from './support'
 
 // The download is answered offline by the app's service worker, so it runs here (other tests block it).

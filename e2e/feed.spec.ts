@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator } from './fixtures'
 import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
 
 // A hot feed far longer than the sample one; the album feed follows its last page.

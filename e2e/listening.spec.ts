@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectTopRoute, openLoggedIn, topPage, watchPlayer } from './support'
 
 const detailsUrl = '/pageA/bookdetails/bookdetails?id=1'

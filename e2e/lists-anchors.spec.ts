@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { closeOpenScreenAd, expectTopRoute, openApp, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {

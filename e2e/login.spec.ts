@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectTopRoute, openApp, readKey, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set; it also prints every code it sends.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { closeOpenScreenAd, expectTopRoute, openLoggedIn, playerState, topPage, watchPlayer } from './support'
 
 test.beforeEach(async ({ page, request }) => {

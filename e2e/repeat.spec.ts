@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, topPage } from './support'
 
 // The one place the app's service worker runs in a test: every other test blocks it.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { closeOpenScreenAd, expectTopRoute, openApp, openLoggedIn, readKey, topPage, watchPlayer } from './support'
 
 // The road of a typical request: a newcomer finds a book, is asked to log in, listens, and meets the

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { expectTopRoute, openApp, passwordLogin, sessionKeys, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set.

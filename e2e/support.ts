@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './fixtures'
 
 /** Stored values are JSON, as the app's key-value store keeps them. */
 export async function storeKeys(page: Page, keys: Record<string, unknown>): Promise<void> {

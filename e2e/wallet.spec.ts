@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { expectTopRoute, passwordLogin, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set; it also prints every code it sends.

@@ -15,6 +15,22 @@ export interface ServiceSettings {
   trustProxy: boolean
 }
 
+/**
+ * GET endpoints that change data, so their answer waits for the commit like a POST's: sending a code,
+ * the scan-login session and its confirmation, marking a notice or a dialog read, a leader order and
+ * the gift notices that hand out a gift.
+ */
+export const WRITING_GETS: ReadonlySet<string> = new Set([
+  'sendSms',
+  'scan_login/qrcode',
+  'scan_login',
+  'mine/read_follow_notice',
+  'message/dialogHistoryByUid',
+  'leader/order',
+  'mine/getMcVip',
+  'mine/getMcVipByadmin',
+])
+
 /** JSON and form bodies of /api/ are small; the upload has its own, larger limit. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024
 

@@ -4,12 +4,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createApi, type ApiRegistry, type ServiceSettings } from './api'
+import { createApi, WRITING_GETS, type ApiRegistry, type ServiceSettings } from './api'
 import { registerDocuments } from './documents'
 import { registerMedia } from './media'
 import { registerVideo } from './video'
 import { registerPlaceholders } from './placeholder'
-import { persistState, type Persistence } from './persistence'
+import { persistState, SaveFailure, type Persistence } from './persistence'
+import { fail } from './envelope'
 import { routeGroups } from './routes'
 import { createState, type ServiceState } from './state'
 import { registerTestHooks, TEST_HOOK_PREFIX } from './testHooks'
@@ -72,11 +73,23 @@ export function createService(options: ServiceOptions = {}): Service {
   app.use('*', (c, next) => (c.req.path.startsWith(TEST_HOOK_PREFIX) ? next() : anyOrigin(c, next)))
 
   if (persistence) {
-    // Any API call or hook may change the state (even GETs: sendSms, partner sign-in); a save that
-    // finds nothing new writes nothing.
+    // A request that may change data commits before its answer leaves: POSTs of the API and the test
+    // hooks, and the few GETs that write. What a plain GET touched is written with the next commit.
     app.use('*', async (c, next) => {
       await next()
-      if (c.req.path.startsWith('/api/') || c.req.path.startsWith(TEST_HOOK_PREFIX)) persistence.markChanged()
+      const path = c.req.path
+      const api = path.startsWith('/api/')
+      if (!api && !path.startsWith(TEST_HOOK_PREFIX)) return
+      if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') {
+        if (!api || !WRITING_GETS.has(path.slice('/api/'.length))) return
+      }
+      try {
+        persistence.commit()
+      } catch (error) {
+        if (!(error instanceof SaveFailure)) throw error
+        c.res = undefined
+        c.res = c.json(fail(error.full ? '服务器存储空间不足，请稍后再试' : '服务器繁忙，请稍后再试'), 503)
+      }
     })
   }
 

@@ -26,8 +26,13 @@ server.on('error', (error: NodeJS.ErrnoException) => {
 })
 
 function stop() {
-  // Saved first: the close below may wait for open connections.
-  persistence?.close()
+  // Closed first: the close below may wait for open connections. Every answered change is already
+  // stored, so a failure here loses nothing that was acknowledged.
+  try {
+    persistence?.close()
+  } catch (error) {
+    console.error(`stand-in: ${(error as Error).message}`)
+  }
   server.close(() => process.exit(0))
   // Keep-alive connections of an open browser would hold the close up.
   if ('closeAllConnections' in server) server.closeAllConnections()

@@ -79,6 +79,8 @@ export interface ServiceState extends Tables {
    * returned paths are saved fields that no longer fit and kept their seed value.
    */
   restore(saved: unknown): string[]
+  /** The tables used since the last call (read or written), and a fresh start of the list. */
+  takeTouched(): (keyof Tables)[]
 }
 
 const CHINA_OFFSET = 8 * 3600
@@ -122,21 +124,47 @@ function seedTables(options: StateOptions): Tables {
   }
 }
 
+/** Tables kept row by row elsewhere (comments) or rebuilt from the seed (the catalogue): no snapshot of them. */
+export const ROW_TABLES: ReadonlySet<keyof Tables> = new Set<keyof Tables>(['books', 'comments'])
+
 export function createState(options: StateOptions): ServiceState {
-  const state: ServiceState = {
-    ...seedTables(options),
+  // Every table read through the state is noted, so saving serialises only the tables a request used.
+  const touched = new Set<keyof Tables>()
+  const tables = seedTables(options)
+  const state = {
     nowSeconds: () => Math.floor(options.now() / 1000),
     reset() {
-      Object.assign(state, seedTables(options))
+      Object.assign(tables, seedTables(options))
+      for (const name of Object.keys(tables) as (keyof Tables)[]) touched.add(name)
     },
     // The state's own functions are skipped like any other function.
-    snapshot: () => snapshot(state),
-    restore(saved) {
+    snapshot: () => snapshot(tables),
+    restore(saved: unknown) {
       const fresh = seedTables(options)
       const { misfits } = restoreInto(fresh as unknown as Record<string, unknown>, saved)
-      Object.assign(state, fresh)
+      // The lookup by id is derived, so it follows the restored lists.
+      fresh.comments.reindex(fresh.books)
+      Object.assign(tables, fresh)
       return misfits
     },
+    takeTouched() {
+      const names = [...touched]
+      touched.clear()
+      return names
+    },
+  } as ServiceState
+  for (const name of Object.keys(tables) as (keyof Tables)[]) {
+    Object.defineProperty(state, name, {
+      enumerable: true,
+      get() {
+        touched.add(name)
+        return tables[name]
+      },
+      set(value: never) {
+        touched.add(name)
+        tables[name] = value
+      },
+    })
   }
   return state
 }

@@ -1,7 +1,7 @@
 // The endpoint registry behind /api/. Each group in routes/ registers its paths here; dispatch reads
 // the token, merges the parameters and answers with an envelope whatever the handler does.
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
+import type { IncomingMessage } from 'node:http'
 import { ApiFailure, expired, fail, type Envelope } from './envelope'
 import { plainId, plainNumber, type NumberRange } from './params'
 import type { ServiceState, UserRow } from './state'
@@ -105,13 +105,25 @@ export function createApi(): ApiRegistry {
     get: (path, handler, options) => add('GET', path, handler, options),
     post: (path, handler, options) => add('POST', path, handler, options),
     mount(app, state, settings) {
-      app.all('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c) }), async (c) => {
+      app.all('/api/*', async (c) => {
         const method = c.req.method === 'HEAD' ? 'GET' : c.req.method
         const path = c.req.path.slice('/api/'.length)
         const route = method === 'GET' || method === 'POST' ? routes.get(key(method, path)) : undefined
         if (!route) return c.json(fail('接口不存在'), 404)
 
-        const body = method === 'POST' ? await readBody(c) : {}
+        let body: Params | null = {}
+        if (method === 'POST') {
+          let text: string | null
+          try {
+            text = await bodyText(c, MAX_BODY_BYTES)
+          } catch (error) {
+            // The client hung up mid-body: no one is left to answer, and nothing to log.
+            if (error instanceof ClientGone) return c.body(null, 400)
+            throw error
+          }
+          if (text === null) return tooLarge(c)
+          body = parseBody(c, text)
+        }
         if (body === null) return c.json(fail('请求格式错误'), 400)
         const { api_token: rawToken, ...params } = { ...c.req.query(), ...body }
         const token = typeof rawToken === 'string' && rawToken !== '' ? rawToken : null
@@ -126,18 +138,7 @@ export function createApi(): ApiRegistry {
           return c.json(fail('请先登录'))
         }
 
-        const ctx: ApiContext<Auth> = {
-          params,
-          token,
-          user,
-          state,
-          settings,
-          origin: requestOrigin(c, settings.trustProxy),
-          text: (name) => paramText(params[name]),
-          number: (name, fallback = 0, range = ANY_NUMBER) => plainNumber(params[name], range) ?? fallback,
-          id: (name) => plainId(params[name]),
-          hono: c,
-        }
+        const ctx = new RequestContext(params, token, user, state, settings, c)
         try {
           const answer = await route.handler(ctx)
           return answer instanceof Response ? answer : c.json(answer)
@@ -152,9 +153,101 @@ export function createApi(): ApiRegistry {
   }
 }
 
-/** The JSON body as a record; {} when empty, null when it is not an object. */
-async function readBody(c: Context): Promise<Params | null> {
-  const text = await c.req.text()
+/** One request's context; methods on the prototype, so a request makes no functions of its own. */
+class RequestContext implements ApiContext<Auth> {
+  constructor(
+    readonly params: Params,
+    readonly token: string | null,
+    readonly user: UserRow | null,
+    readonly state: ServiceState,
+    readonly settings: ServiceSettings,
+    readonly hono: Context,
+  ) {}
+
+  // Only the few answers that hand out addresses need it.
+  get origin(): string {
+    return requestOrigin(this.hono, this.settings.trustProxy)
+  }
+
+  // Getters handing out functions, so handlers may destructure them; made only when asked for.
+  get text(): (name: string) => string {
+    return (name) => paramText(this.params[name])
+  }
+
+  get number(): (name: string, fallback?: number, range?: NumberRange) => number {
+    return (name, fallback = 0, range = ANY_NUMBER) => plainNumber(this.params[name], range) ?? fallback
+  }
+
+  get id(): (name: string) => number | null {
+    return (name) => plainId(this.params[name])
+  }
+}
+
+/** The request's body stopped before its end: the client went away or the connection dropped. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client hung up before the body was sent')
+    this.name = 'ClientGone'
+  }
+}
+
+/** The Node request behind a call that came over a socket; none under `app.request` in tests. */
+export function incomingOf(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+}
+
+/**
+ * The body as text, or null when it is larger than `max` bytes (the rest is then not read). Over a
+ * socket it is read from Node's request itself: asking Hono for it builds a whole fetch Request.
+ */
+export async function bodyText(c: Context, max: number): Promise<string | null> {
+  const declared = Number(c.req.header('content-length') ?? NaN)
+  if (declared > max) return null
+  const incoming = incomingOf(c)
+  if (!incoming) return readStream(c.req.raw.body, max)
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let done = false
+    const finish = (outcome: () => void) => {
+      if (done) return
+      done = true
+      incoming.removeListener('data', onData)
+      outcome()
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > max) finish(() => resolve(null))
+      else chunks.push(chunk)
+    }
+    incoming.on('data', onData)
+    incoming.once('end', () => finish(() => resolve(Buffer.concat(chunks).toString('utf8'))))
+    incoming.once('error', () => finish(() => reject(new ClientGone())))
+    incoming.once('close', () => finish(() => reject(new ClientGone())))
+  })
+}
+
+/** A fetch body up to `max` bytes; null as soon as it is larger, without reading on. */
+async function readStream(stream: ReadableStream<Uint8Array> | null, max: number): Promise<string | null> {
+  if (!stream) return ''
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.length
+    if (size > max) {
+      void reader.cancel().catch(() => {})
+      return null
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+/** The JSON or form body as a record; {} when empty, null when it is not an object. */
+function parseBody(c: Context, text: string): Params | null {
   if (text.trim() === '') return {}
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))

@@ -64,13 +64,24 @@ export function createService(options: ServiceOptions = {}): Service {
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now })
 
-  const persistence = options.dataDir ? persistState(state, options.dataDir) : null
+  const persistence = options.dataDir ? persistState(state, options.dataDir, { synchronous: env.STANDIN_SYNC === 'normal' ? 'normal' : 'full' }) : null
 
   const app = new Hono()
   // No cookies travel, so any origin may call; a native shell's web view is another origin. Not the
   // test hooks: they are for this origin only.
-  const anyOrigin = cors()
-  app.use('*', (c, next) => (c.req.path.startsWith(TEST_HOOK_PREFIX) ? next() : anyOrigin(c, next)))
+  // Hono's cors() is kept for preflights only: for other requests it makes a response before the
+  // handler does, and the handler's own is then copied into a stream, a cost on every answer.
+  const preflight = cors()
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith(TEST_HOOK_PREFIX)) return next()
+    if (c.req.method === 'OPTIONS') return preflight(c, next)
+    await next()
+    try {
+      c.res.headers.set('Access-Control-Allow-Origin', '*')
+    } catch {
+      // A response with fixed headers (a redirect) needs none.
+    }
+  })
 
   if (persistence) {
     // A request that may change data commits before its answer leaves: POSTs of the API and the test

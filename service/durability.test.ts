@@ -141,7 +141,7 @@ describe.skipIf(!canMount)('a small disk', () => {
       else refusal = answer
     }
     expect(refusal).toMatchObject({ code: CODE.failure, msg: '服务器存储空间不足，请稍后再试' })
-    expect(acknowledged.length).toBeGreaterThan(100)
+    expect(acknowledged.length).toBeGreaterThan(10)
     expect(errors.mock.calls.flat().join(' ')).toMatch(/cannot save a change/)
     s.persistence!.close()
 

@@ -147,22 +147,28 @@ describe('the saved state', () => {
     const kept = s.state.books.get(6)!.comment_less.map((c) => c.content)
     const db = s.persistence!.database
     fault(db)
-    const refused = await s.app.request('/api/comment/comment', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ book_id: 6, content: 'x'.repeat(1000), api_token: token }),
-    })
-    expect(refused.status).toBe(503)
-    expect(await refused.json()).toEqual({ code: CODE.failure, msg, data: null })
+    // Until the last free page is used up, a write may still fit.
+    let refused: Response | null = null
+    for (let i = 0; i < 50 && !refused; i++) {
+      const res = await s.app.request('/api/comment/comment', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ book_id: 6, content: `${i}${'满'.repeat(990)}`, api_token: token }),
+      })
+      if (res.status === 200) kept.unshift(`${i}${'满'.repeat(990)}`)
+      else refused = res
+    }
+    expect(refused?.status).toBe(503)
+    expect(await refused!.json()).toEqual({ code: CODE.failure, msg, data: null })
     expect(logged()).toMatch(/cannot save a change/)
     // Memory went back to what is stored, so no one is shown what a restart would lose.
     expect(s.state.books.get(6)!.comment_less.map((c) => c.content)).toEqual(kept)
-    expect((await s.get<{ comment: { content: string }[] }>('book/comments', { book_id: '6', page: '1' })).data.comment[0]!.content).toBe('存下了')
+    expect((await s.get<{ comment: { content: string }[] }>('book/comments', { book_id: '6', page: '1' })).data.comment[0]!.content).toBe(kept[0])
     db.pragma('max_page_count = 1073741823')
     db.pragma('query_only = 0')
     expect((await s.post('comment/comment', { book_id: 6, content: '又能写了', api_token: token })).code).toBe(CODE.success)
     s.persistence!.close()
-    expect(service().state.books.get(6)!.comment_less.map((c) => c.content).slice(0, 2)).toEqual(['又能写了', '存下了'])
+    expect(service().state.books.get(6)!.comment_less.map((c) => c.content)).toEqual(['又能写了', ...kept])
   })
 
   it('takes over the state an earlier version saved as JSON, once', () => {

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { ROW_TABLES, type ServiceState, type Tables } from './state'
-import type { CommentRow } from './state/commentThreads'
+import type { CommentRow, StoredComment } from './state/commentThreads'
 import { encode } from './state/snapshot'
 
 export const DB_FILE = 'state.db'
@@ -63,7 +63,7 @@ export interface PersistenceOptions {
   synchronous?: 'full' | 'normal'
 }
 
-const COMMENT_COLUMNS = ['id', 'book_id', 'parent_id', 'seq', 'uid', 'name', 'avatar', 'addtime', 'content', 'likes', 'next_count', 'repay_str', 'likers'] as const
+const COMMENT_COLUMNS = ['id', 'book_id', 'parent_id', 'seq', 'uid', 'name', 'avatar', 'addtime', 'likes', 'next_count', 'repay_str', 'likers'] as const
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -71,9 +71,10 @@ CREATE TABLE IF NOT EXISTS tables (name TEXT PRIMARY KEY, data TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY, book_id INTEGER NOT NULL, parent_id INTEGER, seq INTEGER NOT NULL,
   uid INTEGER NOT NULL, name TEXT NOT NULL, avatar TEXT NOT NULL, addtime INTEGER NOT NULL,
-  content TEXT NOT NULL, likes INTEGER NOT NULL, next_count INTEGER NOT NULL, repay_str TEXT NOT NULL,
-  likers TEXT NOT NULL
-);`
+  likes INTEGER NOT NULL, next_count INTEGER NOT NULL, repay_str TEXT NOT NULL, likers TEXT NOT NULL
+);
+-- The texts apart: a start reads every comment's row, and only the texts someone asks for.
+CREATE TABLE IF NOT EXISTS comment_texts (id INTEGER PRIMARY KEY, content TEXT NOT NULL);`
 
 function isFull(error: unknown): boolean {
   const code = (error as { code?: unknown }).code
@@ -99,16 +100,21 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
   db.exec(SCHEMA)
 
   const upsertTable = db.prepare('INSERT INTO tables (name, data) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET data = excluded.data')
-  const upsertComment = db.prepare(
+  const upsertRow = db.prepare(
     `INSERT OR REPLACE INTO comments (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
   )
-  const deleteComment = db.prepare('DELETE FROM comments WHERE id = ?')
+  const upsertText = db.prepare('INSERT OR REPLACE INTO comment_texts (id, content) VALUES (@id, @content)')
+  const upsertComment = { run: (row: CommentRow) => (upsertRow.run(row), upsertText.run(row)) }
+  const deleteRow = db.prepare('DELETE FROM comments WHERE id = ?')
+  const deleteText = db.prepare('DELETE FROM comment_texts WHERE id = ?')
+  const deleteComment = { run: (id: number) => (deleteRow.run(id), deleteText.run(id)) }
+  const contentOf = db.prepare('SELECT content FROM comment_texts WHERE id = ?').pluck()
   /** The text last stored for each table, so an unchanged table is not written again. */
   const stored = new Map<string, string>()
   let commentsTable = state.comments
 
   const writeAll = db.transaction(() => {
-    db.exec('DELETE FROM tables; DELETE FROM comments;')
+    db.exec('DELETE FROM tables; DELETE FROM comments; DELETE FROM comment_texts;')
     for (const name of savedTableNames(state)) {
       const text = JSON.stringify(encode(state[name]))
       upsertTable.run(name, text)
@@ -118,6 +124,27 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('format', ?)").run(FORMAT)
     commentsTable = state.comments
   })
+
+  // Rows as arrays, made into records of one shape here: quicker than the driver's objects at 100 000.
+  function* storedComments(): Generator<StoredComment> {
+    const select = db.prepare(`SELECT ${COMMENT_COLUMNS.join(', ')} FROM comments`).raw()
+    for (const r of select.iterate() as IterableIterator<unknown[]>) {
+      yield {
+        id: r[0] as number,
+        book_id: r[1] as number,
+        parent_id: r[2] as number | null,
+        seq: r[3] as number,
+        uid: r[4] as number,
+        name: r[5] as string,
+        avatar: r[6] as string,
+        addtime: r[7] as number,
+        likes: r[8] as number,
+        next_count: r[9] as number,
+        repay_str: r[10] as string,
+        likers: r[11] as string,
+      }
+    }
+  }
 
   function load(): void {
     stored.clear()
@@ -132,7 +159,7 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
     }
     const misfits = state.restore(saved)
     if (misfits.length) log(`stand-in: ${misfits.length} saved field(s) no longer fit and start from the seed: ${misfits.slice(0, 5).join(', ')}`)
-    state.comments.load(state.books, db.prepare('SELECT * FROM comments').iterate() as IterableIterator<CommentRow>)
+    state.comments.load(state.books, storedComments(), (id) => (contentOf.get(id) as string | undefined) ?? '')
     commentsTable = state.comments
     state.takeTouched()
   }
@@ -149,7 +176,7 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
   const writeChanges = db.transaction((tables: [string, string][], comments: number[], all: boolean) => {
     for (const [name, text] of tables) upsertTable.run(name, text)
     if (all) {
-      db.exec('DELETE FROM comments')
+      db.exec('DELETE FROM comments; DELETE FROM comment_texts;')
       for (const row of state.comments.rows()) upsertComment.run(row)
     }
     for (const id of comments) {

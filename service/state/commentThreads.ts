@@ -50,6 +50,9 @@ export interface CommentRow {
   likers: string
 }
 
+/** A stored row, its text possibly left in the database. */
+export type StoredComment = Omit<CommentRow, 'content'> & { content?: string }
+
 interface Indexed extends FoundComment {
   seq: number
 }
@@ -221,8 +224,12 @@ export class CommentTable {
     return out
   }
 
-  /** Replaces every comment with stored rows: each book's list newest first, each thread oldest first. */
-  load(books: BookTable, rows: Iterable<CommentRow>): void {
+  /**
+   * Replaces every comment with stored rows: each book's list newest first, each thread oldest first.
+   * Rows without `content` read it through `contentOf` when it is asked for, so a start with many
+   * comments neither reads nor holds all their texts.
+   */
+  load(books: BookTable, rows: Iterable<StoredComment>, contentOf?: (id: number) => string): void {
     for (const book of books.list()) book.comment_less.length = 0
     this.threads.clear()
     this.likers.clear()
@@ -231,18 +238,29 @@ export class CommentTable {
     const replies: Indexed[] = []
     const own: Indexed[] = []
     for (const row of rows) {
-      const record: CommentRecord = {
+      const base = {
         id: row.id,
         uid: row.uid,
         user: { name: row.name, avatar: row.avatar },
         addtime: row.addtime,
-        content: row.content,
         likes: row.likes,
         is_like: false,
         next_count: row.next_count,
         book_id: row.book_id,
         repay_str: row.repay_str,
       }
+      const text = row.content
+      const id = row.id
+      // An own, enumerable getter: spreading the record or answering it as JSON reads the text.
+      const record: CommentRecord =
+        text !== undefined || !contentOf
+          ? { ...base, content: text ?? '' }
+          : {
+              ...base,
+              get content() {
+                return contentOf(id)
+              },
+            }
       const entry = { record, parentId: row.parent_id, seq: row.seq }
       ;(row.parent_id === null ? own : replies).push(entry)
       this.#index.set(row.id, entry)

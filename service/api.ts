@@ -17,11 +17,12 @@ export interface ServiceSettings {
 
 /**
  * GET endpoints that change data, so their answer waits for the commit like a POST's: sending a code,
- * the scan-login session and its confirmation, marking a notice or a dialog read, a leader order and
+ * a partner's sandbox sign-in, the scan-login session and its confirmation, marking a notice or a dialog read, a leader order and
  * the gift notices that hand out a gift.
  */
 export const WRITING_GETS: ReadonlySet<string> = new Set([
   'sendSms',
+  'sandbox/partner-login',
   'scan_login/qrcode',
   'scan_login',
   'mine/read_follow_notice',
@@ -51,6 +52,8 @@ export interface ApiContext<A extends Auth = Auth> {
   settings: ServiceSettings
   /** The origin the client used, e.g. http://127.0.0.1:8080. */
   origin: string
+  /** The caller's address, the key of limits per source ("local" when it did not come over a socket). */
+  client: string
   /** A parameter as text: '' when absent. */
   text(name: string): string
   /**
@@ -169,6 +172,10 @@ class RequestContext implements ApiContext<Auth> {
     return requestOrigin(this.hono, this.settings.trustProxy)
   }
 
+  get client(): string {
+    return clientAddress(this.hono, this.settings.trustProxy)
+  }
+
   // Getters handing out functions, so handlers may destructure them; made only when asked for.
   get text(): (name: string) => string {
     return (name) => paramText(this.params[name])
@@ -189,6 +196,15 @@ export class ClientGone extends Error {
     super('the client hung up before the body was sent')
     this.name = 'ClientGone'
   }
+}
+
+/** The caller's address; a forwarded one counts only behind a proxy we trust. */
+export function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim()
+    if (forwarded) return forwarded
+  }
+  return incomingOf(c)?.socket.remoteAddress ?? 'local'
 }
 
 /** The Node request behind a call that came over a socket; none under `app.request` in tests. */

@@ -33,6 +33,8 @@ export interface ServiceOptions {
   dataDir?: string | null
   /** Believe X-Forwarded-Host/-Proto; default STANDIN_TRUST_PROXY=1. */
   trustProxy?: boolean
+  /** False turns the rate limits off; default on unless STANDIN_LIMITS=off. */
+  limits?: boolean
   /** The service's clock in milliseconds; default Date.now. */
   now?: () => number
 }
@@ -62,7 +64,7 @@ export function createService(options: ServiceOptions = {}): Service {
     trustProxy: options.trustProxy ?? env.STANDIN_TRUST_PROXY === '1',
   }
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now })
+  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
 
   const persistence = options.dataDir ? persistState(state, options.dataDir, { synchronous: env.STANDIN_SYNC === 'normal' ? 'normal' : 'full' }) : null
 

@@ -26,7 +26,8 @@ afterEach(() => {
 })
 
 function reopen(): Service {
-  const s = createService({ distDir: '/nonexistent-dist', dataDir: dir })
+  // Many writes of a few users: the posting limits are not what is tested here.
+  const s = createService({ distDir: '/nonexistent-dist', dataDir: dir, limits: false })
   opened.push(s)
   return s
 }
@@ -47,7 +48,7 @@ function allComments(s: Service): Set<string> {
 function startChild(): Promise<string> {
   const proc = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dir, STANDIN_TEST_HOOKS: '1', STANDIN_DIST_DIR: '/nonexistent-dist' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dir, STANDIN_TEST_HOOKS: '1', STANDIN_LIMITS: 'off', STANDIN_DIST_DIR: '/nonexistent-dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child = proc

@@ -12,8 +12,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
+// Codes go out back to back here; the limits have tests of their own (limits.test.ts).
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE })
+  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, limits: false })
   const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
     const res =
       method === 'GET'

@@ -14,6 +14,7 @@ import { seedCatalogue, type HomeContent } from './catalogue'
 import { seedPins, type PinTable } from './collection'
 import { GiftTable } from './gifts'
 import { ListeningTable } from './listening'
+import { RateLimits } from './limits'
 import { seedMarks, type MarkTable } from './marks'
 import { seedMessages, type MessageTable } from './messages'
 import { restoreInto, snapshot } from './snapshot'
@@ -28,6 +29,8 @@ export interface StateOptions {
   tokenTtlSeconds: number
   /** Milliseconds, like Date.now; tests pass their own clock. */
   now: () => number
+  /** False turns the rate limits off (tests of other things, load tests). Default on. */
+  limits?: boolean
   /** The home page's hot feed holds this many books (benchmarks); default STANDIN_LARGE_CATALOGUE. */
   largeCatalogue?: number
 }
@@ -65,6 +68,8 @@ export interface Tables {
   activity: ActivityTable
   /** Ambassador certifications. */
   certification: CertificationTable
+  /** How often each caller did what is limited (memory only). */
+  limits: RateLimits
 }
 
 export interface ServiceState extends Tables {
@@ -121,11 +126,15 @@ function seedTables(options: StateOptions): Tables {
     pins: seedPins(),
     activity: seedActivity(),
     certification: seedCertification(),
+    limits: new RateLimits(options.limits === false),
   }
 }
 
-/** Tables kept row by row elsewhere (comments) or rebuilt from the seed (the catalogue): no snapshot of them. */
-export const ROW_TABLES: ReadonlySet<keyof Tables> = new Set<keyof Tables>(['books', 'comments'])
+/**
+ * Tables not saved whole: comments go row by row, the catalogue comes from the seed, and the rate
+ * limits live in memory only.
+ */
+export const ROW_TABLES: ReadonlySet<keyof Tables> = new Set<keyof Tables>(['books', 'comments', 'limits'])
 
 export function createState(options: StateOptions): ServiceState {
   // Every table read through the state is noted, so saving serialises only the tables a request used.

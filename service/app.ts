@@ -108,8 +108,8 @@ export function createService(options: ServiceOptions = {}): Service {
 
   if (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') registerTestHooks(app, state, settings)
 
-  // Before the registry's catch-all: the upload is multipart and needs no token.
-  registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings)
+  // Before the registry's catch-all: the upload is multipart, its token in the query.
+  registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings, state)
   const api = createApi()
   for (const register of routeGroups) register(api)
   api.mount(app, state, settings)

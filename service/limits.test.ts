@@ -379,7 +379,7 @@ describe('forwarded headers', () => {
   const uploadDomain = async (s: ReturnType<typeof service>, headers: Record<string, string>) => {
     const form = new FormData()
     form.append('files', new File([new Uint8Array([1, 2, 3])], 'a.png'))
-    const res = await s.app.request('http://127.0.0.1:8080/api/upload', { method: 'POST', body: form, headers })
+    const res = await s.app.request(`http://127.0.0.1:8080/api/upload?api_token=${s.state.tokens.issueToken(2)}`, { method: 'POST', body: form, headers })
     return ((await res.json()) as Envelope<{ domain: string }>).data.domain
   }
 

@@ -159,6 +159,14 @@ describe('what grows the state, limited per caller', () => {
     expect((await s.get('sendSms', { mobile: '13712345679' })).msg).toBe('操作成功')
   })
 
+  it('counts the minute of a sign-up code apart from the others, as each page counts its own', async () => {
+    const s = clocked()
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'register' })).msg).toBe('操作成功')
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'register' })).msg).toBe('请60秒后再获取验证码')
+    expect((await s.get('sendSms', { mobile: '13712345678' })).msg).toBe('操作成功')
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'anything' })).msg).toBe('请60秒后再获取验证码')
+  })
+
   it('keeps a code’s wrong tries when a new one is sent', async () => {
     const s = clocked()
     await s.get('sendSms', { mobile: '13800000002' })

@@ -70,7 +70,10 @@ export function register(api: Api): void {
       const mobile = mobileParam(ctx)
       const now = ctx.state.nowSeconds()
       const { limits } = ctx.state
-      const wait = limits.take(`sms:${mobile}`, 1, LIMITS.smsCooldownSeconds, now)
+      // Each page counts its own minute down: a code to sign up and one for another purpose (a reset
+      // password right after registering) do not hold each other up.
+      const purpose = ctx.text('use') === 'register' ? 'register' : 'other'
+      const wait = limits.take(`sms:${purpose}:${mobile}`, 1, LIMITS.smsCooldownSeconds, now)
       if (wait) throw new ApiFailure(`请${wait}秒后再获取验证码`)
       if (limits.take(`sms-day:${mobile}`, LIMITS.smsPerNumberPerDay, DAY, now)) throw new ApiFailure('该手机号今日获取验证码次数已达上限')
       if (limits.take(`sms-source:${ctx.client}`, LIMITS.smsPerSourcePerHour, HOUR, now)) throw new ApiFailure(BUSY)

@@ -23,9 +23,13 @@ export async function expectTopRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', route)
 }
 
-/** Opens the app once so that its storage can be written, with consent given unless told otherwise. */
+/**
+ * Writes the app's storage from a blank page of its origin (a running app would act on the keys as they
+ * are written: clear a stale login, say), then opens the app at path, with consent given unless told
+ * otherwise.
+ */
 export async function openApp(page: Page, keys: Record<string, unknown> = { rule_read: 1 }, path = '/'): Promise<void> {
-  await page.goto('/pages/webview/webview')
+  await page.goto('/__test/blank')
   await page.evaluate(() => localStorage.clear())
   await storeKeys(page, keys)
   await page.goto(path)

@@ -46,8 +46,6 @@ export class SaveFailure extends Error {
 export interface Persistence {
   /** Writes what changed since the last commit in one transaction; throws `SaveFailure`. */
   commit(): void
-  /** Same as `commit`, for callers that only want it written. */
-  flush(): void
   /** Commit what is left and close the database. */
   close(): void
   /** The open database, for tests and tools. */
@@ -221,7 +219,6 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
 
   return {
     commit,
-    flush: commit,
     close() {
       if (!db.open) return
       try {

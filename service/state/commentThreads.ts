@@ -238,28 +238,26 @@ export class CommentTable {
     const replies: Indexed[] = []
     const own: Indexed[] = []
     for (const row of rows) {
-      const base = {
-        id: row.id,
-        uid: row.uid,
-        user: { name: row.name, avatar: row.avatar },
-        addtime: row.addtime,
-        likes: row.likes,
-        is_like: false,
-        next_count: row.next_count,
-        book_id: row.book_id,
-        repay_str: row.repay_str,
-      }
       const text = row.content
       const id = row.id
+      const user = { name: row.name, avatar: row.avatar }
       // An own, enumerable getter: spreading the record or answering it as JSON reads the text.
       const record: CommentRecord =
         text !== undefined || !contentOf
-          ? { ...base, content: text ?? '' }
+          ? { id, uid: row.uid, user, addtime: row.addtime, content: text ?? '', likes: row.likes, is_like: false, next_count: row.next_count, book_id: row.book_id, repay_str: row.repay_str }
           : {
-              ...base,
+              id,
+              uid: row.uid,
+              user,
+              addtime: row.addtime,
               get content() {
                 return contentOf(id)
               },
+              likes: row.likes,
+              is_like: false,
+              next_count: row.next_count,
+              book_id: row.book_id,
+              repay_str: row.repay_str,
             }
       const entry = { record, parentId: row.parent_id, seq: row.seq }
       ;(row.parent_id === null ? own : replies).push(entry)

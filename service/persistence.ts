@@ -126,7 +126,7 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
   // Rows as arrays, made into records of one shape here: quicker than the driver's objects at 100 000.
   function* storedComments(): Generator<StoredComment> {
     const select = db.prepare(`SELECT ${COMMENT_COLUMNS.join(', ')} FROM comments`).raw()
-    for (const r of select.all() as unknown[][]) {
+    for (const r of select.iterate() as IterableIterator<unknown[]>) {
       yield {
         id: r[0] as number,
         book_id: r[1] as number,

@@ -241,6 +241,22 @@ describe('the address form', () => {
     expect(page.address.state).toEqual({ flag: false, form: { lottery_log_id: '', name: '', mobile: '', address: '' } })
   })
 
+  it('sends the province chosen while its cities were slow, with its own city and district', async () => {
+    const page = await wonPhysical()
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    t.fake.http.reply('POST', 'lottery/order', ok(null))
+    void page.picker.chooseProvince(1)
+    Object.assign(page.address.state.form, { name: '黛玉', mobile: '17812345678', address: '潇湘馆' })
+    const sending = page.address.submit()
+    await flush()
+    expect(t.fake.http.sent('lottery/order')).toHaveLength(0)
+    release()
+    const sent = await sending
+    expect([sent, t.fake.ui.toastTitles()]).toEqual([true, ['领取成功']])
+    expect(t.fake.http.sent('lottery/order')[0]!.body).toMatchObject({ province_id: 2, city_id: 6, area_id: 8 })
+  })
+
   it('stays open with what was typed when the order is refused; the close mark sends nothing', async () => {
     const page = await wonPhysical()
     t.fake.http.reply('POST', 'lottery/order', fail('该奖品已领取'))

@@ -158,6 +158,21 @@ describe('buying the annual card', () => {
     expect(routes()).toEqual([basePage.slice(1)])
   })
 
+  it('pays and delivers only once a province chosen while its cities were slow has them', async () => {
+    const page = await open()
+    page.openForm()
+    Object.assign(page.state.usercode, { name: '王小明', phone: '13712345678', address: '科技园 1 号' })
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    void page.picker.chooseProvince(1)
+    const paying = page.submit()
+    await flush()
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
+    release()
+    await paying
+    expect(body('open_ad/order')).toMatchObject({ province_id: 440000, city_id: 440100, area_id: 440103 })
+  })
+
   it('a cancelled provider payment leaves the form open and sends no delivery', async () => {
     t.fake.payment.answer('alipay', 'cancel')
     const page = await open()

@@ -124,7 +124,7 @@ export default definePage(() => {
 
   /** The delivery order of the paid card; true once the service took it. */
   async function ajaxaddress(): Promise<boolean> {
-    const regions = picker.ids('area_id')
+    const regions = await picker.address('area_id')
     const campaign = state.campaign
     if (!regions || !campaign) return false
     try {
@@ -238,10 +238,9 @@ export default definePage(() => {
       await purchase.run(async () => {
         const problem = check()
         if (problem) return showMessage(problem)
-        if (!picker.ids('area_id')) {
-          // The region lists never came: ask again rather than pay for a card without an address.
+        // Never pay for a card without a whole, matching address: lists on their way are waited for.
+        if (!(await picker.address('area_id'))) {
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return
         }
         if (!state.campaign) return showMessage('活动加载失败，请稍后重试')

@@ -1,0 +1,84 @@
+import { expect, test } from './fixtures'
+import { expectTopRoute, openApp, openLoggedIn, topPage } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('a toggle takes a second tap: follow then unfollow an anchor, subscribe then unsubscribe a list', async ({ page, request }) => {
+  await openLoggedIn(page, request, 2, '/pages/anchor/anchor?id=101')
+  const anchor = topPage(page)
+  await expect(anchor.getByText('粉丝:12')).toBeVisible()
+  await anchor.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(anchor.getByText('粉丝:13')).toBeVisible()
+  await anchor.getByRole('button', { name: '已关注' }).click()
+  await expect(anchor.getByRole('button', { name: '关注', exact: true })).toBeEnabled()
+  await expect(anchor.getByText('粉丝:12')).toBeVisible()
+
+  await page.goto('/pageA/bookdetails/totalbooks?id=2')
+  const list = topPage(page)
+  await list.getByRole('button', { name: '+订阅书单' }).click()
+  await list.getByRole('button', { name: '已订阅' }).click()
+  await expect(list.getByRole('button', { name: '+订阅书单' })).toBeEnabled()
+})
+
+for (const [path, user] of [
+  ['/pages/task/task', 1],
+  ['/pages/knowambassador/giftbag', 1],
+  ['/pages/activity/activity', 2],
+  ['/pages/anchor/anchor?id=101', 2],
+] as const) {
+  test(`the own back arrow of ${path} opened by a link leads to the home page`, async ({ page, request }) => {
+    await openLoggedIn(page, request, user, path)
+    await expectTopRoute(page, path.slice(1).split('?')[0]!)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectTopRoute(page, 'pages/index/index')
+  })
+}
+
+test('the login page that an expired login opened leads back to browsing', async ({ page }) => {
+  await openApp(page, { rule_read: 1, api_token: 'expired-token', user_info: { id: 2, mobile: '13800000002' } }, '/pages/myhistory/myhistory')
+  await expectTopRoute(page, 'pages/public/login_app')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectTopRoute(page, 'pages/index/index')
+})
+
+test("one's own comment: the card's menu copies, answers and deletes", async ({ page, request }) => {
+  await openLoggedIn(page, request, 1, '/pages/heatreply/heatreply?comment_id=703')
+  const card = topPage(page).locator('.reply__item').first()
+  await expect(card.getByText('这一版的朗读节奏很舒服，不急不缓。')).toBeVisible()
+  const menu = page.getByRole('menu')
+
+  await card.getByRole('button', { name: '更多操作' }).click()
+  await menu.getByRole('menuitem', { name: '复制' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  await expect(menu).toHaveCount(0)
+
+  await card.getByRole('button', { name: '更多操作' }).click()
+  await menu.getByRole('menuitem', { name: '回复' }).click()
+  await expectTopRoute(page, 'pages/reply/reply')
+  await page.goBack()
+  await expectTopRoute(page, 'pages/heatreply/heatreply')
+
+  await card.getByRole('button', { name: '更多操作' }).click()
+  const deleted = page.waitForRequest((r) => r.url().includes('/api/comment/delete'))
+  await menu.getByRole('menuitem', { name: '删除' }).click()
+  expect((await deleted).postDataJSON()).toMatchObject({ comment_id: '703' })
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expectTopRoute(page, 'pages/index/index')
+})
+
+test('my reviews: a review with replies links them, and its menu answers it', async ({ page, request }) => {
+  await openLoggedIn(page, request, 2, '/pages/bookreply/bookreply')
+  const card = topPage(page).locator('.reply__item').first()
+  await expect(card.getByText('开头有点慢，坚持听下去')).toBeVisible()
+  await card.getByRole('button', { name: '更多操作' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: '回复' }).click()
+  await expectTopRoute(page, 'pages/reply/reply')
+  expect(new URL(page.url()).searchParams.get('comment_id')).toBe('4001')
+  await page.goBack()
+  await expectTopRoute(page, 'pages/bookreply/bookreply')
+  await topPage(page).locator('.reply__item').first().getByRole('button', { name: '1条回复>' }).click()
+  await expectTopRoute(page, 'pages/heatreply/heatreply')
+  expect(new URL(page.url()).searchParams.get('comment_id')).toBe('4001')
+})

@@ -82,3 +82,28 @@ test('my reviews: a review with replies links them, and its menu answers it', as
   await expectTopRoute(page, 'pages/heatreply/heatreply')
   expect(new URL(page.url()).searchParams.get('comment_id')).toBe('4001')
 })
+
+test('a private conversation opens at its newest message, stays there while a picture loads, and older pages follow each scroll to the top', async ({ page, request }) => {
+  let releasePicture = () => {}
+  const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve))
+  await page.route('**/api_upload/news/honglou-map.png', async (route) => {
+    await pictureHeld
+    await route.continue()
+  })
+  await openLoggedIn(page, request, 2, '/pages/anchor/anchorcart?id=101')
+  const log = topPage(page).getByRole('log', { name: '私信记录' })
+  await expect(log.getByText('读的时候留意这些名字，会有很多发现。（4）')).toBeVisible()
+  releasePicture()
+  await expect(log.getByRole('img', { name: '图片消息' })).toHaveJSProperty('complete', true)
+  const distanceToEnd = () => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+  await expect.poll(distanceToEnd).toBeLessThanOrEqual(4)
+  expect(await log.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+
+  for (const older of ['page=2', 'page=3']) {
+    const asked = page.waitForRequest((r) => r.url().includes('/api/message/') && r.url().includes(older))
+    await log.evaluate((el) => (el.scrollTop = 0))
+    await asked
+  }
+  await expect(log.getByText('没有更早的消息了')).toBeVisible()
+  await expect(log.getByText('林老师您好，我刚开始听《红楼梦》精讲。', { exact: true })).toBeVisible()
+})

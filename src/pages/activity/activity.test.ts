@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey, setKey, storedUser } from '@/app/keys'
+import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
 import { payPasswordPage } from '@/app/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
@@ -171,6 +171,17 @@ describe('buying the annual card', () => {
     release()
     await paying
     expect(body('open_ad/order')).toMatchObject({ province_id: 440000, city_id: 440100, area_id: 440103 })
+  })
+
+  it('logged out, “去支付” says so and opens the login page, paying nothing', async () => {
+    removeKey('api_token')
+    removeKey('user_info')
+    const page = await open()
+    await fill(page)
+    await page.submit()
+    expect(t.fake.ui.toastTitles()).toEqual(['请先登录'])
+    expect(routes().at(-1)).toBe('pages/public/login_app')
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
   })
 
   it('a cancelled provider payment leaves the form open and sends no delivery', async () => {

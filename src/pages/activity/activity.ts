@@ -20,6 +20,7 @@ import {
   type PurchaseOutcome,
 } from '@/app/purchase'
 import { isRecord } from '@/app/records'
+import { loginPage } from '@/app/config'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
 import type { Num, UserRecord } from '@/app/types'
@@ -235,6 +236,12 @@ export default definePage(() => {
 
     /** "去支付": the checks in order, then the chosen way to pay, then the delivery. */
     async submit(): Promise<void> {
+      // Paying needs a login: lead there, as every entry that needs one does.
+      if (!getKey('api_token')) {
+        showMessage('请先登录')
+        await router.navigateTo(`/${loginPage}`)
+        return
+      }
       await purchase.run(async () => {
         const problem = check()
         if (problem) return showMessage(problem)

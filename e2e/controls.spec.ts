@@ -107,3 +107,10 @@ test('a private conversation opens at its newest message, stays there while a pi
   await expect(log.getByText('没有更早的消息了')).toBeVisible()
   await expect(log.getByText('林老师您好，我刚开始听《红楼梦》精讲。', { exact: true })).toBeVisible()
 })
+
+test('a number pasted with spaces into the binding page keeps all 11 digits', async ({ page }) => {
+  await openApp(page, { rule_read: 1 }, '/pages/bindingmoblie/bindingmoblie?type=tourist')
+  const field = topPage(page).getByPlaceholder('请输入手机号码')
+  await field.fill('  13911112222 ')
+  await expect(field).toHaveValue('13911112222')
+})

@@ -114,3 +114,14 @@ test('a number pasted with spaces into the binding page keeps all 11 digits', as
   await field.fill('  13911112222 ')
   await expect(field).toHaveValue('13911112222')
 })
+
+test('the older settings addresses open the working pages', async ({ page, request }) => {
+  await openLoggedIn(page, request, 2, '/pages/setup/security/modifymobile/modifymobile')
+  await topPage(page).getByRole('button', { name: /绑定手机号\s*138\*\*\*\*0002/ }).click()
+  await expectTopRoute(page, 'pages/user/modifyphone')
+  await page.goto('/pages/set/set')
+  await expectTopRoute(page, 'pages/setup/setup')
+  await page.goto('/pages/setup/security/modifypayment/modifypayment')
+  await expectTopRoute(page, 'pages/setup/security/changepayment/changepayment')
+  await expect(topPage(page).getByRole('button', { name: '确认修改' })).toBeVisible()
+})

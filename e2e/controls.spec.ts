@@ -106,6 +106,14 @@ test('a private conversation opens at its newest message, stays there while a pi
   }
   await expect(log.getByText('没有更早的消息了')).toBeVisible()
   await expect(log.getByText('林老师您好，我刚开始听《红楼梦》精讲。', { exact: true })).toBeVisible()
+
+  // The send button comes back after each message.
+  const bar = topPage(page).getByRole('textbox', { name: '消息内容' })
+  for (const text of ['第一条私信', '第二条私信']) {
+    await bar.fill(text)
+    await topPage(page).getByRole('button', { name: '发送' }).click()
+    await expect(log.getByText(text, { exact: true })).toBeVisible()
+  }
 })
 
 test('a number pasted with spaces into the binding page keeps all 11 digits', async ({ page }) => {

@@ -133,3 +133,26 @@ test('the older settings addresses open the working pages', async ({ page, reque
   await expectTopRoute(page, 'pages/setup/security/changepayment/changepayment')
   await expect(topPage(page).getByRole('button', { name: '确认修改' })).toBeVisible()
 })
+
+test('an album whose episode list fails shows the failed state under 书目, and its retry lists the episodes', async ({ page, request }) => {
+  let failList = true
+  await page.route('**/api/audioBook/list?**', async (route) => {
+    if (failList) await route.fulfill({ status: 503, body: '' })
+    else await route.continue()
+  })
+  await openLoggedIn(page, request, 2, '/pageA/listeningbooks/listeningbooks?id=1')
+  const album = topPage(page)
+  const failed = album.locator('.lbooks__panel').getByRole('alert')
+  await expect(failed).toContainText('加载失败')
+  failList = false
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(album.locator('.lbooks__row').first()).toBeVisible()
+  await expect(album.locator('.lbooks__panel').getByRole('alert')).toHaveCount(0)
+})
+
+test('the level page opened by a reload lists the levels', async ({ page, request }) => {
+  await openLoggedIn(page, request, 1, '/pages/gradeaward/gradeaward')
+  const table = topPage(page).getByRole('table')
+  await expect(table.getByRole('cell', { name: 'LV1', exact: true })).toBeVisible()
+  await expect(table.getByText('暂无数据')).toHaveCount(0)
+})

@@ -156,3 +156,32 @@ test('the level page opened by a reload lists the levels', async ({ page, reques
   await expect(table.getByRole('cell', { name: 'LV1', exact: true })).toBeVisible()
   await expect(table.getByText('暂无数据')).toHaveCount(0)
 })
+
+test('a province chosen while its cities are slow is sent with its own city and district', async ({ page, request }) => {
+  const provinces = ((await (await request.get('/api/open_ad/province')).json()) as { data: { area_id: number; name: string }[] }).data
+  const shanghai = provinces.find((p) => p.name.startsWith('上海'))!
+  let releaseCities = () => {}
+  const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve))
+  const shanghaiCities = page.waitForResponse((r) => r.url().includes(`getSubordinate?area_id=${shanghai.area_id}`))
+  await page.route(`**/api/open_ad/getSubordinate?area_id=${shanghai.area_id}*`, async (route) => {
+    await citiesHeld
+    await route.continue()
+  })
+  await openLoggedIn(page, request, 2, '/pageA/leader/leader')
+  const leader = topPage(page)
+  await leader.locator('.leader__apply').click()
+  const form = leader.getByRole('dialog', { name: '填写报名信息' })
+  await expect(form.getByRole('combobox', { name: '区县' })).toBeEnabled()
+  await form.getByPlaceholder('请输入您的姓名').fill('王熙凤')
+  await form.getByPlaceholder('请输入您的详细地址').fill('荣国府')
+  await form.locator('textarea').fill('善于组织')
+  await form.getByRole('combobox', { name: '省份' }).selectOption({ label: shanghai.name })
+  // The old province's cities are gone at once.
+  await expect(form.getByRole('combobox', { name: '城市' })).toBeDisabled()
+  const order = page.waitForRequest((r) => r.url().includes('/api/leader/order'))
+  await form.getByRole('button', { name: '报名' }).click()
+  releaseCities()
+  const cities = ((await (await shanghaiCities).json()) as { data: { area_id: number }[] }).data
+  expect((await order).postDataJSON()).toMatchObject({ province_id: shanghai.area_id, city_id: cities[0]!.area_id })
+  await expect(page.getByText('报名成功')).toBeVisible()
+})

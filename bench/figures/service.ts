@@ -50,7 +50,8 @@ function seedComments(dir: string): void {
 async function restart(dir: string): Promise<{ toAnswer: number; loadMs: number; rssMb: number }> {
   const port = await freePort()
   const started = performance.now()
-  const child = spawn('node_modules/.bin/tsx', ['service/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'inherit'] })
+  // Node itself with tsx as a loader, so the process measured is the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'inherit'] })
   let out = ''
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()))
   for (;;) {
@@ -62,9 +63,7 @@ async function restart(dir: string): Promise<{ toAnswer: number; loadMs: number;
     await new Promise((r) => setTimeout(r, 20))
   }
   const toAnswer = performance.now() - started
-  // tsx runs the service in a child of its own: the service's memory is that child's.
-  const pids = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean)
-  const status = readFileSync(`/proc/${pids[0] ?? child.pid}/status`, 'utf8')
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8')
   const rssMb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024
   const loadMs = Number(/loaded in (\d+) ms/.exec(out)?.[1] ?? NaN)
   await new Promise((resolve) => {
@@ -116,7 +115,7 @@ export async function serviceFigures(runs: number): Promise<Row[]> {
     const note = `${COMMENTS} comments stored`
     rows.push(
       { name: 'restart: state loaded', unit: 'ms', figure: summarise(starts.map((s) => s.loadMs)), note: `${note}; goal < 1000` },
-      { name: 'restart: start to first answer', unit: 'ms', figure: summarise(starts.map((s) => s.toAnswer)), note: 'includes starting Node and tsx' },
+      { name: 'restart: start to first answer', unit: 'ms', figure: summarise(starts.map((s) => s.toAnswer)), note: 'includes starting Node and compiling with tsx' },
       { name: 'restart: memory (RSS) after start', unit: 'MB', figure: summarise(starts.map((s) => s.rssMb)), note },
     )
   } finally {

@@ -55,7 +55,7 @@ describe('checks at payment time', () => {
     const second = await s.post('mine/buy_vip', { vip_level: 1, num: 1, platform: 'apple_pay' }, 2)
     const [r1, r2] = [await s.receipt('com.langqi.vip.1'), await s.receipt('com.langqi.vip.1')]
     expect(await s.post('mine/iosNotify', { out_trade_no: s.tradeNo(first), apple_receipt: r1 }, 2)).toMatchObject({ code: CODE.success })
-    const refused = { code: CODE.failure, msg: '该商品仅限首次购买，款项已退回余额' }
+    const refused = { code: CODE.success, msg: '该商品仅限首次购买，款项已退回余额' }
     expect(await s.post('mine/iosNotify', { out_trade_no: s.tradeNo(second), apple_receipt: r2 }, 2)).toMatchObject(refused)
     // The app sends a receipt again after a lost answer: same answer, no second refund.
     expect(await s.post('mine/iosNotify', { out_trade_no: s.tradeNo(second), apple_receipt: r2 }, 2)).toMatchObject(refused)

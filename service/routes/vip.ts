@@ -198,20 +198,20 @@ export function register(api: Api): void {
       // The same receipt again (a resend after a lost answer) is accepted once more.
       if (order.paid || order.refunded) {
         if (order.receipt !== receiptText) throw new ApiFailure('订单已支付')
-        if (order.refunded) throw new ApiFailure(order.refunded)
-        return ok(null)
+        return ok(null, order.refunded ? { msg: order.refunded } : {})
       }
       const receipt = state.vip.receipts[receiptText]
       const productId = order.book_id ? appleProductId(order.book_id) : state.vip.product(order.product_id)?.app_pay_id
       if (!receipt || receipt.out_trade_no || !productId || receipt.product_id !== productId) throw new ApiFailure('苹果支付凭证无效')
       receipt.out_trade_no = order.out_trade_no
       order.receipt = receiptText
-      // The App Store has charged already: what can no longer be granted goes back to the balance.
+      // The App Store has charged already: what can no longer be granted goes back to the balance, and
+      // the receipt counts as handled so the app stops sending it.
       const refusal = cannotGrant(state, order)
       if (refusal) {
         order.refunded = `${refusal}，款项已退回余额`
         moveBalance(state, user.id, order.amount, '苹果支付退款')
-        throw new ApiFailure(order.refunded)
+        return ok(null, { msg: order.refunded })
       }
       fulfil(state, order)
       return ok(null)

@@ -194,10 +194,11 @@ describe('buying the annual card', () => {
     for (const d of [1, 3, 5, 7, 9, 0]) page.keypad.digit(d)
     page.keypad.confirm()
     await flush()
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'balance', paypwd: '135790' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'balance', paypwd: '135790', request_id: expect.any(String) })
     expect(t.fake.ui.toastTitles()).toContain('支付成功')
     expect(storedUser()?.balance).toBe('321.00')
-    expect(t.fake.http.paths().filter((p) => /islogin|open_ad\/order/.test(p))).toEqual(['GET islogin', 'POST open_ad/order'])
+    // The user before the payment, and after it.
+    expect(t.fake.http.paths().filter((p) => /islogin|open_ad\/order/.test(p))).toEqual(['GET islogin', 'GET islogin', 'POST open_ad/order'])
     expect(body('open_ad/order')).toEqual(delivery('LQ2002'))
     expect(page.keypad.state.flag).toBe(false)
     expect(routes()).toEqual([basePage.slice(1)])

@@ -307,8 +307,8 @@ describe('paying with a provider', () => {
     expect(page.state).toMatchObject({ canvasflag: false, loading: false })
     expect(t.fake.ui.toasts).toEqual([])
     expect(getKey('vip_end_time')).toBe('')
-    // Only the show asked for the user; a payment that did not happen fetches nothing.
-    expect(t.fake.http.sent('islogin')).toHaveLength(1)
+    // The show and the state before the payment asked for the user; a payment that did not happen fetches nothing more.
+    expect(t.fake.http.sent('islogin')).toHaveLength(2)
   })
 
   it('a refused order calls no provider and clears loading', async () => {
@@ -374,7 +374,7 @@ describe('paying from the balance', () => {
     page.keypad.confirm()
     await flush()
     expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(1)
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 2, num: 1, platform: 'balance', paypwd: '135790' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 2, num: 1, platform: 'balance', paypwd: '135790', request_id: expect.any(String) })
     expect(page.keypad.state).toMatchObject({ flag: false, num: 0, passworld: '' })
     expect(page.state).toMatchObject({ canvasflag: true, loading: false, vip_end_time: localDate(end) })
     expect(t.fake.ui.toastTitles()).toEqual(['支付成功'])

@@ -116,7 +116,7 @@ describe('a balance payment whose answer never came', () => {
     expect(await payWithBalance(vipOrder(2, 1), '135790', false)).toBe('paid')
     expect(sent('mine/buy_vip')).toHaveLength(1)
     expect(s.charges).toBe(1)
-    expect(t.fake.ui.toastTitles()).toEqual([UNCONFIRMED_MESSAGE, '支付成功'])
+    expect(t.fake.ui.toastTitles()).toEqual([UNCONFIRMED_MESSAGE])
   })
 
   it('a book: its bought state and the balance are read again', async () => {

@@ -155,27 +155,25 @@ export async function confirmPaymentResult(wasPaid: () => Promise<boolean>): Pro
 }
 
 /** The payment whose outcome is still unknown, with what the service showed before it. */
-let unsettled: { before: PaymentTrace; bookId: Num | undefined } | null = null
+let unsettled: { before: PaymentTrace; bookId: Num | undefined; notDone: string } | null = null
 
 /** Confirms a payment that got no answer; tells the user unless it was paid (the page says so). */
-async function confirmLost(before: PaymentTrace, bookId: Num | undefined): Promise<PaymentCheck> {
+async function confirmLost(before: PaymentTrace, bookId: Num | undefined, notDone = NOT_PAID_MESSAGE): Promise<PaymentCheck> {
   const check = await confirmPaymentResult(async () => tookEffect(before, await readTrace(bookId)))
-  unsettled = check === 'unknown' ? { before, bookId } : null
-  if (check === 'unpaid') showMessage(NOT_PAID_MESSAGE)
+  unsettled = check === 'unknown' ? { before, bookId, notDone } : null
+  if (check === 'unpaid') showMessage(notDone)
   if (check === 'unknown') showMessage(UNCONFIRMED_MESSAGE)
   return check
 }
 
 /**
  * Before a new payment: an earlier one whose outcome is unknown is confirmed first, so a payment is
- * sent again only once it is known not to have happened. 'unpaid' when the way is free.
+ * sent again only once it is known not to have happened. 'unpaid' when the way is free; 'paid' when
+ * the earlier one went through, and then nothing new is sent (the page shows it as paid).
  */
 async function settleEarlier(): Promise<PaymentCheck> {
   if (!unsettled) return 'unpaid'
-  const check = await confirmLost(unsettled.before, unsettled.bookId)
-  // The earlier attempt did pay: the page shows it as paid, and nothing new is sent.
-  if (check === 'paid') showMessage('支付成功')
-  return check
+  return confirmLost(unsettled.before, unsettled.bookId, unsettled.notDone)
 }
 
 /** The state before a payment; a lost answer here has cost nothing yet. */
@@ -283,25 +281,66 @@ export function payWithProvider(method: 'wx' | 'zfb', order: Record<string, Num>
   })
 }
 
+export interface SentPayment<T> {
+  outcome: 'paid' | 'failed'
+  /** The service's answer; null when it was lost and the payment was confirmed by reading again. */
+  answer: T | null
+}
+
+export interface SendOptions {
+  /** The book the payment buys: its bought state is read too. */
+  bookId?: Num
+  /** Told when the payment turned out not to have happened; "支付未成功，请重试" by default. */
+  notDone?: string
+}
+
+/**
+ * Sends one request that moves money or grants membership (`send` gets the attempt's own request
+ * id). When its answer never comes, the result is confirmed by reading the user (and the book) again,
+ * never by sending it again; while an earlier one is unknown, it is confirmed before this one goes.
+ */
+export async function sendPayment<T>(send: (requestId: string) => Promise<T>, opts: SendOptions = {}): Promise<SentPayment<T>> {
+  const earlier = await settleEarlier()
+  if (earlier !== 'unpaid') return { outcome: earlier === 'paid' ? 'paid' : 'failed', answer: null }
+  const before = await traceBefore(opts.bookId)
+  if (!before) return { outcome: 'failed', answer: null }
+  try {
+    return { outcome: 'paid', answer: await send(paymentRequestId()) }
+  } catch (error) {
+    if (!(error instanceof TransportFailure)) throw error
+    const check = await confirmLost(before, opts.bookId, opts.notDone)
+    return { outcome: check === 'paid' ? 'paid' : 'failed', answer: null }
+  }
+}
+
+/**
+ * An exchange code: says that it worked and keeps the fresh user record (the new VIP end) on the
+ * device. A lost answer is confirmed by the VIP end, like a payment. True when the code was taken.
+ */
+export async function exchangeCode(code: string): Promise<boolean> {
+  try {
+    const sent = await sendPayment((request_id) => apiRequest('post', 'mine/exchange', { code, request_id }), { notDone: '兑换未成功，请重试' })
+    if (sent.outcome !== 'paid') return false
+    const msg = sent.answer?.msg
+    showMessage(typeof msg === 'string' && msg && msg !== '操作成功' ? msg : '兑换成功')
+    await refreshUser()
+    return true
+  } catch (error) {
+    if (error instanceof ApiFailure) return false
+    throw error
+  }
+}
+
 /**
  * The wallet balance, confirmed by the six digits of the keypad. They go in this one request only,
  * with an id of this attempt; a lost answer is confirmed by reading the balance, never by paying again.
  */
 export function payWithBalance(order: Record<string, Num>, paypwd: string, ios: boolean, opts: PurchaseOptions = {}): Promise<PurchaseOutcome> {
   return settle(async () => {
-    const earlier = await settleEarlier()
-    if (earlier !== 'unpaid') return earlier === 'paid' ? paid() : 'failed'
-    const before = await traceBefore(order.book_id)
-    if (!before) return 'failed'
-    try {
-      const fields = { ...order, platform: orderPlatform('ye', ios), paypwd, request_id: paymentRequestId() }
-      const answer = await placeOrder(opts.endpoint ?? VIP_ORDER, fields)
-      opts.onOrder?.(answer.outTradeNo)
-    } catch (error) {
-      if (!(error instanceof TransportFailure)) throw error
-      return (await confirmLost(before, order.book_id)) === 'paid' ? paid() : 'failed'
-    }
-    return paid()
+    const fields = { ...order, platform: orderPlatform('ye', ios), paypwd }
+    const sent = await sendPayment((request_id) => placeOrder(opts.endpoint ?? VIP_ORDER, { ...fields, request_id }), { bookId: order.book_id })
+    if (sent.answer) opts.onOrder?.(sent.answer.outTradeNo)
+    return sent.outcome === 'paid' ? paid() : 'failed'
   })
 }
 

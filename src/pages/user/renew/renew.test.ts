@@ -509,7 +509,7 @@ describe('exchange code', () => {
     login()
     script()
     t.fake.http.replyOnce('POST', 'mine/exchange', fail('兑换码无效'))
-    t.fake.http.reply('POST', 'mine/exchange', ok(null))
+    t.fake.http.reply('POST', 'mine/exchange', ok(null, { msg: '兑换成功' }))
     const page = await open()
     page.openExchange()
     await page.exchangecode('')
@@ -519,13 +519,18 @@ describe('exchange code', () => {
     expect(page.state.exflag).toBe(false)
     expect(t.fake.http.sent('mine/exchange')).toEqual([])
 
-    for (const code of ['NOPE', 'LQVIP30']) {
-      page.openExchange()
-      await page.exchangecode(code)
-      expect(page.state.exflag).toBe(false)
-    }
+    page.openExchange()
+    await page.exchangecode('NOPE')
+    expect(page.state.exflag).toBe(false)
+    expect(page.state.vip_end_time).toBe('')
+    page.openExchange()
+    const end = scriptPaidUser()
+    await page.exchangecode('LQVIP30')
+    expect(page.state.exflag).toBe(false)
     expect(t.fake.http.sent('mine/exchange').map((r) => (r.body as { code: string }).code)).toEqual(['NOPE', 'LQVIP30'])
-    expect(t.fake.ui.toastTitles()).toEqual(['兑换码无效'])
+    // A code that worked says so, and the header shows the new end date.
+    expect(t.fake.ui.toastTitles()).toEqual(['兑换码无效', '兑换成功'])
+    expect(page.state.vip_end_time).toBe(localDate(end))
   })
 
   it('is not offered on iOS', async () => {

@@ -87,6 +87,17 @@ export function chargeBalance(ctx: ApiContext<'required'>, amount: number, remar
   moveBalance(state, user.id, -amount, remark)
 }
 
+function answerKey(userId: number, path: string, requestId: string): string {
+  return `${userId}:${path.replace(/^\/api\//, '')}:${requestId}`
+}
+
+/** The order number a payment answered to the user's request id, '' when none is kept. */
+export function orderOfRequest(ctx: ApiContext<'required'>, path: string, requestId: string): string {
+  const kept = REQUEST_ID.test(requestId) ? ctx.state.vip.answerOf(answerKey(ctx.user.id, path, requestId)) : undefined
+  const number = (kept as Envelope | undefined)?.extend?.out_trade_no
+  return typeof number === 'string' ? number : ''
+}
+
 /**
  * Runs a money request once per `request_id`: a repeat of the same id (the app sending again after
  * a lost answer) gets the first answer and changes nothing. Without the field it simply runs.
@@ -94,7 +105,7 @@ export function chargeBalance(ctx: ApiContext<'required'>, amount: number, remar
 export function once(ctx: ApiContext<'required'>, run: () => Envelope): Envelope {
   const id = ctx.text('request_id')
   if (!REQUEST_ID.test(id)) return run()
-  const key = `${ctx.user.id}:${ctx.hono.req.path}:${id}`
+  const key = answerKey(ctx.user.id, ctx.hono.req.path, id)
   const kept = ctx.state.vip.answerOf(key)
   if (kept) return kept as Envelope
   let answer: Envelope

@@ -84,6 +84,8 @@ export interface PurchaseOptions {
   endpoint?: string
   /** Told the order's `out_trade_no` once the service placed it (pages that send more with it). */
   onOrder?: (outTradeNo: string) => void
+  /** Told the request id of a balance payment before it goes (the only name of a payment whose answer was lost). */
+  onAttempt?: (requestId: string) => void
 }
 
 interface OrderAnswer {
@@ -338,7 +340,11 @@ export async function exchangeCode(code: string): Promise<boolean> {
 export function payWithBalance(order: Record<string, Num>, paypwd: string, ios: boolean, opts: PurchaseOptions = {}): Promise<PurchaseOutcome> {
   return settle(async () => {
     const fields = { ...order, platform: orderPlatform('ye', ios), paypwd }
-    const sent = await sendPayment((request_id) => placeOrder(opts.endpoint ?? VIP_ORDER, { ...fields, request_id }), { bookId: order.book_id })
+    const send = (request_id: string) => {
+      opts.onAttempt?.(request_id)
+      return placeOrder(opts.endpoint ?? VIP_ORDER, { ...fields, request_id })
+    }
+    const sent = await sendPayment(send, { bookId: order.book_id })
     if (sent.answer) opts.onOrder?.(sent.answer.outTradeNo)
     return sent.outcome === 'paid' ? paid() : 'failed'
   })

@@ -204,6 +204,23 @@ describe('buying the annual card', () => {
     expect(routes()).toEqual([basePage.slice(1)])
   })
 
+  it('balance, answer lost after the charge: the re-read finds it paid, and the delivery names the payment by its request id', async () => {
+    t.fake.http.reply('GET', 'hasPayPwd', ok(null))
+    t.fake.http.replyOnce('GET', 'islogin', ok(user({ balance: '620.00' })))
+    t.fake.http.reply('POST', 'mine/buy_vip', () => Promise.reject(new Error('answer lost')))
+    const page = await open()
+    await fill(page)
+    page.chooseMethod('ye')
+    await page.submit()
+    for (const d of [1, 3, 5, 7, 9, 0]) page.keypad.digit(d)
+    page.keypad.confirm()
+    await flush()
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(1)
+    expect(t.fake.ui.toastTitles()).toContain('支付成功')
+    expect(body('open_ad/order')).toEqual({ ...delivery(''), request_id: body('mine/buy_vip').request_id })
+    expect(routes()).toEqual([basePage.slice(1)])
+  })
+
   it('balance without a payment password opens the password page', async () => {
     t.fake.http.reply('GET', 'hasPayPwd', fail('请先设置支付密码'))
     const page = await open()

@@ -348,3 +348,14 @@ test('a withdrawal whose answer is lost is asked about, not sent again', async (
   expect(after.balance).toBe('258.50')
   expect(after.out.slice(0, after.out.length - before.out.length)).toEqual([{ remark: '提现', fee: '10.00' }])
 })
+
+test('any tapped action whose answer never came says so', async ({ page, request }) => {
+  await request.post('/__test/reset')
+  await openLoggedIn(page, request, 2, '/pageA/bookdetails/bookdetails?id=1')
+  const aborted = page.waitForRequest((r) => r.url().endsWith('/api/book/mark'))
+  await page.route((url) => url.pathname === '/api/book/mark', (route) => route.abort('internetdisconnected'))
+  await topPage(page).locator('.bookdetails__card').waitFor()
+  await topPage(page).getByRole('button', { name: '收藏', exact: true }).click()
+  await aborted
+  await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible()
+})

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { NETWORK_MESSAGE } from './errors'
 import { getKey, setKey } from './keys'
 import {
   CONFIRMING_MESSAGE,
-  NETWORK_MESSAGE,
   NOT_PAID_MESSAGE,
   UNCONFIRMED_MESSAGE,
   payWithApple,

@@ -5,7 +5,7 @@ import { platform } from '@/platform/current'
 import type { PaymentProvider } from '@/platform/types'
 import { apiRequest } from './api'
 import { createBusyGuard } from './busy'
-import { ApiFailure, TransportFailure } from './errors'
+import { ApiFailure, NETWORK_MESSAGE, TransportFailure } from './errors'
 import { dateFormat } from './format'
 import { getKey, removeKey, setKey, storedUser } from './keys'
 import { isRecord } from './records'
@@ -20,8 +20,6 @@ export const VIP_ORDER = 'mine/buy_vip'
 
 /** Shown while the app asks the service what a payment without an answer did. */
 export const CONFIRMING_MESSAGE = '正在确认支付结果…'
-/** The request never got its answer and nothing was paid. */
-export const NETWORK_MESSAGE = '网络不给力，请稍后重试'
 export const NOT_PAID_MESSAGE = '支付未成功，请重试'
 export const UNCONFIRMED_MESSAGE = '暂时无法确认支付结果，请稍后重试'
 

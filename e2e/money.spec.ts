@@ -322,6 +322,29 @@ test.describe('on an iPhone', () => {
     expect(after.balance).toBe(before.balance)
     await expect.poll(() => readKey(page, 'apple_receipt')).toBeNull()
   })
+
+  test('a confirmation that never reaches the service: the next tap sends the waiting receipt, not a second purchase', async ({ page, request }) => {
+    await request.post('/__test/reset')
+    let sheets = 0
+    page.on('request', (r) => void (r.url().includes('/api/sandbox/iap-purchase') && sheets++))
+    await page.route((url) => url.pathname === '/api/mine/iosNotify', (route) => route.abort('internetdisconnected'))
+    await openLoggedIn(page, request, 2, renew)
+    const view = topPage(page)
+    await view.getByRole('button', { name: '立即开通' }).click()
+    await confirmSheet(page, '确认购买')
+    await expect(page.getByText('暂时无法确认支付结果，请稍后重试')).toBeVisible()
+    await expect(view.locator('[data-test="vip-end"]')).toHaveText('普通会员')
+    expect(await readKey(page, 'apple_receipt')).toMatchObject({ apple_receipt: expect.stringMatching(/^sandbox-receipt-/) })
+
+    await page.unrouteAll()
+    await view.getByRole('button', { name: '立即开通' }).click()
+    await showsNewEnd(page)
+    await expect(page.locator('.payment-sandbox')).toHaveCount(0)
+    expect(sheets).toBe(1)
+    expect(await readKey(page, 'apple_receipt')).toBeNull()
+    const after = await money(request, String(await readKey(page, 'api_token')))
+    expect(Math.round((after.vipEnd * 1000 - Date.now()) / (DAY * 1000))).toBe(30)
+  })
 })
 
 test('a withdrawal whose answer is lost is asked about, not sent again', async ({ page, request }) => {

@@ -347,7 +347,7 @@ test.describe('on an iPhone', () => {
   })
 })
 
-test('a withdrawal whose answer is lost is asked about, not sent again', async ({ page, request }) => {
+test('a withdrawal whose answer is lost is asked about at once, not sent again', async ({ page, request }) => {
   await request.post('/__test/reset')
   const { api_token: token } = await sessionKeys(request, 1)
   await request.get('/api/sendSms?mobile=13800000001')
@@ -360,13 +360,16 @@ test('a withdrawal whose answer is lost is asked about, not sent again', async (
   await view.getByLabel('提现金额').fill('10')
   await view.getByRole('button', { name: '提现', exact: true }).click()
   await view.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确认提现' }).click()
+  let withdrawals = 0
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/api/mine/withdraw' && withdrawals++))
   await typePayPassword(page)
   await dropped
   await expect(view.getByRole('dialog', { name: '输入支付密码' })).toHaveCount(0)
-  // The next tap asks first: it went through.
-  await view.getByRole('button', { name: '提现', exact: true }).click()
+  // The service is asked at once: it went through.
   await expect(page.getByText('提现申请已提交，请勿重复提现')).toBeVisible()
   await expect(view.locator('[data-test="balance"]')).toHaveText('当前账余额为 258.50元')
+  await expect(view.getByRole('button', { name: '提现', exact: true })).toBeDisabled()
+  expect(withdrawals).toBe(1)
   const after = await money(request, String(await readKey(page, 'api_token')))
   expect(after.balance).toBe('258.50')
   expect(after.out.slice(0, after.out.length - before.out.length)).toEqual([{ remark: '提现', fee: '10.00' }])

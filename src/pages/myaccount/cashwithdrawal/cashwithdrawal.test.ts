@@ -191,6 +191,9 @@ describe('withdrawing', () => {
     typeDigits(page)
     page.keypad.confirm()
     await flush()
+    // Asked at once: it did not go through, and the user is told so.
+    expect(t.fake.http.sent('mine/withdraw/this_month')).toHaveLength(1)
+    expect(t.fake.ui.toastTitles()).toEqual(['提现未成功，请重试'])
     await toKeypad(page, '10')
     expect(t.fake.http.sent('mine/withdraw/this_month')).toHaveLength(1)
     typeDigits(page)

@@ -143,10 +143,11 @@ export default definePage(() => {
         state.loading = false
         if (!(error instanceof ApiFailure)) throw error
         if (error instanceof TransportFailure) {
-          // Nobody knows whether it went through: the digits go, and the service is asked first.
+          // Nobody knows whether it went through: the digits go, and the service is asked at once
+          // (and again before any other attempt while it cannot tell).
           keypad.hide()
           state.unsure = true
-          showMessage(OFFLINE_MESSAGE)
+          if (await recheck()) showMessage('提现未成功，请重试')
           return
         }
         // The keypad stays open with its digits, so a mistyped password can be corrected.

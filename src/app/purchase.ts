@@ -268,7 +268,7 @@ export function payWithProvider(method: 'wx' | 'zfb', order: Record<string, Num>
     const earlier = await settleEarlier()
     if (earlier !== 'unpaid') return earlier === 'paid' ? paid() : 'failed'
     const entry = paymentMethodTable[method]
-    const answer = await placeOrder(opts.endpoint ?? VIP_ORDER, { ...order, platform: entry.platform })
+    const answer = await placeOrder(opts.endpoint ?? VIP_ORDER, { ...order, platform: entry.platform, request_id: paymentRequestId() })
     opts.onOrder?.(answer.outTradeNo)
     const before = await traceBefore(order.book_id)
     if (!before) return 'failed'
@@ -421,7 +421,8 @@ export function payWithApple(productId: string | null, order: Record<string, Num
     const pending: PendingApplePurchase = {
       user_id: user.id,
       endpoint: opts.endpoint ?? VIP_ORDER,
-      order: { ...order },
+      // The id stays with the receipt: an order sent again after a lost answer is the same order.
+      order: { ...order, request_id: paymentRequestId() },
       apple_receipt: result.data,
       out_trade_no: '',
     }

@@ -35,3 +35,9 @@ export const NETWORK_MESSAGE = '网络不给力，请稍后重试'
 export function tellTappedFailure(error: unknown): void {
   if (error instanceof TransportFailure) showMessage(NETWORK_MESSAGE)
 }
+
+/** `ignoreApiFailure` for a tapped action that keeps what it showed: a lost answer is still told. */
+export function ignoreTappedFailure(error: unknown): void {
+  ignoreApiFailure(error)
+  tellTappedFailure(error)
+}

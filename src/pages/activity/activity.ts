@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { isDeliveryMobile } from '@/app/address'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey, removeKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -145,7 +145,7 @@ export default definePage(() => {
       })
       return true
     } catch (error) {
-      ignoreApiFailure(error)
+      ignoreTappedFailure(error)
       return false
     }
   }

@@ -127,6 +127,14 @@ describe('a balance payment whose answer never came', () => {
     expect(s.charges).toBe(1)
   })
 
+  it('no payment goes for a user the service does not know as logged in', async () => {
+    world()
+    t.fake.http.reply('GET', 'islogin', ok(null))
+    expect(await payWithBalance(vipOrder(2, 1), '135790', false)).toBe('failed')
+    expect(sent('mine/buy_vip')).toEqual([])
+    expect(t.fake.ui.toastTitles()).toEqual(['请先登录'])
+  })
+
   it('no payment goes while the state before it cannot be read', async () => {
     const s = world()
     s.down.add('islogin')

@@ -3,7 +3,7 @@
 // purchases. Pages keep their own screens; this module owns the steps and the order of requests.
 import { platform } from '@/platform/current'
 import type { PaymentProvider } from '@/platform/types'
-import { apiRequest } from './api'
+import { apiRequest, SUCCESS_CODE } from './api'
 import { createBusyGuard } from './busy'
 import { ApiFailure, NETWORK_MESSAGE, TransportFailure } from './errors'
 import { dateFormat } from './format'
@@ -183,6 +183,8 @@ async function traceBefore(bookId: Num | undefined): Promise<PaymentTrace | null
   } catch (error) {
     if (!(error instanceof ApiFailure)) throw error
     if (error instanceof TransportFailure) showMessage(NETWORK_MESSAGE)
+    // The service answered that nobody is logged in.
+    else if (isRecord(error.envelope) && error.envelope.data === null && toNumber(error.envelope.code) === SUCCESS_CODE) showMessage('请先登录')
     return null
   }
 }

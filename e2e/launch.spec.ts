@@ -83,8 +83,8 @@ test("the home page's first requests leave before the app's code runs, are sent 
 test('an expired login answered to the early requests still leads to the login page, keys gone', async ({ page, request }) => {
   const keys = await sessionKeys(request, 1)
   await openApp(page, { ...keys, invite_code: 'ABC', searchdata: ['三体'] }, '/pages/webview/webview')
-  await request.post('/__test/expire-tokens')
   const release = await holdEntryScript(page)
+  await request.post('/__test/expire-tokens')
   const asked = apiRequests(page)
   // The page's load waits for the held script.
   await page.goto('/', { waitUntil: 'commit' })

@@ -26,6 +26,9 @@ export async function expectTopRoute(page: Page, route: string): Promise<void> {
 /** Opens the app once so that its storage can be written, with consent given unless told otherwise. */
 export async function openApp(page: Page, keys: Record<string, unknown> = { rule_read: 1 }, path = '/'): Promise<void> {
   await page.goto('/pages/webview/webview')
+  // The keys are written on a page of the origin that runs no app: a running one could answer a
+  // request of its own with them (an expired login clears them) before the app opens at `path`.
+  await page.goto('/assets/__blank__')
   await page.evaluate(() => localStorage.clear())
   await storeKeys(page, keys)
   await page.goto(path)

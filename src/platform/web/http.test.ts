@@ -15,16 +15,19 @@ function runPageScript(pathname: string, stored: Record<string, string> = {}): s
   if (!script) throw new Error('index.html has no inline script')
   const asked: string[] = []
   const window: { __langqiEarly?: Early } = {}
+  const tasks: (() => void)[] = []
   runInNewContext(script.replace("'%LANGQI_API_BASE%'", JSON.stringify('/api/')), {
     window,
     location: { pathname },
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     URLSearchParams,
+    setTimeout: (task: () => void) => tasks.push(task),
     fetch: (url: string) => {
       asked.push(url)
       return Promise.resolve({ status: 200, text: () => Promise.resolve('{}') })
     },
   })
+  while (tasks.length) tasks.shift()!()
   expect(Object.keys(window.__langqiEarly ?? {})).toEqual(asked)
   return asked
 }

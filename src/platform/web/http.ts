@@ -30,6 +30,10 @@ async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T
 type Answer = { status: number; text: string }
 
 let earlyHeld: Promise<void> = Promise.resolve()
+// The last early answer's turn: each is handed over in a task of its own, as answers from the network
+// come, so the first screen is not drawn from all of them in one long task.
+let lastTurn: Promise<void> = Promise.resolve()
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 
 /**
  * Early answers taken before `launched` settles are handed over only then: the first page sends all
@@ -51,17 +55,13 @@ function takeEarly(url: string): Promise<Answer> | null {
   if (!early || !Object.hasOwn(early, url)) return null
   const answer = early[url]!
   delete early[url]
-  const held = earlyHeld
-  return answer.then(
-    async (a) => {
-      await held
-      return a
-    },
-    async (error: unknown) => {
-      await held
-      throw error
-    },
+  const arrived = answer.then(
+    () => undefined,
+    () => undefined,
   )
+  return Promise.all([earlyHeld, arrived])
+    .then(() => (lastTurn = lastTurn.then(nextTask)))
+    .then(() => answer)
 }
 
 /** `answer`, unless the time-out comes first. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { expectTopRoute, openApp, readKey, sessionKeys, topPage } from './support'
+import { expectTopRoute, readKey, sessionKeys, storeKeys, topPage } from './support'
 
 // Each request counted once, as the page sends it: no service worker in between.
 test.use({ serviceWorkers: 'block' })
@@ -8,12 +8,14 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-/**
- * Leaves the page that stored the keys (it runs the app) for a blank one, and holds the app's entry
- * script from then on until `release` is called.
- */
+/** Writes the stored keys from a blank page of the origin, where no app runs. */
+async function storeOnly(page: Page, keys: Record<string, unknown>): Promise<void> {
+  await page.goto('/__test/blank')
+  await storeKeys(page, keys)
+}
+
+/** Holds the app's entry script until `release` is called. */
 async function holdEntryScript(page: Page): Promise<() => void> {
-  await page.goto('about:blank')
   let release!: () => void
   const released = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -59,8 +61,7 @@ test('the launch screen paints from the page alone, before any script', async ({
 })
 
 test("the home page's first requests leave before the app's code runs, are sent once, and fill the page", async ({ page, request }) => {
-  const keys = await sessionKeys(request, 1)
-  await openApp(page, keys, '/pages/webview/webview')
+  await storeOnly(page, await sessionKeys(request, 1))
   const release = await holdEntryScript(page)
   const asked = apiRequests(page)
   // The page's load waits for the held script.
@@ -81,10 +82,9 @@ test("the home page's first requests leave before the app's code runs, are sent 
 })
 
 test('an expired login answered to the early requests still leads to the login page, keys gone', async ({ page, request }) => {
-  const keys = await sessionKeys(request, 1)
-  await openApp(page, { ...keys, invite_code: 'ABC', searchdata: ['三体'] }, '/pages/webview/webview')
-  const release = await holdEntryScript(page)
+  await storeOnly(page, { ...(await sessionKeys(request, 1)), invite_code: 'ABC', searchdata: ['三体'] })
   await request.post('/__test/expire-tokens')
+  const release = await holdEntryScript(page)
   const asked = apiRequests(page)
   // The page's load waits for the held script.
   await page.goto('/', { waitUntil: 'commit' })

@@ -5,6 +5,7 @@ import { startApp } from './app/boot'
 import { ApiFailure, tellTappedFailure } from './app/errors'
 import { installPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
+import { holdEarlyAnswers } from './platform/web/http'
 import { loadPageModel } from './pageModules'
 
 const web = createWebPlatform()
@@ -37,5 +38,5 @@ web.system.whenExiting(() => {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 setTimeout(() => {
   app.mount('#app')
-  setTimeout(() => void startApp(loadPageModel, nextTask))
+  setTimeout(() => holdEarlyAnswers(startApp(loadPageModel, nextTask)))
 })

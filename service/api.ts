@@ -97,7 +97,17 @@ export interface ApiRegistry extends Api {
    * a Hono context and middleware chain for each call (see `DirectHandler`). `open()` says whether
    * the app's own /api/ middleware would let every request through untouched right now.
    */
-  direct(state: ServiceState, settings: ServiceSettings, open: () => boolean): DirectHandler
+  direct(state: ServiceState, settings: ServiceSettings, gate: DirectGate): DirectHandler
+}
+
+/** What the direct way needs to know of the app around it. */
+export interface DirectGate {
+  /** Whether the app's own /api/ middleware lets every call through untouched right now. */
+  open(): boolean
+  /** A count that moves whenever the app handles a request (anything may change then); null during one. */
+  changes(): number | null
+  /** How often the service's clock has been read. */
+  clockReads(): number
 }
 
 /**
@@ -178,7 +188,11 @@ export function createApi(): ApiRegistry {
         return outcome instanceof Response ? outcome : c.json(outcome.envelope, outcome.status as 200)
       })
     },
-    direct(state, settings, open) {
+    direct(state, settings, gate) {
+      // Answers that hold until anything else happens, by address: those of calls without a login
+      // that read neither the clock nor the request itself, so the same call gives the same bytes.
+      const kept = new Map<string, string>()
+      let keptAt: number | null = null
       return (incoming, outgoing) => {
         if (incoming.method !== 'GET') return false
         const target = incoming.url ?? ''
@@ -190,10 +204,31 @@ export function createApi(): ApiRegistry {
         const path = target.slice('/api/'.length, query === -1 ? undefined : query)
         if (path.includes('%') || WRITING_GETS.has(path)) return false
         const route = routes.get(key('GET', path))
-        if (!route || !open()) return false
+        if (!route || !gate.open()) return false
         const url = `http://${host}${target}`
-        dispatch(route, 'GET', path, { ...(getQueryParam(url) as Record<string, string>) }, state, (params, token, user) => new DirectContext(params, token, user, state, settings, incoming, outgoing, url, `/api/${path}`))
-          .then((outcome) => (outcome instanceof Response ? sendResponse(outgoing, outcome) : sendJson(outgoing, outcome.status, JSON.stringify(outcome.envelope))))
+        const at = gate.changes()
+        if (at !== keptAt) {
+          kept.clear()
+          keptAt = at
+        }
+        const answer = at === null ? undefined : kept.get(url)
+        if (answer !== undefined) {
+          sendJson(outgoing, 200, answer)
+          return true
+        }
+        const reads = gate.clockReads()
+        let ctx: DirectContext | undefined
+        dispatch(route, 'GET', path, { ...(getQueryParam(url) as Record<string, string>) }, state, (params, token, user) => (ctx = new DirectContext(params, token, user, state, settings, incoming, outgoing, url, `/api/${path}`)))
+          .then((outcome) => {
+            if (outcome instanceof Response) return sendResponse(outgoing, outcome)
+            const text = JSON.stringify(outcome.envelope)
+            const same = outcome.status === 200 && at !== null && gate.changes() === at && gate.clockReads() === reads && !ctx?.token && !ctx?.askedForRequest
+            if (same) {
+              if (kept.size >= MAX_KEPT) kept.clear()
+              kept.set(url, text)
+            }
+            sendJson(outgoing, outcome.status, text)
+          })
           .catch((error: unknown) => {
             console.error(error)
             if (!outgoing.headersSent) sendText(outgoing, 500, 'Internal Server Error')
@@ -203,6 +238,9 @@ export function createApi(): ApiRegistry {
     },
   }
 }
+
+/** Kept answers of the direct way at most; more start the list afresh. */
+const MAX_KEPT = 256
 
 // Targets whose address the Node adapter passes on as sent: a plain host, plain characters without dot
 // segments (a query may carry percent escapes, which parsing the address keeps as they are; the path
@@ -300,6 +338,8 @@ class RequestContext extends CallContext {
 /** The context of a call answered straight from Node's request; a Hono context only if a handler asks. */
 class DirectContext extends CallContext {
   #hono: Context | undefined
+  /** The handler read the address, the caller or the request itself: its answer is this call's own. */
+  askedForRequest = false
 
   constructor(
     params: Params,
@@ -316,14 +356,17 @@ class DirectContext extends CallContext {
   }
 
   get origin(): string {
+    this.askedForRequest = true
     return originFrom(this.url, (name) => headerOf(this.incoming, name), this.settings.trustProxy)
   }
 
   get client(): string {
+    this.askedForRequest = true
     return clientFrom((name) => headerOf(this.incoming, name), this.incoming, this.settings.trustProxy)
   }
 
   get hono(): Context {
+    this.askedForRequest = true
     if (!this.#hono) {
       const headers = new Headers()
       const raw = this.incoming.rawHeaders

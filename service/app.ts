@@ -66,11 +66,32 @@ export function createService(options: ServiceOptions = {}): Service {
     trustProxy: options.trustProxy ?? env.STANDIN_TRUST_PROXY === '1',
   }
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
+  // Counted, so the direct way of reading knows which answers depend on the time.
+  const clock = options.now ?? Date.now
+  let clockReads = 0
+  const now = () => {
+    clockReads++
+    return clock()
+  }
+  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
 
   const persistence = options.dataDir ? persistState(state, options.dataDir, { synchronous: env.STANDIN_SYNC === 'normal' ? 'normal' : 'full' }) : null
 
   const app = new Hono()
+  // Anything the app handles may change data, from its start to its end: the direct way of reading
+  // lets go of the answers it keeps.
+  let changes = 0
+  let handling = 0
+  app.use('*', async (_, next) => {
+    changes++
+    handling++
+    try {
+      await next()
+    } finally {
+      handling--
+      changes++
+    }
+  })
   // No cookies travel, so any origin may call; a native shell's web view is another origin. Not the
   // test hooks: they are for this origin only.
   // Hono's cors() is kept for preflights only: for other requests it makes a response before the
@@ -127,6 +148,6 @@ export function createService(options: ServiceOptions = {}): Service {
   // What the middleware above does for a read of the API, it does in the direct way too: the CORS
   // header on every answer, no commit (reads that write are not taken), the test hooks' delays and
   // outages (while one is on, every call goes the general way).
-  const direct = api.direct(state, settings, hooksOpen)
+  const direct = api.direct(state, settings, { open: hooksOpen, changes: () => (handling ? null : changes), clockReads: () => clockReads })
   return { app, state, settings, api, persistence, direct }
 }

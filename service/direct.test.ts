@@ -4,7 +4,7 @@ import { request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createService, type Service } from './app'
-import { ApiFailure } from './envelope'
+import { ApiFailure, ok } from './envelope'
 import { listen } from './server'
 
 // A fixed clock: the seed and the logins are the same for both calls.
@@ -15,6 +15,7 @@ let general: Server
 /** Targets the direct way took, in order. */
 const taken: string[] = []
 let token: string
+let calls = 0
 
 function start(withDirect: boolean): Promise<Server> {
   return new Promise((resolve) => {
@@ -42,6 +43,10 @@ beforeAll(async () => {
   service.api.get('test/refused', () => {
     throw new ApiFailure('不行', 7, { why: 1 })
   }, { auth: 'optional' })
+  // Handlers that count their calls, to see which answers the direct way keeps.
+  service.api.get('test/count', () => ok(++calls), { auth: 'optional' })
+  service.api.get('test/clocked', ({ state }) => ok(`${state.nowSeconds()} ${++calls}`), { auth: 'optional' })
+  service.api.get('test/origin', ({ origin }) => ok(`${origin} ${++calls}`), { auth: 'optional' })
   direct = await start(true)
   general = await start(false)
 })
@@ -145,5 +150,24 @@ describe('the direct way of reading the API', () => {
     await call(direct, '/__test/delay', 'POST', JSON.stringify({ path: 'book/banners', ms: 0 }))
     await call(direct, '/api/index')
     expect(taken).toEqual(['/api/index'])
+  })
+})
+
+describe('answers the direct way keeps', () => {
+  const body = async (target: string) => (JSON.parse((await call(direct, target.replace('TOKEN', token))).body.toString()) as { data: unknown }).data
+
+  it.each([
+    ['/api/test/count', true],
+    ['/api/test/count?api_token=TOKEN', false],
+    ['/api/test/clocked', false],
+    ['/api/test/origin', false],
+  ])('%s: kept %s until the app handles any request', async (target, kept) => {
+    const first = await body(target)
+    const second = await body(target)
+    if (kept) expect(second).toEqual(first)
+    else expect(second).not.toEqual(first)
+    // Any request the app handles may have changed something.
+    await call(direct, '/api/no/such/route')
+    expect(await body(target)).not.toEqual(second)
   })
 })

@@ -94,8 +94,7 @@ export interface ApiRegistry extends Api {
   mount(app: Hono, state: ServiceState, settings: ServiceSettings): void
   /**
    * The same GET endpoints answered straight from Node's request, without building a fetch Request,
-   * a Hono context and middleware chain for each call (see `DirectHandler`). `open()` says whether
-   * the app's own /api/ middleware would let every request through untouched right now.
+   * a Hono context and middleware chain for each call (see `DirectHandler` and `DirectGate`).
    */
   direct(state: ServiceState, settings: ServiceSettings, gate: DirectGate): DirectHandler
 }

@@ -1,29 +1,49 @@
+import { ignoreApiFailure } from './errors'
+import { getKey } from './keys'
 import { toNumber } from './numbers'
-import { deliverReport } from './pendingReports'
+import { deliverReport, keepUnreportedNow, worthRetrying } from './pendingReports'
+import type { Num } from './types'
 
 /** Added to a record's listening time per time update; players report about four a second. */
 export const LISTEN_INCREMENT = 0.258
 
 /**
- * One time update's worth of listening, on a book or episode record (from 0 when it has none). At a
- * faster or slower speed an update covers that much more or less narration: the count stays in
- * narration seconds, as the position does.
+ * One time update's worth of listening, on a book or episode record (from 0 when it has none).
+ * Listening time is time spent listening: the player's updates come about four a second of wall
+ * time whatever the speed, so the increment is the same at 2× as at 1×.
  */
-export function countListening(record: { todaytime: number }, rate = 1): void {
-  const r = Number.isFinite(rate) && rate > 0 ? rate : 1
-  record.todaytime = toNumber(record.todaytime) + LISTEN_INCREMENT * r
+export function countListening(record: { todaytime: number }): void {
+  record.todaytime = toNumber(record.todaytime) + LISTEN_INCREMENT
 }
+
+function percent(position: unknown, duration: unknown): number | null {
+  const d = toNumber(duration)
+  if (d <= 0) return null
+  const p = Math.trunc((toNumber(position) * 100) / d)
+  return Number.isFinite(p) ? p : null
+}
+
+// The two progress rules, side by side: a book and an episode report their share heard differently.
 
 /**
  * Progress as reported to the service: the integer part of position × 100 ÷ duration, with 99 and
  * anything above 100 sent as 100. Null when there is no number (no duration).
  */
 export function reportedProgress(position: unknown, duration: unknown): number | null {
-  const d = toNumber(duration)
-  if (d <= 0) return null
-  const p = Math.trunc((toNumber(position) * 100) / d)
-  if (!Number.isFinite(p)) return null
+  const p = percent(position, duration)
+  if (p === null) return null
   return p > 100 || p === 99 ? 100 : p
+}
+
+/** A book: 99 % and beyond count as heard (100); at 0 % (or without a duration) no report goes. */
+export function bookProgress(position: unknown, duration: unknown): number | null {
+  return reportedProgress(position, duration) || null
+}
+
+/** An episode: capped at 100 and reported whatever it is; null (sent as such) without a duration. */
+export function episodeProgress(position: unknown, duration: unknown): number | null {
+  const p = percent(position, duration)
+  return p === null ? null : Math.min(p, 100)
 }
 
 /**
@@ -33,4 +53,31 @@ export function reportedProgress(position: unknown, duration: unknown): number |
  */
 export function sendListeningReport(bookId: string | number, progress: number | null | '', times: number) {
   return deliverReport({ book_id: bookId, progress, times })
+}
+
+/**
+ * Hands a record's whole unreported seconds over to a report: the counter is lowered now (a hide, a
+ * reload or a second report must not carry them again) and given back only when the service refused
+ * the report. A report of no whole second still tells the progress, unless `skipEmpty`.
+ */
+export function reportCounter(
+  record: { todaytime: number },
+  bookId: Num,
+  progress: number | null | '',
+  opts: { skipEmpty?: boolean } = {},
+): Promise<void> {
+  if (!getKey('api_token') || bookId === '' || bookId === null || bookId === undefined) return Promise.resolve()
+  const times = Math.max(0, Math.trunc(toNumber(record.todaytime)))
+  if (times === 0 && opts.skipEmpty) return Promise.resolve()
+  record.todaytime = toNumber(record.todaytime) - times
+  keepUnreportedNow()
+  return sendListeningReport(bookId, progress, times).then(
+    () => undefined,
+    (error: unknown) => {
+      // Refused: nothing was counted, the seconds go with the next report. No answer is not a refusal.
+      if (!worthRetrying(error)) record.todaytime = toNumber(record.todaytime) + times
+      keepUnreportedNow()
+      ignoreApiFailure(error)
+    },
+  )
 }

@@ -112,7 +112,8 @@ describe('closing', () => {
     mini.close()
     await flush()
     expect(player().calls.at(-1)).toBe('stop')
-    expect(reports()).toEqual([expect.objectContaining({ type: 'audio', progress: '', times: 12.9, book_id: 3 })])
+    // Whole seconds: the fraction stays counted for the next report.
+    expect(reports()).toEqual([expect.objectContaining({ type: 'audio', progress: '', times: 12, book_id: 3 })])
     expect(t.store.audio).toEqual(emptyPlayerState())
     expect(mini.visible).toBe(false)
     // The resume point is kept for the next time the book is opened.
@@ -131,15 +132,14 @@ describe('closing', () => {
     await flush()
     vi.advanceTimersByTime(1000)
     await flush()
-    player().tick(30, 600)
+    for (let s = 11; s <= 30; s++) player().tick(s, 600)
     expect(t.store.audio.src).toBe(SRC)
 
     mount().close()
     await flush()
     expect(t.store.audio.src).toBe('')
-    // One report: the close's own (the book player finds its book gone and reports nothing).
-    expect(reports().filter((r) => r.progress === '')).toHaveLength(1)
-    expect(reports().at(-1)).toMatchObject({ progress: '', book_id: 3 })
+    // One report of the 20 updates' seconds: the close's own (the book player's stop finds its session ended).
+    expect(reports().filter((r) => r.times !== 0)).toEqual([expect.objectContaining({ progress: '', book_id: 3, times: 5 })])
     expect(mount().visible).toBe(false)
   })
 

@@ -139,7 +139,9 @@ describe('starting playback', () => {
     player().tick(120, 600)
     player().tick(121, 600)
     player().tick(122, 600)
-    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33.5, book_id: 1, api_token: 'token-of-user-2' }])
+    // Its whole seconds are handed over (the fraction stays counted), under an id of its own.
+    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33, book_id: 1, report_id: expect.any(String), api_token: 'token-of-user-2' }])
+    expect(t.store.audio.todaytime).toBeCloseTo(0.5 + 3 * 0.258)
   })
 
   it('a refused play record or report shows the service message and changes nothing', async () => {
@@ -523,7 +525,8 @@ describe('tracks that are not this book', () => {
     player().tick(10, 300)
     expect(t.store.audio).toMatchObject({ src: SRC_B, bookid: 2, current: 10 })
     expect(recordA).toMatchObject({ src: SRC_A, current: 120 })
-    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }])
+    // B's point is saved while it plays.
+    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }, { bookid: 2, current_value: 10 }])
   })
 
   it('events of another track leave the store and the record alone', async () => {

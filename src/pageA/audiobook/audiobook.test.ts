@@ -303,8 +303,10 @@ describe('the player’s events', () => {
     expect(t.store.audioplay.todaytime).toBeCloseTo(0.516)
     player().stop()
     await flush()
-    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703' })
-    expect(page.state.audioplay).toMatchObject({ isplay: false, todaytime: 0 })
+    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703', times: 0 })
+    // Only whole seconds are handed over: the fraction stays counted.
+    expect(page.state.audioplay).toMatchObject({ isplay: false })
+    expect(page.state.audioplay.todaytime).toBeCloseTo(0.516)
     expect(getKey('continuationaudio')).toEqual({ '13800000002': [expect.objectContaining({ id: '703', album_id: ALBUM, current: 31 })] })
   })
 

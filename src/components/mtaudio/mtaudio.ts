@@ -237,8 +237,10 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
         }
       },
       pause() {
-        // Also a start the browser refused: the view offers play again.
+        // Also a start the browser refused: the view shows this start's record and offers play again.
         state.loadingflag = false
+        state.audioplay = R
+        setaudio(R)
       },
       ended() {
         cancelResume()

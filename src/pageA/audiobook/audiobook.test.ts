@@ -5,7 +5,7 @@ import { getKey, removeKey, setKey } from '@/app/keys'
 import type { LoggedRequest } from '@/platform/fake/http'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState } from '@/app/types'
 import type AudiobookPage from './audiobook'
-import { episodeRanges, type EpisodeDetail, type EpisodeItem } from './audiobook'
+import { EPISODE_MISSING, episodeRanges, type EpisodeDetail, type EpisodeItem } from './audiobook'
 
 type Page = ReturnType<typeof AudiobookPage>
 
@@ -59,6 +59,31 @@ async function open(query: string): Promise<Page> {
 const player = () => t.fake.backgroundAudio
 const detailsAsked = () => t.fake.http.sent('book/detail').map((r) => r.query.book_id)
 const record = (fields: Partial<AlbumPlayState>): AlbumPlayState => ({ ...emptyAlbumPlayState(), ...fields })
+
+describe('an id that names no episode', () => {
+  it.each([['0'], [''], ['abc'], ['-3'], ['1.5']])('id=%s asks nothing about an album and says the episode does not exist', async (id) => {
+    login()
+    album()
+    const page = await open(`id=${encodeURIComponent(id)}`)
+    expect(t.fake.http.sent('album/info')).toEqual([])
+    expect(t.fake.http.sent('audioBook/list')).toEqual([])
+    expect(t.fake.http.sent('book/detail')).toEqual([])
+    expect(page.firstLoad.failed).toBe(true)
+    expect(page.firstLoad.message).toBe(EPISODE_MISSING)
+    expect(player().src).toBe('')
+  })
+
+  it('a book without an album is no episode either', async () => {
+    login()
+    album()
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 5, name: '浮生六记', album_id: 0, audio_url: '/media/audio/600/b5.wav' }))
+    const page = await open('id=5')
+    expect(t.fake.http.sent('album/info')).toEqual([])
+    expect(t.fake.http.sent('audioBook/list')).toEqual([])
+    expect(page.firstLoad.message).toBe(EPISODE_MISSING)
+    expect(player().src).toBe('')
+  })
+})
 
 describe('showing an episode', () => {
   it('restarts a new episode and keeps where the previous album stood', async () => {

@@ -139,7 +139,8 @@ export function deliverReport(fields: ListeningFields): Promise<'sent' | 'kept'>
   const token = getKey('api_token')
   const report: ListeningFields = { ...fields, report_id: fields.report_id || newReportId() }
   const id = report.report_id!
-  const seq = user === null ? null : keep(report, user)
+  // A report of no seconds tells only the progress: nothing is lost when it never arrives.
+  const seq = user === null || !(toNumber(report.times) > 0) ? null : keep(report, user)
   live.add(id)
   return inTurn(trackOf(fields.book_id), async () => {
     try {

@@ -113,7 +113,7 @@ export interface TrackSession<K extends TrackKind = TrackKind> {
   /** The player already runs (a new source starts by itself): what its play event would do. */
   playing(): void
   /** Ends the session: to the store, resume point, report; later events are not its own. */
-  finish(how?: 'stop' | 'error', progress?: number | null | ''): void
+  finish(how?: 'stop' | 'error', progress?: number | null | '', opts?: { skipEmpty?: boolean }): void
 }
 
 const player = () => platform().backgroundAudio
@@ -141,13 +141,13 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
     reportTrack(kind, record, r.id(record), progress, opts)
   }
 
-  function finish(how: 'stop' | 'error' = 'stop', progress?: number | null | ''): void {
+  function finish(how: 'stop' | 'error' = 'stop', progress?: number | null | '', opts: { skipEmpty?: boolean } = {}): void {
     if (over) return
     over = true
     record.isplay = false
     if (r.inStore(record)) r.hand(record)
     keepPoint()
-    report(progress === undefined ? r.progress(record) : progress)
+    report(progress === undefined ? r.progress(record) : progress, opts)
     hooks.finished?.(how)
   }
 

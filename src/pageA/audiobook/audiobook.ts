@@ -4,10 +4,11 @@
 // outlive the page and act only on their own track.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
-import { apiRequest } from '@/app/api'
+import { apiRequest, SUCCESS_CODE } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
-import { ApiFailure, ignoreApiFailure } from '@/app/errors'
+import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/errors'
+import { keptAlbum, keptEpisode } from '@/app/downloads'
 import { createFirstLoad } from '@/app/firstLoad'
 import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/episodes'
 import { getKey, storedUser } from '@/app/keys'
@@ -133,9 +134,9 @@ export default definePage(() => {
   }
 
   /** Reports a record's unreported listening (by default the one shown). */
-  function sendReport(record?: AlbumPlayState): void {
+  function sendReport(record?: AlbumPlayState, opts: { skipEmpty?: boolean } = {}): void {
     const R = record ?? state.audioplay
-    void reportCounter(R, R.id || state.bookspeedid, episodeProgress(R.current, R.duration))
+    void reportCounter(R, R.id || state.bookspeedid, episodeProgress(R.current, R.duration), opts)
   }
 
   /** Keeps the user's continuation point for album A (guests and users without a mobile keep none). */
@@ -167,15 +168,26 @@ export default definePage(() => {
 
   async function loadWholeList(albumId: Num, E: Num, gen: number): Promise<void> {
     episodes.query.restart()
+    const reversed = !state.desc
     const res = await episodes.query.run(() =>
-      apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }),
+      apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }).catch((error: unknown) => {
+        // Offline: a downloaded episode moves through its album's list as it was last seen.
+        const kept = error instanceof TransportFailure ? keptAlbum(albumId) : null
+        if (!kept) throw error
+        const list = kept.episodes as unknown as EpisodeItem[]
+        return { code: SUCCESS_CODE, msg: '', data: reversed ? [...list].reverse() : list }
+      }),
     )
     if (!res || gen !== showing) return
     placeInList(episodes.showWhole(res.value.data), E)
   }
 
   async function zhongxin(albumId: Num, gen: number): Promise<void> {
-    const res = await apiRequest<AlbumInfo>('get', `album/info?album_id=${enc(albumId)}`)
+    const res = await apiRequest<AlbumInfo>('get', `album/info?album_id=${enc(albumId)}`).catch((error: unknown) => {
+      const kept = error instanceof TransportFailure ? keptAlbum(albumId)?.info : null
+      if (!kept) throw error
+      return { data: kept as unknown as AlbumInfo }
+    })
     if (gen !== showing || !res.data) return
     state.infos = res.data
     nameAlbum(state.audioplay, res.data)
@@ -193,7 +205,7 @@ export default definePage(() => {
   async function showEpisode(E: Num): Promise<void> {
     const gen = ++showing
     cancelSeek()
-    if (state.audioplay.id) sendReport()
+    if (state.audioplay.id) sendReport(undefined, { skipEmpty: true })
     state.bookspeedid = E
     if (!isEpisodeId(E)) {
       state.missing = true
@@ -208,7 +220,12 @@ export default definePage(() => {
     }
     state.needsLogin = false
 
-    const answer = await apiRequest<EpisodeDetail>('get', `book/detail?book_id=${enc(E)}`)
+    const answer = await apiRequest<EpisodeDetail>('get', `book/detail?book_id=${enc(E)}`).catch((error: unknown) => {
+      // Offline: a downloaded episode opens from what was kept with it.
+      const kept = error instanceof TransportFailure ? keptEpisode(E) : null
+      if (!kept) throw error
+      return { data: kept.detail as unknown as EpisodeDetail }
+    })
     if (gen !== showing) return
     const D = answer.data
     // A book without an album is no episode: nothing is asked about an album it does not have.

@@ -4,16 +4,23 @@ import { toNumber } from './numbers'
 import { deliverReport, keepUnreportedNow, worthRetrying } from './pendingReports'
 import type { Num } from './types'
 
-/** Added to a record's listening time per time update; players report about four a second. */
-export const LISTEN_INCREMENT = 0.258
+/**
+ * The longest gap between two time updates still taken as listening, in seconds of wall time: a
+ * longer step of the position is a seek or a skip, not something heard.
+ */
+export const LISTEN_GAP_MAX = 2
 
 /**
- * One time update's worth of listening, on a book or episode record (from 0 when it has none).
- * Listening time is time spent listening: the player's updates come about four a second of wall
- * time whatever the speed, so the increment is the same at 2× as at 1×.
+ * Listening time is time spent listening: the narration the player moved through since its last
+ * update, divided by the speed (10 s at 2× are 20 s of narration and 10 s of listening). Seeks and
+ * skips (a step back, or further than a couple of seconds) add nothing. Counted on a book or episode
+ * record (from 0 when it has none).
  */
-export function countListening(record: { todaytime: number }): void {
-  record.todaytime = toNumber(record.todaytime) + LISTEN_INCREMENT
+export function countListening(record: { todaytime: number }, advance: number, rate = 1): void {
+  const r = Number.isFinite(rate) && rate > 0 ? rate : 1
+  const wall = advance / r
+  if (!(wall > 0 && wall <= LISTEN_GAP_MAX)) return
+  record.todaytime = toNumber(record.todaytime) + wall
 }
 
 function percent(position: unknown, duration: unknown): number | null {

@@ -7,7 +7,6 @@ import { login } from '@/testing/users'
 import type { LoggedRequest } from '@/platform/fake/http'
 import { getKey } from './keys'
 import { startLifecycle } from './lifecycle'
-import { LISTEN_INCREMENT } from './listening'
 import { resetPendingReports } from './pendingReports'
 import { logout } from './session'
 import { resetStore } from './store'
@@ -58,17 +57,16 @@ function service() {
   }
 }
 
-/** The seconds a number of time updates stand for (about four a second). */
-const heard = (updates: number) => updates * LISTEN_INCREMENT
-
-/** Time updates every quarter second of narration from `from` to `to`; the number of updates. */
+/** Time updates every quarter second of narration from `from` to `to`; the seconds heard meanwhile. */
 function playFor(from: number, to: number, duration = player().duration): number {
-  let n = 0
+  let heardSeconds = 0
   for (let s = from; s <= to + 1e-9; s += 0.25) {
-    player().tick(Math.round(s * 100) / 100, duration)
-    n++
+    const at = Math.round(s * 100) / 100
+    const step = at - player().currentTime
+    player().tick(at, duration)
+    if (step > 0 && step <= 0.5) heardSeconds += step
   }
-  return n
+  return heardSeconds
 }
 
 /** The app as a reload or a new start finds it: memory gone, the device's keys kept. */
@@ -141,7 +139,7 @@ describe('a second of listening is credited once', () => {
     await t.router.reLaunch('/pages/index/index').catch(() => {})
     await openEpisode(703)
     await flush()
-    expect(Math.abs(s.seconds() - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds() - n)).toBeLessThan(1)
   })
 
   it('a book heard to its end, then hidden: the end report took its seconds', async () => {
@@ -153,7 +151,7 @@ describe('a second of listening is credited once', () => {
     await flush()
     t.fake.system.goBackground()
     await flush()
-    expect(Math.abs(s.seconds(1) - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds(1) - n)).toBeLessThan(1)
   })
 
   it('hidden twice while the first report travels slowly: the second carries only the seconds after it', async () => {
@@ -171,7 +169,7 @@ describe('a second of listening is credited once', () => {
     await flush()
     s.release()
     await flush()
-    expect(Math.abs(s.seconds(1) - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds(1) - n)).toBeLessThan(1)
   })
 
   it.each([
@@ -194,7 +192,7 @@ describe('a second of listening is credited once', () => {
     t.fake.system.goBackground()
     t.fake.system.comeForeground()
     await flush()
-    expect(Math.abs(s.seconds(1) - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds(1) - n)).toBeLessThan(1)
     expect(getKey('listening_pending')).toEqual([])
   })
 })
@@ -207,7 +205,7 @@ describe('listening time is not lost', () => {
     const n = playFor(0, 39, 1200)
     await logout()
     await flush()
-    expect(Math.abs(s.seconds(1) - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds(1) - n)).toBeLessThan(1)
     expect(t.fake.http.sent('book/statistics').every((r) => (r.body as { api_token?: string }).api_token === 'token-of-user-2')).toBe(true)
   })
 
@@ -223,7 +221,7 @@ describe('listening time is not lost', () => {
     n += playFor(10.25, 39, 1200)
     await openEpisode(701)
     await flush()
-    expect(Math.abs(s.seconds(1) - heard(n))).toBeLessThan(1)
+    expect(Math.abs(s.seconds(1) - n)).toBeLessThan(1)
   })
 })
 

@@ -129,6 +129,8 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
   const src = r.src(record)
   let over = false
   let savedAt = toNumber(record.current)
+  /** The position at the last update, to count what was heard since (-1 before the first). */
+  let heardTo = -1
 
   const own = () => !over && src !== '' && player().src === src
 
@@ -155,9 +157,10 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
     timeUpdate() {
       if (!own()) return
       const p = player()
-      // A paused player's update (a seek, the pause itself) is no time spent listening.
-      if (!p.paused) countListening(record)
       const position = p.currentTime
+      // A paused player's update (a seek, the pause itself) is no time spent listening.
+      if (!p.paused && heardTo >= 0) countListening(record, position - heardTo, p.playbackRate)
+      heardTo = position
       const duration = p.duration
       if (!hooks.holdPosition?.()) r.position(record, position, duration)
       hooks.timeUpdate?.(position, duration)

@@ -132,13 +132,13 @@ describe('closing', () => {
     await flush()
     vi.advanceTimersByTime(1000)
     await flush()
-    for (let s = 11; s <= 30; s++) player().tick(s, 600)
+    for (let s = 0; s <= 20; s++) player().tick(s / 4, 600)
     expect(t.store.audio.src).toBe(SRC)
 
     mount().close()
     await flush()
     expect(t.store.audio.src).toBe('')
-    // One report of the 20 updates' seconds: the close's own (the book player's stop finds its session ended).
+    // One report of the 5 s heard: the close's own (the book player's stop finds its session ended).
     expect(reports().filter((r) => r.times !== 0)).toEqual([expect.objectContaining({ progress: '', book_id: 3, times: 5 })])
     expect(mount().visible).toBe(false)
   })

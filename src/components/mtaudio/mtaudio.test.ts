@@ -141,7 +141,7 @@ describe('starting playback', () => {
     player().tick(122, 600)
     // Its whole seconds are handed over (the fraction stays counted), under an id of its own.
     expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33, book_id: 1, report_id: expect.any(String), api_token: 'token-of-user-2' }])
-    expect(t.store.audio.todaytime).toBeCloseTo(0.5 + 3 * 0.258)
+    expect(t.store.audio.todaytime).toBeCloseTo(0.5 + 2)
   })
 
   it('a refused play record or report shows the service message and changes nothing', async () => {
@@ -177,9 +177,11 @@ describe('time updates', () => {
     login()
     const { audio } = mount()
     await startPlaying(audio)
+    player().tick(0.25, 600)
     player().tick(61.7, 600)
     expect(audio.state.audioplay).toMatchObject({ current: 61, current_value: 61, duration: '10:00', duration_value: 600, isplay: true })
-    expect(audio.state.audioplay.todaytime).toBeCloseTo(0.516)
+    // The quarter second heard counts; the jump to 61.7 s is a seek, not listening.
+    expect(audio.state.audioplay.todaytime).toBeCloseTo(0.25)
     expect(t.store.audio).toBe(audio.state.audioplay)
   })
 

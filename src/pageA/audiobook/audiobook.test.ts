@@ -94,7 +94,7 @@ describe('a downloaded episode without the network', () => {
     expect(page.state.info?.name).toBe('第4集')
     expect(player().src).toBe(src(704))
     // The first episode's seconds wait on the device for the network.
-    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: '703', times: 10 })])
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: '703', times: 9 })])
   })
 })
 
@@ -363,13 +363,13 @@ describe('the player’s events', () => {
     player().tick(30.7, 300)
     player().tick(31.2, 300)
     expect(t.store.audioplay).toMatchObject({ id: '703', current: 31, current_value: 31 })
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.516)
+    expect(t.store.audioplay.todaytime).toBeCloseTo(0.5)
     player().stop()
     await flush()
     expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703', times: 0 })
     // Only whole seconds are handed over: the fraction stays counted.
     expect(page.state.audioplay).toMatchObject({ isplay: false })
-    expect(page.state.audioplay.todaytime).toBeCloseTo(0.516)
+    expect(page.state.audioplay.todaytime).toBeCloseTo(0.5)
     expect(getKey('continuationaudio')).toEqual({ '13800000002': [expect.objectContaining({ id: '703', album_id: ALBUM, current: 31 })] })
   })
 

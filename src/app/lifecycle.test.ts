@@ -72,8 +72,8 @@ describe('hide', () => {
     await flush()
     expect(getKey('audioplay')).toEqual({ ...episode, todaytime: 0 })
     expect(sent()).toEqual([
-      { type: 'audio', progress: 25, times: 12, book_id: 77, report_id: expect.any(String), api_token: 'token-of-user-2' },
-      { type: 'audio', progress: 10, times: 40, book_id: 5, report_id: expect.any(String), api_token: 'token-of-user-2' },
+      { type: 'audio', progress: 25, times: 12.7, book_id: 77, report_id: expect.any(String), api_token: 'token-of-user-2' },
+      { type: 'audio', progress: 10, times: 40.9, book_id: 5, report_id: expect.any(String), api_token: 'token-of-user-2' },
     ])
     expect(sent()[0]!.report_id).not.toBe(sent()[1]!.report_id)
   })
@@ -115,15 +115,15 @@ describe('hide', () => {
     t.fake.http.reply('POST', 'book/statistics', () => new Promise((r) => (release = () => r({ body: ok(null) }))))
     t.store.audioplay = { ...episode, todaytime: 12.7 }
     onHide()
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.7)
+    expect(t.store.audioplay.todaytime).toBe(0)
     t.store.audioplay.todaytime += 3 // still listening while the report travels
     onHide()
     await flush()
-    expect(sent().map((r) => r.times)).toEqual([12])
+    expect(sent().map((r) => r.times)).toEqual([12.7])
     release()
     await flush()
-    expect(sent().map((r) => r.times)).toEqual([12, 3])
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.7)
+    expect(sent().map((r) => r.times)).toEqual([12.7, 3])
+    expect(t.store.audioplay.todaytime).toBe(0)
   })
 
   it('a refused report gives its seconds back for the next report', async () => {

@@ -63,9 +63,9 @@ export function sendListeningReport(bookId: string | number, progress: number | 
 }
 
 /**
- * Hands a record's whole unreported seconds over to a report: the counter is lowered now (a hide, a
- * reload or a second report must not carry them again) and given back only when the service refused
- * the report. A report of no whole second still tells the progress, unless `skipEmpty`.
+ * Hands a record's unreported seconds over to a report: the counter is lowered now (a hide, a reload
+ * or a second report must not carry them again) and given back only when the service refused the
+ * report. A report of less than a second still tells the progress, unless `skipEmpty`.
  */
 export function reportCounter(
   record: { todaytime: number },
@@ -74,9 +74,10 @@ export function reportCounter(
   opts: { skipEmpty?: boolean } = {},
 ): Promise<void> {
   if (!getKey('api_token') || bookId === '' || bookId === null || bookId === undefined) return Promise.resolve()
-  const times = Math.max(0, Math.trunc(toNumber(record.todaytime)))
-  if (times === 0 && opts.skipEmpty) return Promise.resolve()
-  record.todaytime = toNumber(record.todaytime) - times
+  // Unrounded, as the players report (to the millisecond): no fraction is left behind to be lost.
+  const times = Math.max(0, Math.round(toNumber(record.todaytime) * 1000) / 1000)
+  if (times < 1 && opts.skipEmpty) return Promise.resolve()
+  record.todaytime = Math.max(0, toNumber(record.todaytime) - times)
   keepUnreportedNow()
   return sendListeningReport(bookId, progress, times).then(
     () => undefined,

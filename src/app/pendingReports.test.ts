@@ -121,9 +121,9 @@ describe('a report without an answer', () => {
     t.fake.network.goOffline()
     t.fake.system.goBackground()
     await flush()
-    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: 703, times: 12, progress: 20 })])
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: 703, times: 12.4, progress: 20 })])
     // Its seconds are in safe keeping: the next report does not carry them again.
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.4)
+    expect(t.store.audioplay.todaytime).toBe(0)
 
     const later = answerLater()
     t.store.audioplay.todaytime += 5
@@ -134,7 +134,7 @@ describe('a report without an answer', () => {
     expect(reports()).toHaveLength(2)
     later.answerAll()
     await flush()
-    expect(reports().map((r) => r.times)).toEqual([12, 5, 12])
+    expect(reports().map((r) => r.times)).toEqual([12.4, 5, 12.4])
     later.answerAll()
     await flush()
     expect(getKey('listening_pending')).toEqual([])

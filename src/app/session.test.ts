@@ -61,7 +61,7 @@ describe('logout', () => {
     expect(audio.paused).toBe(true)
     // The player stopped after the records were emptied, so no owner can bring the book back.
     expect(seenAtStop).toEqual([''])
-    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([expect.objectContaining({ book_id: '3', times: 39, progress: 5, api_token: 'token-of-user-2' })])
+    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([expect.objectContaining({ book_id: '3', times: 39.4, progress: 5, api_token: 'token-of-user-2' })])
     expect(pendingPartnerAccount('weibo', 'wb-1')).toBe(false)
     expect(takePhoneCert()).toBeNull()
     // Nothing logged-in stays below the entry page.

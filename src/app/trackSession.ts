@@ -6,7 +6,7 @@
 import { platform } from '@/platform/current'
 import type { AudioHandlers } from '@/platform/types'
 import { getKey, setKey } from './keys'
-import { bookProgress, countListening, episodeProgress, reportCounter } from './listening'
+import { bookProgress, countListening, episodeProgress, LISTEN_GAP_MAX, reportCounter } from './listening'
 import { toNumber } from './numbers'
 import { pictureUrl } from './pictures'
 import { playerOwners } from './playerOwners'
@@ -129,8 +129,11 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
   const src = r.src(record)
   let over = false
   let savedAt = toNumber(record.current)
-  /** The position at the last update, to count what was heard since (-1 before the first). */
-  let heardTo = -1
+  /**
+   * The position at the last update, to count what was heard since (-1: not known). A new source
+   * starts by itself before its player's session begins: what it played from 0 counts too.
+   */
+  let heardTo = !player().paused && player().src === src && toNumber(record.current) === 0 && player().currentTime <= LISTEN_GAP_MAX ? 0 : -1
 
   const own = () => !over && src !== '' && player().src === src
 

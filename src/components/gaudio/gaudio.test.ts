@@ -112,8 +112,7 @@ describe('closing', () => {
     mini.close()
     await flush()
     expect(player().calls.at(-1)).toBe('stop')
-    // Whole seconds: the fraction stays counted for the next report.
-    expect(reports()).toEqual([expect.objectContaining({ type: 'audio', progress: '', times: 12, book_id: 3 })])
+    expect(reports()).toEqual([expect.objectContaining({ type: 'audio', progress: '', times: 12.9, book_id: 3 })])
     expect(t.store.audio).toEqual(emptyPlayerState())
     expect(mini.visible).toBe(false)
     // The resume point is kept for the next time the book is opened.

@@ -139,9 +139,9 @@ describe('starting playback', () => {
     player().tick(120, 600)
     player().tick(121, 600)
     player().tick(122, 600)
-    // Its whole seconds are handed over (the fraction stays counted), under an id of its own.
-    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33, book_id: 1, report_id: expect.any(String), api_token: 'token-of-user-2' }])
-    expect(t.store.audio.todaytime).toBeCloseTo(0.5 + 2)
+    // Its seconds are handed over, under an id of its own; what is heard after counts anew.
+    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33.5, book_id: 1, report_id: expect.any(String), api_token: 'token-of-user-2' }])
+    expect(t.store.audio.todaytime).toBeCloseTo(2)
   })
 
   it('a refused play record or report shows the service message and changes nothing', async () => {

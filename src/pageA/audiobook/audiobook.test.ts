@@ -94,7 +94,7 @@ describe('a downloaded episode without the network', () => {
     expect(page.state.info?.name).toBe('第4集')
     expect(player().src).toBe(src(704))
     // The first episode's seconds wait on the device for the network.
-    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: '703', times: 9 })])
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: '703', times: 9.75 })])
   })
 })
 
@@ -366,10 +366,8 @@ describe('the player’s events', () => {
     expect(t.store.audioplay.todaytime).toBeCloseTo(0.5)
     player().stop()
     await flush()
-    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703', times: 0 })
-    // Only whole seconds are handed over: the fraction stays counted.
-    expect(page.state.audioplay).toMatchObject({ isplay: false })
-    expect(page.state.audioplay.todaytime).toBeCloseTo(0.5)
+    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703', times: 0.5 })
+    expect(page.state.audioplay).toMatchObject({ isplay: false, todaytime: 0 })
     expect(getKey('continuationaudio')).toEqual({ '13800000002': [expect.objectContaining({ id: '703', album_id: ALBUM, current: 31 })] })
   })
 

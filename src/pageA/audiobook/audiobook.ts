@@ -310,13 +310,24 @@ export default definePage(() => {
 
   /** One track session per showing; it acts only while the player holds its episode. */
   function attachHandlers(R: AlbumPlayState): void {
+    // The sleep timer took this episode's end: the next play goes on with the next episode, not
+    // with the one just heard.
+    let asleepAtEnd = false
     session = createTrackSession('episode', R, {
       canplay() {
         player().play()
       },
+      play() {
+        if (!asleepAtEnd) return
+        asleepAtEnd = false
+        if (state.posterbookid) void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+      },
       ended() {
         // A sleep timer set for the end of this episode: it stays paused here, nothing moves on.
-        if (sleepTrackEnded()) return true
+        if (sleepTrackEnded()) {
+          asleepAtEnd = true
+          return true
+        }
         if (!state.posterbookid) showMessage('暂无下一首')
         else void showEpisode(state.posterbookid).catch(ignoreApiFailure)
         return true

@@ -273,13 +273,13 @@ export function keepLoadedTracks(): void {
   if (episode.audiosrc) {
     const s = liveSession('episode')
     if (s) s.keepPoint()
-    reportTrack('episode', episode, episode.id, rules.episode.progress(episode), { skipEmpty: true })
+    reportTrack('episode', episode, episode.id, rules.episode.progress(episode))
   }
   const book = store.audio
   if (book.src) {
     const s = liveSession('book')
     if (s) s.keepPoint()
-    reportTrack('book', book, book.bookid, rules.book.progress(book), { skipEmpty: true })
+    reportTrack('book', book, book.bookid, rules.book.progress(book))
   }
 }
 

@@ -9,7 +9,7 @@ import { platform } from '@/platform/current'
 import { apiRequest } from './api'
 import { ApiFailure, TransportFailure } from './errors'
 import { getKey, setKey, storedUser } from './keys'
-import { reportedProgress } from './listening'
+import { bookProgress, episodeProgress } from './listening'
 import { toNumber } from './numbers'
 import { store } from './store'
 import type { Num } from './types'
@@ -197,8 +197,8 @@ function snapshot(): UnreportedListening {
   const user = currentUser()
   const a = store.audio
   const e = store.audioplay
-  const book = a.src ? counted(a.bookid, a.todaytime, reportedProgress(a.current_value, a.duration_value), user) : undefined
-  const episode = e.audiosrc ? counted(e.id, e.todaytime, reportedProgress(e.current, e.duration), user) : undefined
+  const book = a.src ? counted(a.bookid, a.todaytime, bookProgress(a.current_value, a.duration_value), user) : undefined
+  const episode = e.audiosrc ? counted(e.id, e.todaytime, episodeProgress(e.current, e.duration), user) : undefined
   return { ...(book ? { book } : {}), ...(episode ? { episode } : {}) }
 }
 

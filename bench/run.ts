@@ -8,6 +8,7 @@ import { homeFigures } from './figures/home'
 import { lighthouseFigures } from './figures/lighthouse'
 import { repeatFigures } from './figures/repeat'
 import { playerPathFigures } from './figures/playerPath'
+import { serviceFigures } from './figures/service'
 import { tapToSoundFigures } from './figures/tapToSound'
 import { offlineTapToSoundFigures } from './figures/offlineSound'
 import { launch } from './lib/browser'
@@ -21,7 +22,7 @@ const AUDIO_BOOK = Number(process.env.BENCH_BOOK ?? 1)
 // Where the measured build goes: dist/ unless BENCH_DIST names another folder (so a bench run does not
 // rebuild under someone else's server).
 const DIST = process.env.BENCH_DIST ?? 'dist'
-// BENCH_ONLY=bundle,home,repeat,lighthouse,sound,feed,player measures only those groups.
+// BENCH_ONLY=bundle,home,repeat,lighthouse,sound,feed,player,service measures only those groups.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 const wanted = (group: string) => only.size === 0 || only.has(group)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1)
@@ -58,6 +59,8 @@ try {
   await browser.close()
 }
 if (wanted('player')) rows.push(...(await playerPathFigures(RUNS)))
+// Load on the stand-in itself: a few runs of a few seconds each are enough for a steady figure.
+if (wanted('service')) rows.push(...(await serviceFigures(Math.min(RUNS, 3))))
 
 console.log('')
 printTable(rows)

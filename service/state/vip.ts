@@ -1,6 +1,7 @@
 // Memberships for sale, the users' vouchers, orders and their payment, payment passwords, exchange
 // codes, Apple sandbox receipts and charity donations. Plain fields only, so the state can be saved.
 import { randomBytes } from 'node:crypto'
+import { LIMITS } from './limits'
 import { GIFT_PACKAGE } from './envoy'
 import { hashPassword, passwordMatches } from './users'
 
@@ -136,6 +137,9 @@ export class VipTable {
   }
 
   issueReceipt(productId: string): string {
+    // Unused receipts past the cap go, oldest first: anyone may ask for one without an account.
+    const unused = Object.keys(this.receipts).filter((key) => !this.receipts[key]!.out_trade_no)
+    for (const key of unused.slice(0, Math.max(0, unused.length - LIMITS.unusedReceipts + 1))) delete this.receipts[key]
     const receipt = `sandbox-receipt-${randomBytes(16).toString('hex')}`
     this.receipts[receipt] = { product_id: productId, out_trade_no: '' }
     return receipt

@@ -10,6 +10,7 @@ import { removeKey, setKey, type DeviceKey } from './keys'
 import { toNumber } from './numbers'
 import { router } from './router'
 import { forgetBinding, setaudio, setaudioplay } from './store'
+import { endAllTracks } from './trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type UserRecord } from './types'
 import { hideLoading, showLoading } from './ui'
 
@@ -103,10 +104,12 @@ export const logoutKeys = ['audioplay', 'userinfo', 'api_token', 'openid', 'vip_
 
 /**
  * Logs out on this device and starts again at the entry page, so no logged-in page stays below it.
- * The playback records are emptied before the player stops, so the player's stop event finds nothing
- * of the old track to put back or to report (the token is gone by then anyway).
+ * The loaded tracks end first (resume points, reports under this login); the playback records are
+ * emptied before the player stops, so its stop event finds nothing of the old track to put back.
  */
 export async function logout(): Promise<void> {
+  // What plays now is saved and reported first, while the login is still there.
+  endAllTracks()
   void forgetDownloads()
   for (const key of logoutKeys) removeKey(key)
   forgetPartnerAccount()

@@ -84,6 +84,8 @@ export interface BackgroundAudio {
   title: string
   coverImgUrl: string
   singer: string
+  /** The album (or book) name the system's media controls show under the title. */
+  album: string
   /** Seconds; 0 until known. */
   readonly duration: number
   readonly currentTime: number

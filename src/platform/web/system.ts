@@ -58,12 +58,15 @@ export class WebSystem implements AppSystem {
   }
 
   onShow(cb: () => void): void {
-    document.addEventListener('visibilitychange', () => {
+    const show = () => {
       if (document.visibilityState === 'visible' && this.hidden) {
         this.hidden = false
         cb()
       }
-    })
+    }
+    document.addEventListener('visibilitychange', show)
+    // A page the browser froze and thawed while it stayed on screen.
+    document.addEventListener('resume', show)
   }
 
   onHide(cb: () => void): void {
@@ -74,6 +77,8 @@ export class WebSystem implements AppSystem {
     }
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && hide())
     window.addEventListener('pagehide', hide)
+    // A phone's browser may freeze a page in the background and discard it without another word.
+    document.addEventListener('freeze', hide)
   }
 }
 

@@ -200,8 +200,8 @@ export interface DatePickerOptions {
 
 export interface Ui {
   toast(opts: ToastOptions): void
-  /** Takes the message on screen away now (the loading indicator stays). */
-  hideToast(): void
+  /** Takes the message on screen away now (the loading indicator stays); with a title, only that message. */
+  hideToast(title?: string): void
   showLoading(opts: { title: string; mask: boolean }): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalResult>

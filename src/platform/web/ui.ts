@@ -138,8 +138,8 @@ export const webUi: Ui = {
     mountScreen()
     screen.showMessage(opts)
   },
-  hideToast() {
-    screen.hideMessage()
+  hideToast(title) {
+    screen.hideMessage(title)
   },
   showLoading(opts) {
     mountScreen()

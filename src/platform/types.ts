@@ -272,6 +272,11 @@ export interface AddressBar {
    * below 0 means back from the first page, which the address bar keeps inside the app.
    */
   onPop(cb: (depth: number, url: string) => void): void
+  /**
+   * A sheet, dialog or picker opened over the page: the back button closes it first (`onBack` runs
+   * and the page stays). Returns what to call when it closed some other way.
+   */
+  openLayer(onBack: () => void): () => void
 }
 
 // ---------- partner-account login ----------

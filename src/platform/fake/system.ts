@@ -76,7 +76,9 @@ export class FakeOverlay implements Overlay {
 
 /** The address bar as a list of entries; `userBack` plays the browser's back button. */
 export class FakeAddressBar implements AddressBar {
-  entries: { url: string; depth: number }[] = []
+  entries: { url: string; depth: number; layers?: number }[] = []
+  /** Open layers' back handlers, the topmost last. */
+  private layers: (() => void)[] = []
   originValue = 'http://localhost'
   index = -1
   private popHandlers: ((depth: number, url: string) => void)[] = []
@@ -123,10 +125,32 @@ export class FakeAddressBar implements AddressBar {
     this.popHandlers.push(cb)
   }
 
+  openLayer(onBack: () => void): () => void {
+    this.layers.push(onBack)
+    const top = this.entries[this.index]
+    this.push(top?.url ?? this.start, top?.depth ?? 0)
+    this.entries[this.index]!.layers = this.layers.length
+    return () => {
+      const at = this.layers.indexOf(onBack)
+      if (at < 0) return
+      this.layers.splice(at, 1)
+      this.back(1)
+    }
+  }
+
+  /** Sheets and dialogs open now, as the address bar counts them. */
+  get openLayers(): number {
+    return this.layers.length
+  }
+
   userBack(): void {
     if (this.index <= 0) return
     this.index--
-    const { depth, url } = this.entries[this.index]!
+    const { depth, url, layers = 0 } = this.entries[this.index]!
+    if (layers < this.layers.length) {
+      for (const close of this.layers.splice(layers).reverse()) close()
+      return
+    }
     for (const cb of this.popHandlers) cb(depth, url)
   }
 }

@@ -1,6 +1,6 @@
 // Back closes the topmost sheet, dialog or picker before the page, as on a phone: each one that opens
 // holds an entry in the address bar's history for as long as it shows.
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, watch, type Directive } from 'vue'
 import { platform } from '@/platform/current'
 
 /**
@@ -23,4 +23,27 @@ export function closesOnBack(isOpen: () => boolean, close: () => void): void {
   }
   watch(isOpen, settle, { immediate: true, flush: 'sync' })
   if (getCurrentScope()) onScopeDispose(() => settle(false))
+}
+
+type BackHandle = { close: () => void; release: () => void }
+const handles = new WeakMap<HTMLElement, BackHandle>()
+
+/**
+ * `v-closes-on-back="close"` on a sheet or dialog that shows while it is placed (`v-if`): back calls
+ * `close` while it is there.
+ */
+export const vClosesOnBack: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const handle: BackHandle = { close: binding.value, release: () => {} }
+    handle.release = platform().addressBar.openLayer(() => handle.close())
+    handles.set(el, handle)
+  },
+  updated(el, binding) {
+    const handle = handles.get(el)
+    if (handle) handle.close = binding.value
+  },
+  unmounted(el) {
+    handles.get(el)?.release()
+    handles.delete(el)
+  },
 }

@@ -3,6 +3,7 @@ import type { DialogOptions } from 'vant'
 import { DialogQueue, ToastLayer } from '../screen'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import { webAddressBar } from './system'
+import { placeClearOfControls } from './toastPlace'
 import './screen.css'
 
 // Vant's widgets come with the first dialog or sheet; messages draw their own few glyphs.
@@ -53,7 +54,17 @@ function mountScreen(): void {
   const host = document.createElement('div')
   host.className = 'app-screen'
   document.body.appendChild(host)
+  // After each drawing, and once more when the page has drawn what came with the message.
+  const place = () => {
+    const box = host.querySelector<HTMLElement>('.app-message__box')
+    if (box) placeClearOfControls(box)
+  }
   createApp({
+    mounted: place,
+    updated() {
+      place()
+      requestAnimationFrame(place)
+    },
     render: () => {
       void screenVersion.value
       const { loading, message } = screen

@@ -60,8 +60,10 @@ export default definePage(() => {
     incomes: '',
     index: 0,
     poster: '',
-    width: windowWidth,
-    height: windowHeight,
+    // A phone on its side still gets the upright poster, drawn as on the upright window and shown
+    // whole, not the background squeezed into a wide frame.
+    width: Math.min(windowWidth, windowHeight),
+    height: Math.max(windowWidth, windowHeight),
     /** Size of the save button, h(160) × h(43). */
     buttonWidth: (160 * screenWidth) / 375,
     buttonHeight: (43 * screenWidth) / 375,
@@ -91,7 +93,7 @@ export default definePage(() => {
     }
     const display = getKey('userinfo')
     const nickName = display && typeof display === 'object' ? String(display.nickName ?? '') : ''
-    const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight }))
+    const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight: state.height }))
     hideLoading()
     if (drawn) state.poster = drawn.path
     state.failMessage = BROKEN_MESSAGE

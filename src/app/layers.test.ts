@@ -59,4 +59,15 @@ describe('back closes the topmost sheet first', () => {
     expect(below.open.value).toBe(false)
     expect(routes()).toHaveLength(2)
   })
+
+  it('a sheet left open under a page that opened over it closes on the back after that page has gone', async () => {
+    const s = sheet()
+    s.open.value = true
+    await t.router.navigateTo('/pages/search/search')
+    t.fake.addressBar.userBack()
+    await popped
+    expect([routes().length, s.open.value]).toEqual([2, true])
+    t.fake.addressBar.userBack()
+    expect([routes().length, s.open.value]).toEqual([2, false])
+  })
 })

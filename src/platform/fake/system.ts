@@ -77,8 +77,8 @@ export class FakeOverlay implements Overlay {
 /** The address bar as a list of entries; `userBack` plays the browser's back button. */
 export class FakeAddressBar implements AddressBar {
   entries: { url: string; depth: number; layers?: number }[] = []
-  /** Open layers' back handlers, the topmost last. */
-  private layers: (() => void)[] = []
+  /** Open layers' back handlers and the depth of their page, the topmost last. */
+  private layers: { close: () => void; depth: number }[] = []
   originValue = 'http://localhost'
   index = -1
   private popHandlers: ((depth: number, url: string) => void)[] = []
@@ -126,12 +126,13 @@ export class FakeAddressBar implements AddressBar {
   }
 
   openLayer(onBack: () => void): () => void {
-    this.layers.push(onBack)
     const top = this.entries[this.index]
-    this.push(top?.url ?? this.start, top?.depth ?? 0)
+    const layer = { close: onBack, depth: top?.depth ?? 0 }
+    this.layers.push(layer)
+    this.push(top?.url ?? this.start, layer.depth)
     this.entries[this.index]!.layers = this.layers.length
     return () => {
-      const at = this.layers.indexOf(onBack)
+      const at = this.layers.indexOf(layer)
       if (at < 0) return
       this.layers.splice(at, 1)
       this.back(1)
@@ -147,8 +148,9 @@ export class FakeAddressBar implements AddressBar {
     if (this.index <= 0) return
     this.index--
     const { depth, url, layers = 0 } = this.entries[this.index]!
-    if (layers < this.layers.length) {
-      for (const close of this.layers.splice(layers).reverse()) close()
+    const top = this.layers[this.layers.length - 1]
+    if (top && depth === top.depth && layers < this.layers.length) {
+      for (const layer of this.layers.splice(layers).reverse()) layer.close()
       return
     }
     for (const cb of this.popHandlers) cb(depth, url)

@@ -115,7 +115,7 @@ export class WebAddressBar implements AddressBar {
   private ignorePops = 0
   private guarded = false
   /** What each open layer does on back, the topmost last; each has a history entry above its page. */
-  private layers: (() => void)[] = []
+  private layers: { close: () => void; depth: number }[] = []
   /** Steps taken while a back of our own travels: history.go is async, and an entry pushed before it
    * lands would be the one it takes away. */
   private waiting: (() => void)[] = []
@@ -166,11 +166,15 @@ export class WebAddressBar implements AddressBar {
   }
 
   openLayer(onBack: () => void): () => void {
-    this.layers.push(onBack)
+    const layer = { close: onBack, depth: this.depthNow() }
+    this.layers.push(layer)
     const count = this.layers.length
-    this.whenSettled(() => history.pushState({ depth: this.depthNow(), layers: count }, '', location.pathname + location.search))
+    this.whenSettled(() => {
+      layer.depth = this.depthNow()
+      history.pushState({ depth: layer.depth, layers: count }, '', location.pathname + location.search)
+    })
     return () => {
-      const at = this.layers.indexOf(onBack)
+      const at = this.layers.indexOf(layer)
       // Closed by the back button already.
       if (at < 0) return
       this.layers.splice(at, 1)
@@ -187,12 +191,13 @@ export class WebAddressBar implements AddressBar {
         return
       }
       const layers = typeof e.state?.layers === 'number' ? e.state.layers : 0
-      if (layers < this.layers.length) {
+      const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
+      const top = this.layers[this.layers.length - 1]
+      if (top && depth === top.depth && layers < this.layers.length) {
         // Back with a sheet or dialog open: it closes, the page stays.
-        for (const close of this.layers.splice(layers).reverse()) close()
+        for (const layer of this.layers.splice(layers).reverse()) layer.close()
         return
       }
-      const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
       const url = location.pathname + location.search
       // Back past the first page: stay in the app on a fresh first entry, and let the stack decide.
       if (depth === BEFORE_FIRST_PAGE) history.pushState({ depth: 0 }, '', url)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from './fixtures'
-import { openLoggedIn, topPage } from './support'
+import { openApp, openLoggedIn, topPage } from './support'
 
 test.use({ viewport: { width: 844, height: 390 } })
 
@@ -53,4 +53,26 @@ test('on its side, the share poster shows whole and undistorted, with a button o
   const box = (await save.boundingBox())!
   expect(box.height).toBeLessThanOrEqual(390 * 0.2)
   expect(await reachable(save)).toBe(true)
+})
+
+test('on its side, the album page shows the album beside its episodes, neither covering the other', async ({ page, request }) => {
+  await openLoggedIn(page, request, 2, '/pageA/listeningbooks/listeningbooks?id=1')
+  const album = topPage(page)
+  const subscribe = album.getByRole('button', { name: /订阅/ }).first()
+  await expect(subscribe).toBeVisible()
+  expect(await reachable(subscribe)).toBe(true)
+  const episode = album.getByText('第1集 贾雨村风尘怀闺秀')
+  await expect(episode).toBeVisible()
+  expect(await reachable(episode)).toBe(true)
+})
+
+test('on its side, the open-screen picture keeps its upright shape and its close control', async ({ page }) => {
+  await openApp(page, { rule_read: 1 }, '/pages/index/index')
+  const ad = topPage(page).getByRole('dialog', { name: '活动' })
+  const picture = ad.getByRole('link', { name: '活动' })
+  await expect(picture).toBeVisible()
+  const box = (await picture.boundingBox())!
+  expect(box.height / box.width).toBeCloseTo(5 / 3, 1)
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(await reachable(ad.getByRole('button', { name: '关闭' }))).toBe(true)
 })

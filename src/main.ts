@@ -2,18 +2,20 @@ import { createApp } from 'vue'
 import './shell/tokens.css'
 import App from './shell/App.vue'
 import { startApp } from './app/boot'
-import { ApiFailure } from './app/errors'
+import { ApiFailure, tellTappedFailure } from './app/errors'
 import { installPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
+import { holdEarlyAnswers } from './platform/web/http'
 import { loadPageModel } from './pageModules'
 
 const web = createWebPlatform()
 installPlatform(web)
 
 const app = createApp(App)
-// A failed request has already told the user; anything else is a fault and must surface.
+// A failed request has already told the user (a lost answer of a tap is told here); anything else is a
+// fault and must surface.
 app.config.errorHandler = (err) => {
-  if (err instanceof ApiFailure) return
+  if (err instanceof ApiFailure) return tellTappedFailure(err)
   setTimeout(() => {
     throw err
   })
@@ -36,5 +38,5 @@ web.system.whenExiting(() => {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 setTimeout(() => {
   app.mount('#app')
-  setTimeout(() => void startApp(loadPageModel, nextTask))
+  setTimeout(() => holdEarlyAnswers(startApp(loadPageModel, nextTask)))
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { isDeliveryMobile } from '@/app/address'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import type { Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
 import type { RegionPicker } from '@/components/RegionPicker/RegionPicker'
@@ -62,17 +62,16 @@ export function createLuckaddress(picker: RegionPicker) {
           showMessage(problem)
           return false
         }
-        const regions = picker.ids('id')
+        // Lists still on their way are waited for; a level that never came is asked for again.
+        const regions = await picker.address('id')
         if (!regions) {
-          // The region lists never came: ask again rather than send an address without them.
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return false
         }
         try {
           await apiRequest('post', orderPath, { ...state.form, ...regions })
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return false
         }
         state.flag = false

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -89,16 +89,15 @@ export default definePage(() => {
           showMessage(problem)
           return
         }
-        const regions = picker.ids('area_id')
+        const regions = await picker.address('area_id')
         if (!regions) {
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return
         }
         try {
           await apiRequest('post', 'leader/order', { ...state.form, ...regions })
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return
         }
         showMessage('报名成功')

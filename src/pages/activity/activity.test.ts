@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey, setKey, storedUser } from '@/app/keys'
+import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
 import { payPasswordPage } from '@/app/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
@@ -152,10 +152,36 @@ describe('buying the annual card', () => {
     await fill(page)
     page.chooseMethod(method)
     await page.submit()
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform, request_id: expect.any(String) })
     expect(t.fake.payment.calls).toEqual([{ provider, orderInfo: { sandbox: true, prepay_id: 'p1' } }])
     expect(body('open_ad/order')).toEqual(delivery('LQ1001'))
     expect(routes()).toEqual([basePage.slice(1)])
+  })
+
+  it('pays and delivers only once a province chosen while its cities were slow has them', async () => {
+    const page = await open()
+    page.openForm()
+    Object.assign(page.state.usercode, { name: '王小明', phone: '13712345678', address: '科技园 1 号' })
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    void page.picker.chooseProvince(1)
+    const paying = page.submit()
+    await flush()
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
+    release()
+    await paying
+    expect(body('open_ad/order')).toMatchObject({ province_id: 440000, city_id: 440100, area_id: 440103 })
+  })
+
+  it('logged out, “去支付” says so and opens the login page, paying nothing', async () => {
+    removeKey('api_token')
+    removeKey('user_info')
+    const page = await open()
+    await fill(page)
+    await page.submit()
+    expect(t.fake.ui.toastTitles()).toEqual(['请先登录'])
+    expect(routes().at(-1)).toBe('pages/public/login_app')
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
   })
 
   it('a cancelled provider payment leaves the form open and sends no delivery', async () => {
@@ -194,12 +220,30 @@ describe('buying the annual card', () => {
     for (const d of [1, 3, 5, 7, 9, 0]) page.keypad.digit(d)
     page.keypad.confirm()
     await flush()
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'balance', paypwd: '135790' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'balance', paypwd: '135790', request_id: expect.any(String) })
     expect(t.fake.ui.toastTitles()).toContain('支付成功')
     expect(storedUser()?.balance).toBe('321.00')
-    expect(t.fake.http.paths().filter((p) => /islogin|open_ad\/order/.test(p))).toEqual(['GET islogin', 'POST open_ad/order'])
+    // The user before the payment, and after it.
+    expect(t.fake.http.paths().filter((p) => /islogin|open_ad\/order/.test(p))).toEqual(['GET islogin', 'GET islogin', 'POST open_ad/order'])
     expect(body('open_ad/order')).toEqual(delivery('LQ2002'))
     expect(page.keypad.state.flag).toBe(false)
+    expect(routes()).toEqual([basePage.slice(1)])
+  })
+
+  it('balance, answer lost after the charge: the re-read finds it paid, and the delivery names the payment by its request id', async () => {
+    t.fake.http.reply('GET', 'hasPayPwd', ok(null))
+    t.fake.http.replyOnce('GET', 'islogin', ok(user({ balance: '620.00' })))
+    t.fake.http.reply('POST', 'mine/buy_vip', () => Promise.reject(new Error('answer lost')))
+    const page = await open()
+    await fill(page)
+    page.chooseMethod('ye')
+    await page.submit()
+    for (const d of [1, 3, 5, 7, 9, 0]) page.keypad.digit(d)
+    page.keypad.confirm()
+    await flush()
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(1)
+    expect(t.fake.ui.toastTitles()).toContain('支付成功')
+    expect(body('open_ad/order')).toEqual({ ...delivery(''), request_id: body('mine/buy_vip').request_id })
     expect(routes()).toEqual([basePage.slice(1)])
   })
 
@@ -240,7 +284,7 @@ describe('buying the annual card', () => {
     await fill(page)
     await page.submit()
     expect(t.fake.iap.calls).toEqual(['com.langqi.vip.3'])
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'apple_pay' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'apple_pay', request_id: expect.any(String) })
     expect(t.fake.http.paths().filter((p) => /iosNotify|open_ad\/order/.test(p))).toEqual(['POST mine/iosNotify', 'POST open_ad/order'])
     expect(body('open_ad/order')).toEqual(delivery('LQ3003'))
     expect(routes()).toEqual([basePage.slice(1)])

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { apiRequest, uploadFile } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { takeEnvoyCode } from '@/app/certification'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { pictureUrl } from '@/app/pictures'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
@@ -15,6 +15,8 @@ export const backPlaceholder = '/api_upload/2019-12-05_17_37_45_312835.png'
 export const codePage = '/pages/authentication_knowledge/authentication_knowledge1'
 export const successPage = '/pages/authentication_knowledge/success'
 export const agreementPage = '/pages/authentication_knowledge/aggrement'
+
+export const unreadableMessage = '未能识别身份证信息，请重新拍摄上传'
 
 export type CardSide = 'front' | 'back'
 
@@ -178,7 +180,7 @@ export default definePage(() => {
           })
           answer = res.data
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return
         } finally {
           hideLoading()
@@ -186,6 +188,8 @@ export default definePage(() => {
         // The photos have gone to the service; the page keeps no copy of them.
         dropPhotos()
         if (certified(answer)) await router.redirectTo(successPage)
+        // The card could not be read: the user has to know why both photos are asked for again.
+        else showMessage(unreadableMessage)
       })
     },
   }

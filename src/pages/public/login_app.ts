@@ -7,7 +7,7 @@ import { apiRequest, type RequestParams } from '@/app/api'
 import { isPwd } from '@/app/format'
 import { setKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
-import { definePage, entryUrl, router } from '@/app/router'
+import { definePage, router } from '@/app/router'
 import { returnAfterLogin } from '@/app/loginReturn'
 import { isToken, loadUser as loadSessionUser, minePage, rememberPartnerAccount } from '@/app/session'
 import { showMessage } from '@/app/ui'
@@ -134,17 +134,17 @@ export default definePage(() => {
       })
     },
 
+    /** The own back arrow: the page below, or the home page when an expired login put this one first. */
+    back(): Promise<unknown> {
+      return router.navigateBack()
+    },
+
     forgetPassword(): Promise<unknown> {
       return router.navigateTo('/pages/public/forgetpassworld')
     },
 
     register(): Promise<unknown> {
       return router.redirectTo('/pages/public/register')
-    },
-
-    /** The header's way back: the page below, or the home page when this page came first. */
-    back(): Promise<unknown> {
-      return router.stack.length > 1 ? router.navigateBack() : router.reLaunch(entryUrl)
-    },
+    }
   }
 })

@@ -2,7 +2,7 @@ import { reactive, toRefs } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { setKey } from '@/app/keys'
-import { definePage, entryUrl, router, type PageQuery } from '@/app/router'
+import { definePage, router, type PageQuery } from '@/app/router'
 import { invitationFromQuery, isToken, loadUser } from '@/app/session'
 import { showMessage } from '@/app/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
@@ -61,9 +61,9 @@ export default definePage(() => {
       return router.redirectTo('/pages/public/login_app')
     },
 
-    /** The header's way back: the page below, or the home page when this page came first. */
+    /** The own back arrow: the page below, or the home page when this page came first. */
     back(): Promise<unknown> {
-      return router.stack.length > 1 ? router.navigateBack() : router.reLaunch(entryUrl)
+      return router.navigateBack()
     },
   }
 })

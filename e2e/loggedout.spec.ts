@@ -9,7 +9,6 @@ test.beforeEach(async ({ request }) => {
 // brings the user back to it with its content.
 const pages: [path: string, content: string][] = [
   ['/pages/collection/collection?name=dingyue', '暂无订阅内容'],
-  ['/pageA/luckdraw/luckdraw', '开始免费抽奖'],
   ['/pages/myaccount/detailed/detailed', '邀请好友奖励'],
   ['/pages/myaccount/bankcard/bankcard', '添加银行卡'],
   ['/pages/knowambassador/knowambassador', '总积分'],
@@ -47,3 +46,15 @@ for (const [path, content] of pages) {
     else await expect(topPage(page).getByRole('img', { name: '我的收益海报' })).toBeVisible()
   })
 }
+
+test('logged out, the lucky draw leads to the login page, and a login comes back to the draw', async ({ page }) => {
+  await openApp(page, { rule_read: 1 }, '/pageA/luckdraw/luckdraw')
+  await expectTopRoute(page, 'pages/public/login_app')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入密码').fill('abc12345')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectTopRoute(page, 'pageA/luckdraw/luckdraw')
+  await expect(topPage(page).getByRole('button', { name: /开始免费抽奖/ })).toBeVisible()
+})

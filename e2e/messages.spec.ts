@@ -14,17 +14,13 @@ const consentDialog = 'dialog'
 const spinner = '.app-loading'
 const visibleOverlayViews = 'div.overlay-view:visible'
 
-test('a failure message stays its full time after the page hid its loading indicator', async ({ page }) => {
+test('a page whose first load is refused says why in its failed state, with no message over it', async ({ page }) => {
   await page.clock.install()
   await openApp(page, { rule_read: 1 }, '/pageA/bookdetails/bookdetails?id=999')
-  // The message widget, not the page's own failure text.
-  const message = page.locator('.app-message').getByRole('status').filter({ hasText: '书籍不存在' })
-  await expect(message).toBeVisible()
+  await expect(topPage(page).getByRole('alert')).toContainText('书籍不存在')
   await expect(page.locator(spinner)).toHaveCount(0)
-  await page.clock.runFor(1000)
-  await expect(message).toBeVisible()
-  await page.clock.runFor(600)
-  await expect(message).toHaveCount(0)
+  // The request's message of the same text is taken off at once, not left to lie over the retry.
+  await expect(page.locator('.app-message')).toHaveCount(0)
 })
 
 test('consent can be given while a slow ranking loads behind its masked indicator', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { apiRequest, uploadFile } from './api'
-import { ApiFailure, TransportFailure } from './errors'
+import { ApiFailure, LoginRequired, TransportFailure } from './errors'
 import { getKey, setKey } from './keys'
 import { showMessage, showNotice } from './ui'
 
@@ -61,6 +61,18 @@ describe('apiRequest', () => {
     await expect(apiRequest('post', 'mine/withdraw')).rejects.toBeInstanceOf(ApiFailure)
     expect(t.fake.ui.toastTitles()).toEqual(toasts)
     expect(t.fake.ui.toasts[0]?.icon ?? 'none').toBe('none')
+  })
+
+  it.each([
+    ['sent without a login and refused for want of one', '', '请先登录', true],
+    ['sent with a login the service still refuses', 'tok-1', '请先登录', false],
+    ['sent without a login and refused for another reason', '', '书籍不存在', false],
+  ])('a request %s is a refusal for want of a login: %s', async (_name, token, msg, needsLogin) => {
+    if (token) setKey('api_token', token)
+    t.fake.http.reply('POST', 'mine/comments', fail(msg))
+    const error = await apiRequest('post', 'mine/comments').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ApiFailure)
+    expect(error instanceof LoginRequired).toBe(needsLogin)
   })
 
   it('fails without a toast when no answer arrives', async () => {

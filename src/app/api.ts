@@ -1,7 +1,7 @@
 import { platform } from '@/platform/current'
 import type { LocalFile } from '@/platform/types'
 import { apiBaseUrl, loginPage, requestTimeout, uploadTimeout } from './config'
-import { ApiFailure, TransportFailure } from './errors'
+import { ApiFailure, LOGIN_FIRST, LoginRequired, TransportFailure } from './errors'
 import { getKey, removeKey, sessionKeys } from './keys'
 import { router } from './router'
 import type { ResponseEnvelope } from './types'
@@ -57,7 +57,9 @@ export async function apiRequest<T = unknown>(
   }
   if (code === SUCCESS_CODE) return envelope as unknown as ResponseEnvelope<T>
   showMessage(envelope?.msg)
-  throw new ApiFailure(envelope)
+  // Only the request layer knows that no login went with the request.
+  const sentLogin = withToken && Boolean(token)
+  throw !sentLogin && envelope?.msg === LOGIN_FIRST ? new LoginRequired(envelope) : new ApiFailure(envelope)
 }
 
 /** The login is no longer valid: forget it and put the login page in place of the current one. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ApiFailure, TransportFailure } from './errors'
+import { setupTestApp } from '@/testing/app'
+import { showMessage } from './ui'
+import { ApiFailure, LoginRequired, TransportFailure } from './errors'
 import { BROKEN_MESSAGE, OFFLINE_MESSAGE, createFirstLoad, failureMessage, settleAny } from './firstLoad'
 
 const refused = (msg: unknown) => new ApiFailure({ code: 4294901761, msg, data: null })
@@ -19,12 +21,25 @@ describe('failureMessage', () => {
     ['a refusal with an object for a message', refused({ title: 'x' }), BROKEN_MESSAGE],
     ['a blank message', refused('  '), BROKEN_MESSAGE],
     ['an answer that was no envelope (HTML, cut JSON)', new ApiFailure(null), BROKEN_MESSAGE],
+    ['a refusal for want of a login', new LoginRequired({ code: 4294901761, msg: '请先登录', data: null }), '请先登录'],
   ])('%s', (_, error, text) => {
     expect(failureMessage(error)).toBe(text)
   })
 })
 
 describe('createFirstLoad', () => {
+  it('takes the toast of its failure off the screen, as the failed state says it; another toast stays', async () => {
+    const t = setupTestApp()
+    const first = createFirstLoad(() => Promise.reject(refused('书籍不存在')))
+    showMessage('书籍不存在')
+    await first.run()
+    expect(t.fake.ui.message).toBeNull()
+    showMessage('已收藏')
+    await first.retry()
+    expect(t.fake.ui.message?.title).toBe('已收藏')
+  })
+
+
   it('fails only while nothing has loaded; a retry that works clears the failed state', async () => {
     const { calls, load } = scripted()
     const first = createFirstLoad(load)

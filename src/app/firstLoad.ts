@@ -2,8 +2,9 @@
 // a refusal with a toast and says nothing about a lost connection; either way a page that never got
 // its content would stay blank, so it shows the failed state (components/loadfailed) with a retry.
 import { computed, reactive } from 'vue'
-import { ApiFailure, TransportFailure } from './errors'
+import { ApiFailure, LOGIN_FIRST, LoginRequired, TransportFailure } from './errors'
 import { isRecord } from './records'
+import { hideMessage } from './ui'
 
 export const OFFLINE_MESSAGE = '网络连接失败，请检查网络后重试'
 export const BROKEN_MESSAGE = '服务暂时不可用，请稍后重试'
@@ -11,8 +12,16 @@ export const BROKEN_MESSAGE = '服务暂时不可用，请稍后重试'
 /** The short text of the failed state: the service's own refusal when it gave one. */
 export function failureMessage(error: ApiFailure): string {
   if (error instanceof TransportFailure) return OFFLINE_MESSAGE
+  if (error instanceof LoginRequired) return LOGIN_FIRST
   const msg = isRecord(error.envelope) ? error.envelope.msg : undefined
   return typeof msg === 'string' && msg.trim() ? msg.trim() : BROKEN_MESSAGE
+}
+
+/** The failed state's text; from now on the state shows it, so the request's toast of it goes. */
+export function failedStateMessage(error: ApiFailure): string {
+  const text = failureMessage(error)
+  hideMessage(text)
+  return text
 }
 
 export interface FirstLoad {
@@ -50,7 +59,10 @@ export function createFirstLoad(load: () => Promise<unknown>): FirstLoad {
       state.error = null
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error
-      if (!state.loaded) state.error = error
+      if (!state.loaded) {
+        state.error = error
+        failedStateMessage(error)
+      }
     } finally {
       state.pending--
     }

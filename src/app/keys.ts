@@ -26,7 +26,8 @@ export interface DeviceKeys {
   share_poster_index: number
   searchdata: string[]
   bookinfo: Record<string, unknown>
-  book_tran: { rcmd_word: string; content: string; bookname: string }
+  /** `book_id` names the book the texts belong to. */
+  book_tran: { rcmd_word: string; content: string; bookname: string; book_id?: string }
   c_avatar: boolean
   c_name: boolean
   c_sex: boolean

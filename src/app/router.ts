@@ -179,6 +179,8 @@ export class Router {
       const topDepth = this.stack.length - 1
       if (depth < 0 && topDepth <= 0) return this.backFromFirstPage()
       if (depth < topDepth) return this.back(topDepth - Math.max(0, depth), false)
+      // Forward onto the entry of a sheet that has closed: the page is already showing.
+      if (depth === topDepth && url === this.top?.url) return
       // Forward, or an entry from an earlier run of the app: show what the address bar holds.
       const prepared = await this.prepare(url).catch(() => null)
       if (!prepared) return

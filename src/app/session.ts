@@ -5,6 +5,7 @@ import { apiRequest } from './api'
 import { handOverEnvoyCode } from './certification'
 import { entryPage } from './config'
 import { forgetDownloads } from './downloads'
+import { returnAfterLogin } from './loginReturn'
 import { dateFormat } from './format'
 import { removeKey, setKey, type DeviceKey } from './keys'
 import { toNumber } from './numbers'
@@ -53,7 +54,8 @@ export interface LoadUserOptions {
 
 /**
  * After a login has stored its token: fetch and cache the user, congratulate on a friend's card, and
- * put the mine page in place of the login page. Resolves false when no user came back (the page stays).
+ * go back to the page that asked for the login, or put the mine page in place of the login page.
+ * Resolves false when no user came back (the page stays).
  */
 export async function loadUser(opts: LoadUserOptions): Promise<boolean> {
   const user = await fetchUser(opts.indicator ?? true)
@@ -62,7 +64,7 @@ export async function loadUser(opts: LoadUserOptions): Promise<boolean> {
   if (opts.vipDays) {
     await platform().ui.modal({ title: '提示', content: `恭喜您获得一张好友赠送的${opts.vipDays}天体验卡` })
   }
-  await router.redirectTo(minePage)
+  if (!(await returnAfterLogin())) await router.redirectTo(minePage)
   return true
 }
 

@@ -16,15 +16,6 @@ const messageOnScreen = () => t.fake.ui.message?.title ?? null
 describe('a failure message outlives the loading indicator that its page hides', () => {
   it.each([
     [
-      'book details of a book that does not exist',
-      () => t.fake.http.reply('GET', 'book/detail', fail('书籍不存在')),
-      async () => {
-        const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=999')
-        await entry.ready
-      },
-      '书籍不存在',
-    ],
-    [
       'a ranking that fails',
       () => t.fake.http.reply('GET', 'album/update_list', fail('榜单暂不可用')),
       () => createBangdan().created().catch(() => {}),
@@ -42,6 +33,16 @@ describe('a failure message outlives the loading indicator that its page hides',
     vi.advanceTimersByTime(500)
     expect(messageOnScreen()).toBeNull()
   })
+})
+
+it('a page whose first load fails says the message in its failed state instead of a toast', async () => {
+  t.fake.http.reply('GET', 'book/detail', fail('书籍不存在'))
+  const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=999')
+  await entry.ready
+  await flush()
+  expect(t.fake.ui.toastTitles()).toEqual(['书籍不存在'])
+  expect(messageOnScreen()).toBeNull()
+  expect((entry.model as { firstLoad: { message: string } }).firstLoad.message).toBe('书籍不存在')
 })
 
 describe('messages and the loading indicator are separate', () => {

@@ -202,8 +202,8 @@ export interface DatePickerOptions {
 
 export interface Ui {
   toast(opts: ToastOptions): void
-  /** Takes the message on screen away now (the loading indicator stays). */
-  hideToast(): void
+  /** Takes the message on screen away now (the loading indicator stays); with a title, only that message. */
+  hideToast(title?: string): void
   showLoading(opts: { title: string; mask: boolean }): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalResult>
@@ -276,6 +276,11 @@ export interface AddressBar {
    * below 0 means back from the first page, which the address bar keeps inside the app.
    */
   onPop(cb: (depth: number, url: string) => void): void
+  /**
+   * A sheet, dialog or picker opened over the page: the back button closes it first (`onBack` runs
+   * and the page stays). Returns what to call when it closed some other way.
+   */
+  openLayer(onBack: () => void): () => void
 }
 
 // ---------- partner-account login ----------

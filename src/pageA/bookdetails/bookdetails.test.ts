@@ -407,8 +407,8 @@ describe('the texts and the comments', () => {
     script()
     const { page } = await open()
     await page.readAll()
-    expect(getKey('book_tran')).toEqual({ rcmd_word: `<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`, content: '<p>全文</p>', bookname: '浮生六记' })
-    expect(topUrl()).toBe('/pageA/bookdetails/booktext/booktext')
+    expect(getKey('book_tran')).toEqual({ rcmd_word: `<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`, content: '<p>全文</p>', bookname: '浮生六记', book_id: '1' })
+    expect(topUrl()).toBe('/pageA/bookdetails/booktext/booktext?id=1')
   })
 
   it.each([

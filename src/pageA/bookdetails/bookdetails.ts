@@ -290,8 +290,10 @@ export default definePage(() => {
     },
 
     async readAll() {
-      setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname })
-      await router.navigateTo(bookTextPage)
+      const id = String(state.bookid)
+      setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname, book_id: id })
+      // The id lets the page load the book itself after a reload or from a link.
+      await router.navigateTo(`${bookTextPage}?id=${encodeURIComponent(id)}`)
     },
 
     async allComments() {

@@ -44,6 +44,21 @@ describe('book purchase: the screen', () => {
   })
 })
 
+describe('book purchase: opened from a link', () => {
+  it.each([
+    ['nothing handed over', null],
+    ['another book handed over', { id: 8, name: '围城', introduction: '城里城外' }],
+  ])('with %s, shows its own book from the service', async (_, handed) => {
+    t.fake.storage.remove('bookinfo')
+    if (handed) setKey('bookinfo', handed)
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 3, name: '边城', introduction: '湘西小城的故事' }))
+    const entry = await t.router.reLaunch(PURCHASE)
+    await entry.ready
+    expect(t.fake.http.sent('book/detail')[0]!.query).toMatchObject({ book_id: '3' })
+    expect((entry.model as Page).state.book).toEqual({ name: '边城', introduction: '湘西小城的故事' })
+  })
+})
+
 describe('book purchase: paying', () => {
   it.each([
     ['wx', 'app', 'wxpay'],

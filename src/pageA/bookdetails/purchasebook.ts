@@ -83,6 +83,11 @@ export default definePage(() => {
     rememberUser(state.userinfo)
   }
 
+  async function loadBook(): Promise<void> {
+    const book = (await apiRequest<unknown>('get', 'book/detail', { book_id: state.bookid })).data
+    if (isRecord(book)) state.book = { name: text(book.name), introduction: text(book.introduction) }
+  }
+
   /** Paid: book details shows again, reloads the book and drops its purchase bar. */
   async function done(outcome: PurchaseOutcome | undefined, toast: boolean): Promise<void> {
     if (outcome !== 'paid') return
@@ -121,8 +126,10 @@ export default definePage(() => {
       state.isios_app = isIosMode()
       state.payment = onlyMethod(state.isios_app ? 'apple' : 'wx')
       const handed: unknown = getKey('bookinfo')
-      if (isRecord(handed)) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
-      await loadUser()
+      // Opened from a link or after another book's purchase, the hand-over is not this book's: ask for it.
+      const forThisBook = isRecord(handed) && String(handed.id ?? '') === state.bookid
+      if (forThisBook) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
+      await Promise.all([loadUser(), forThisBook || !state.bookid ? null : loadBook()])
     },
 
     choose(choice: PayMethod) {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { createBusyGuard } from '@/app/busy'
+import { LOGIN_FIRST } from '@/app/errors'
+import { BROKEN_MESSAGE } from '@/app/firstLoad'
 import { getKey } from '@/app/keys'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
 import { definePage } from '@/app/router'
@@ -57,6 +59,8 @@ export default definePage(() => {
     shownHeight: (924 / 750) * layout.screenWidth,
     /** The last drawing did not come about: the card offers a retry instead of staying blank. */
     failed: false,
+    /** What the failed card says. */
+    failMessage: BROKEN_MESSAGE,
   })
   const drawing = createBusyGuard()
   const saving = createBusyGuard()
@@ -70,12 +74,14 @@ export default definePage(() => {
     if (code.status !== 'ok') {
       hideLoading()
       if (code.status === 'empty') showMessage('服务异常')
+      state.failMessage = code.status === 'login' ? LOGIN_FIRST : BROKEN_MESSAGE
       state.failed = !state.poster
       return
     }
     if (!avatar) {
       hideLoading()
       showMessage('服务异常,请重试')
+      state.failMessage = BROKEN_MESSAGE
       state.failed = !state.poster
       return
     }

@@ -3,6 +3,7 @@ import './shell/tokens.css'
 import App from './shell/App.vue'
 import { startApp } from './app/boot'
 import { ApiFailure } from './app/errors'
+import { reportFault } from './app/faults'
 import { installPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
 import { loadPageModel } from './pageModules'
@@ -11,13 +12,9 @@ const web = createWebPlatform()
 installPlatform(web)
 
 const app = createApp(App)
-// A failed request has already told the user; anything else is a fault and must surface.
-app.config.errorHandler = (err) => {
-  if (err instanceof ApiFailure) return
-  setTimeout(() => {
-    throw err
-  })
-}
+// A failed request has already told the user. Anything else that got past a page's frame (which shows
+// its failed state) is logged for developers; it never takes the app down with it.
+app.config.errorHandler = (err) => reportFault(err)
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof ApiFailure) e.preventDefault()
 })

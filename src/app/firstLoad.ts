@@ -1,15 +1,18 @@
 // A page's first load and what it shows when that load fails. The request layer tells the user about
 // a refusal with a toast and says nothing about a lost connection; either way a page that never got
 // its content would stay blank, so it shows the failed state (components/loadfailed) with a retry.
+// A fault of the page's own (a value it could not read) ends the same way, and is logged.
 import { computed, reactive } from 'vue'
 import { ApiFailure, TransportFailure } from './errors'
+import { reportFault } from './faults'
 import { isRecord } from './records'
 
 export const OFFLINE_MESSAGE = '网络连接失败，请检查网络后重试'
 export const BROKEN_MESSAGE = '服务暂时不可用，请稍后重试'
 
 /** The short text of the failed state: the service's own refusal when it gave one. */
-export function failureMessage(error: ApiFailure): string {
+export function failureMessage(error: unknown): string {
+  if (!(error instanceof ApiFailure)) return BROKEN_MESSAGE
   if (error instanceof TransportFailure) return OFFLINE_MESSAGE
   const msg = isRecord(error.envelope) ? error.envelope.msg : undefined
   return typeof msg === 'string' && msg.trim() ? msg.trim() : BROKEN_MESSAGE
@@ -20,13 +23,15 @@ export interface FirstLoad {
   readonly loaded: boolean
   /** A load is under way. */
   readonly loading: boolean
+  /** The first try is under way and nothing is shown yet: the page shows the loading state. */
+  readonly waiting: boolean
   /** Nothing has loaded and the last try failed: the page shows the failed state instead of its body. */
   readonly failed: boolean
   /** The text of the failed state ('' while not failed). */
   readonly message: string
   /**
-   * Runs the load. A request failure before the first success marks the page failed; after it, the
-   * page keeps what it shows. Settles once the load has; never rejects with a request failure.
+   * Runs the load. A failure before the first success (a request's, or a fault reading the answer)
+   * marks the page failed; after it, the page keeps what it shows. Settles once the load has; never rejects.
    */
   run(): Promise<void>
   /** The failed state's button: runs the load again, one try at a time. */
@@ -38,8 +43,8 @@ export interface FirstLoad {
  * show; `settleAny` turns several side-by-side requests into such a load.
  */
 export function createFirstLoad(load: () => Promise<unknown>): FirstLoad {
-  const state = reactive({ loaded: false, pending: 0, error: null as ApiFailure | null })
-  const failed = computed(() => !state.loaded && state.error !== null)
+  const state = reactive({ loaded: false, pending: 0, error: null as unknown, failed: false })
+  const failed = computed(() => !state.loaded && state.failed)
   const message = computed(() => (failed.value && state.error ? failureMessage(state.error) : ''))
 
   async function run(): Promise<void> {
@@ -47,10 +52,14 @@ export function createFirstLoad(load: () => Promise<unknown>): FirstLoad {
     try {
       await load()
       state.loaded = true
+      state.failed = false
       state.error = null
     } catch (error) {
-      if (!(error instanceof ApiFailure)) throw error
-      if (!state.loaded) state.error = error
+      reportFault(error)
+      if (!state.loaded) {
+        state.error = error
+        state.failed = true
+      }
     } finally {
       state.pending--
     }
@@ -62,6 +71,9 @@ export function createFirstLoad(load: () => Promise<unknown>): FirstLoad {
     },
     get loading() {
       return state.pending > 0
+    },
+    get waiting() {
+      return state.pending > 0 && !state.loaded && !failed.value
     },
     get failed() {
       return failed.value

@@ -29,6 +29,7 @@ import { definePage, router } from '@/app/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/types'
 import { hideLoading, showMessage } from '@/app/ui'
 import { createPayment } from '@/components/payment/payment'
+import { storedDisplay } from '@/app/userDisplay'
 
 /** A gift of a membership product: `num` experience cards of `day` days each. */
 export interface MembershipGift {
@@ -179,8 +180,7 @@ export default definePage(() => {
     state.envoy_level = user?.envoy_level ?? 0
     state.balance = user?.balance ?? '0'
     state.is_envoy = user?.is_envoy ?? 0
-    const display = getKey('userinfo')
-    state.userinfo = isRecord(display) ? { ...emptyDisplay(), ...display } : emptyDisplay()
+    state.userinfo = storedDisplay() ?? emptyDisplay()
     state.vip_end_time = getKey('vip_end_time') || ''
   }
 

@@ -9,6 +9,7 @@ import type { UserDisplay } from '@/app/types'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import { platform } from '@/platform/current'
 import type { DatePickerOptions } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const defaultAvatar = '/wxapp/mrtx.png'
 export const sexItems = ['女生', '男生'] as const
@@ -60,8 +61,8 @@ export default definePage(() => {
   const loaded = computed(() => state.datePickerConfig !== null)
 
   function readStoredDisplay(): void {
-    const stored = getKey('userinfo')
-    if (stored && typeof stored === 'object') state.userinfo = { ...state.userinfo, ...stored }
+    const stored = storedDisplay()
+    if (stored) state.userinfo = { ...stored, nickName: stored.nickName || state.userinfo.nickName, avatarUrl: stored.avatarUrl || state.userinfo.avatarUrl }
   }
 
   async function load(): Promise<void> {

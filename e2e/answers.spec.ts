@@ -115,6 +115,14 @@ async function expectSound(page: Page, route: string, mode: string, errors: stri
   expect(seen.text.match(RAW)?.[0] ?? '', `${route} (${mode}): a raw value on screen`).toBe('')
 }
 
+// The sample records these pages show (the rest take `id=1`).
+const queries: Record<string, string> = {
+  'pages/anchor/anchor': 'id=101',
+  'pages/anchor/allsounds': 'id=101',
+  'pages/anchor/allalbum': 'id=101',
+  'pageA/luckdraw/myluck': 'lottery_id=1',
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
@@ -125,7 +133,8 @@ for (const route of routes) {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const requests = watchRequests(page)
-    const url = `/${route}?id=1`
+    const url = `/${route}?${queries[route] ?? 'id=1'}`
+    const failed = topPage(page).getByRole('alert').filter({ has: page.getByRole('button', { name: '重新加载' }) })
     await page.goto('/pages/webview/webview')
     await page.evaluate(() => localStorage.clear())
     await storeKeys(page, await sessionKeys(request, 1))
@@ -151,6 +160,8 @@ for (const route of routes) {
     await page.unrouteAll({ behavior: 'wait' })
     await settled(page, requests)
     await expectSound(page, route, 'after the held requests', errors)
+    // A record the sample lacks is refused by the service itself: its retry cannot bring it.
+    const exists = (await failed.count()) === 0
 
     // Every request refused: the failed state (or what the page had), then a retry in place.
     await refuseAll(page)
@@ -158,8 +169,7 @@ for (const route of routes) {
     await settled(page, requests)
     await expectSound(page, route, 'an error envelope', errors)
     await page.unrouteAll({ behavior: 'wait' })
-    const failed = topPage(page).getByRole('alert').filter({ has: page.getByRole('button', { name: '重新加载' }) })
-    if (await failed.count()) {
+    if (exists && (await failed.count())) {
       await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
       await failed.first().getByRole('button', { name: '重新加载' }).click()
       await expect(failed).toHaveCount(0)

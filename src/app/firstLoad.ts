@@ -9,9 +9,27 @@ import { isRecord } from './records'
 
 export const OFFLINE_MESSAGE = '网络连接失败，请检查网络后重试'
 export const BROKEN_MESSAGE = '服务暂时不可用，请稍后重试'
+export const MISSING_MESSAGE = '内容不存在或已删除'
+
+/**
+ * A load found nothing to show: no id to ask for, or an answer whose record is empty. The page says
+ * so in its failed state (a retry asks again) instead of drawing an empty frame.
+ */
+export class NothingToShow extends Error {
+  constructor() {
+    super(MISSING_MESSAGE)
+    this.name = 'NothingToShow'
+  }
+}
+
+/** A record with nothing in it: not a record, or every field null, absent or ''. */
+export function isEmptyRecord(value: unknown): boolean {
+  return !isRecord(value) || Object.values(value).every((v) => v === null || v === undefined || v === '')
+}
 
 /** The short text of the failed state: the service's own refusal when it gave one. */
 export function failureMessage(error: unknown): string {
+  if (error instanceof NothingToShow) return MISSING_MESSAGE
   if (!(error instanceof ApiFailure)) return BROKEN_MESSAGE
   if (error instanceof TransportFailure) return OFFLINE_MESSAGE
   const msg = isRecord(error.envelope) ? error.envelope.msg : undefined
@@ -55,7 +73,7 @@ export function createFirstLoad(load: () => Promise<unknown>): FirstLoad {
       state.failed = false
       state.error = null
     } catch (error) {
-      reportFault(error)
+      if (!(error instanceof NothingToShow)) reportFault(error)
       if (!state.loaded) {
         state.error = error
         state.failed = true

@@ -108,10 +108,14 @@ async function shown(page: Page): Promise<{ text: string; blank: boolean }> {
 
 const RAW = /\bnull\b|\bundefined\b|\bNaN\b|1970/
 
-async function expectSound(page: Page, route: string, mode: string, errors: string[]): Promise<void> {
+/** Something shows (the page's view is a chunk of its own, so it may come after the answers), and
+ * once every answer is drawn, nothing raw shows and nothing was thrown. */
+async function expectSound(page: Page, route: string, mode: string, errors: string[], requests: { inFlight: () => number }): Promise<void> {
+  await expect.poll(async () => (await shown(page)).blank, `${route} (${mode}): a blank body`).toBe(false)
+  await settled(page, requests)
   const seen = await shown(page)
-  expect(errors, `${route} (${mode}): uncaught errors`).toEqual([])
-  expect(seen.blank, `${route} (${mode}): a blank body`).toBe(false)
+  expect(errors, `${route} (${mode}): faults`).toEqual([])
+  expect(seen.blank, `${route} (${mode}): a blank body once every answer came`).toBe(false)
   expect(seen.text.match(RAW)?.[0] ?? '', `${route} (${mode}): a raw value on screen`).toBe('')
 }
 
@@ -132,6 +136,8 @@ for (const route of routes) {
     test.setTimeout(90000)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // A fault the app caught still cost the user the page's content: the page must read any answer.
+    page.on('console', (m) => m.type() === 'error' && m.text().startsWith('朗栖:') && errors.push(m.text()))
     const requests = watchRequests(page)
     const url = `/${route}?${queries[route] ?? 'id=1'}`
     const failed = topPage(page).getByRole('alert').filter({ has: page.getByRole('button', { name: '重新加载' }) })
@@ -145,8 +151,7 @@ for (const route of routes) {
     ] as const) {
       await rewriteData(page, rewrite)
       await page.goto(url)
-      await settled(page, requests)
-      await expectSound(page, route, mode, errors)
+      await expectSound(page, route, mode, errors, requests)
       await page.unrouteAll({ behavior: 'wait' })
     }
 
@@ -158,23 +163,20 @@ for (const route of routes) {
     await expect.poll(async () => (await shown(page)).blank, `${route} (held): neither content nor a loading state while waiting`).toBe(false)
     await hold.release()
     await page.unrouteAll({ behavior: 'wait' })
-    await settled(page, requests)
-    await expectSound(page, route, 'after the held requests', errors)
+    await expectSound(page, route, 'after the held requests', errors, requests)
     // A record the sample lacks is refused by the service itself: its retry cannot bring it.
     const exists = (await failed.count()) === 0
 
     // Every request refused: the failed state (or what the page had), then a retry in place.
     await refuseAll(page)
     await page.goto(url)
-    await settled(page, requests)
-    await expectSound(page, route, 'an error envelope', errors)
+    await expectSound(page, route, 'an error envelope', errors, requests)
     await page.unrouteAll({ behavior: 'wait' })
     if (exists && (await failed.count())) {
       await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
       await failed.first().getByRole('button', { name: '重新加载' }).click()
       await expect(failed).toHaveCount(0)
-      await settled(page, requests)
-      await expectSound(page, route, 'after the retry', errors)
+      await expectSound(page, route, 'after the retry', errors, requests)
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), `${route}: the retry reloaded the app`).toBe(true)
     }
   })

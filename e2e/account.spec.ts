@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { expectTopRoute, openApp, readKey, tapSendCode, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -10,6 +10,7 @@ const NEW_MOBILE = '13700000123'
 const SMS_CODE = '123456'
 
 test('register a new number, change the nickname, log out, reset the password and log in with it', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
   await topPage(page).getByRole('button', { name: '还没有账号？去注册' }).click()
   await expectTopRoute(page, 'pages/public/register')
@@ -17,10 +18,8 @@ test('register a new number, change the nickname, log out, reset the password an
   const register = topPage(page)
   await register.getByPlaceholder('请输入手机号码').fill(NEW_MOBILE)
   const sms = page.waitForResponse((r) => r.url().includes('/api/sendSms'))
-  await register.getByRole('button', { name: '获取验证码' }).click()
+  await tapSendCode(page, register)
   expect(new URL((await sms).url()).searchParams.get('use')).toBe('register')
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
-  await expect(register.getByRole('button', { name: /秒后获取$/ })).toBeVisible()
   await register.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await register.getByRole('button', { name: '注册', exact: true }).click()
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectTopRoute, passwordLogin, topPage } from './support'
+import { expectTopRoute, passwordLogin, tapSendCode, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -45,13 +45,12 @@ test('the start-up campaign sells the annual card: address through the region pi
 })
 
 test('certification: SMS code, two picked photos, the agreement, then the ambassador', async ({ page }) => {
+  await page.clock.install()
   await passwordLogin(page, '13800000002')
   await page.goto('/pages/authentication_knowledge/authentication_knowledge1')
   const first = topPage(page)
   await first.getByPlaceholder('请输入手机号').fill('13800000002')
-  await first.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
-  await expect(first.getByRole('button', { name: /秒后获取$/ })).toBeVisible()
+  await tapSendCode(page, first)
   await first.getByPlaceholder('请输入验证码').fill('123456')
   await first.getByRole('button', { name: '下一步' }).click()
   await expectTopRoute(page, 'pages/authentication_knowledge/authentication_knowledge2')

@@ -41,9 +41,7 @@ test('a deep link shows the book: tabs, player, card, recommendation text and th
 })
 
 test('a VIP sees no purchase bar', async ({ page, request }) => {
-  await logIn(page, request, 1, '/pages/webview/webview')
-  await page.evaluate(() => localStorage.setItem('vip_end_time', JSON.stringify('2099-12-31')))
-  await page.goto(detailsUrl(1))
+  await logIn(page, request, 1, detailsUrl(1), { vip_end_time: '2099-12-31' })
   const view = details(page)
   await expect(view.locator('.book-card')).toBeVisible()
   await expect(view.getByRole('button', { name: '加入VIP免费畅听' })).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { expectTopRoute, openApp, readKey, topPage } from './support'
+import { expectTopRoute, openApp, readKey, tapSendCode, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set; it also prints every code it sends.
 const SMS_CODE = '123456'
@@ -9,6 +9,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function openLogin(page: Page) {
+  await page.clock.install()
   await openApp(page, { rule_read: 1 }, '/pages/public/login_app')
   await expectTopRoute(page, 'pages/public/login_app')
   return topPage(page)
@@ -17,17 +18,13 @@ async function openLogin(page: Page) {
 async function sendCode(page: Page, mobile: string) {
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号码').fill(mobile)
-  const answered = page.waitForResponse((r) => r.url().includes('/api/sendSms'))
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await answered
-  await expect(login.getByRole('button', { name: '59秒后获取' })).toBeVisible()
+  await tapSendCode(page, login)
 }
 
 test('SMS login: a code, the countdown, then the mine page with the session stored', async ({ page }) => {
   const login = await openLogin(page)
   await expect(login.getByRole('img', { name: '朗栖' })).toBeVisible()
   await sendCode(page, '13800000002')
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
   await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await login.getByRole('button', { name: '登录', exact: true }).click()
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { closeOpenScreenAd, expectTopRoute, openApp, openLoggedIn, readKey, topPage, watchPlayer } from './support'
+import { closeOpenScreenAd, expectTopRoute, openApp, openLoggedIn, readKey, tapSendCode, topPage, watchPlayer } from './support'
 
 // The road of a typical request: a newcomer finds a book, is asked to log in, listens, and meets the
 // seven-minute preview limit.
@@ -17,6 +17,7 @@ test.beforeEach(async ({ request, page }) => {
 const position = (page: Page) => page.evaluate(() => (window as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? -1)
 
 test('a newcomer logs in from the player, listens, and meets the preview limit', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, {})
   await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
   await closeOpenScreenAd(page)
@@ -34,8 +35,7 @@ test('a newcomer logs in from the player, listens, and meets the preview limit',
 
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: '59秒后获取' })).toBeVisible()
+  await tapSendCode(page, login)
   await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expectTopRoute(page, 'pages/user/user')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { expectTopRoute, openApp, passwordLogin, sessionKeys, topPage } from './support'
+import { expectTopRoute, openApp, passwordLogin, sessionKeys, tapSendCode, topPage } from './support'
 
 // The stand-in's SMS code when STANDIN_SMS_CODE is not set.
 const SMS_CODE = '123456'
@@ -67,6 +67,7 @@ test('without a newer version "检查更新" says "当前是最新版本"', asyn
 })
 
 test('a logged-in user changes the login password and logs in with the new one', async ({ page, request }) => {
+  await page.clock.install()
   await openLoggedIn(page, request, '/pages/setup/setup')
   await topPage(page).getByRole('button', { name: /账户与安全/ }).click()
   await expectTopRoute(page, 'pages/setup/security/security')
@@ -79,10 +80,7 @@ test('a logged-in user changes the login password and logs in with the new one',
   // The rules are checked in order before anything is sent.
   await form.getByRole('button', { name: '确认修改' }).click()
   await expect(page.getByText('请输入验证码')).toBeVisible()
-  const sent = page.waitForResponse((r) => r.url().includes('/api/sendSms'))
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await sent
-  await expect(form.getByRole('button', { name: '59秒后获取' })).toBeVisible()
+  await tapSendCode(page, form)
   await form.getByPlaceholder('请输入您的验证码').fill(SMS_CODE)
   await form.getByPlaceholder('请输入您的密码').fill('12345678')
   await form.getByRole('button', { name: '确认修改' }).click()

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from './fixtures'
+import { expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 /** Stored values are JSON, as the app's key-value store keeps them. */
 export async function storeKeys(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -23,9 +23,13 @@ export async function expectTopRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', route)
 }
 
-/** Opens the app once so that its storage can be written, with consent given unless told otherwise. */
+/**
+ * Writes the app's storage from a blank page of its origin (a running app would act on the keys as they
+ * are written: clear a stale login, say), then opens the app at path, with consent given unless told
+ * otherwise.
+ */
 export async function openApp(page: Page, keys: Record<string, unknown> = { rule_read: 1 }, path = '/'): Promise<void> {
-  await page.goto('/pages/webview/webview')
+  await page.goto('/__test/blank')
   await page.evaluate(() => localStorage.clear())
   await storeKeys(page, keys)
   await page.goto(path)
@@ -78,5 +82,33 @@ export function playerState(page: Page): Promise<{ src: string; time: number; pa
   return page.evaluate(() => {
     const el = (window as unknown as { __player?: HTMLMediaElement }).__player
     return el ? { src: el.getAttribute('src') ?? '', time: el.currentTime, paused: el.paused } : null
+  })
+}
+
+/**
+ * Holds the page's timers still while `step` runs, so a countdown or a message drawn on an answer
+ * stays as it was drawn while it is checked, however busy the machine. The page's clock must have
+ * been installed (`page.clock.install()`) before the app opened.
+ */
+export async function withTimeHeld(page: Page, step: () => Promise<void>): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+  try {
+    await step()
+  } finally {
+    await page.clock.resume()
+  }
+}
+
+/**
+ * Taps a form's 获取验证码 with the page's time held (the clock installed before the app opened): the
+ * success message shows, and after the first tick the label reads 59 seconds, however slow the machine.
+ */
+export async function tapSendCode(page: Page, form: Locator): Promise<void> {
+  await withTimeHeld(page, async () => {
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码获取成功')).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(form.getByRole('button', { name: '59秒后获取' })).toBeVisible()
+    await expect(page.getByText('验证码获取成功')).toBeVisible()
   })
 }

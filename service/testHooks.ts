@@ -78,6 +78,10 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
     return c.json({ books })
   })
 
+  // A page of this origin that runs no app: a test writes the app's storage here, so no running copy
+  // of the app reads the keys half-written or acts on them before the test opens it.
+  app.get('/__test/blank', (c) => c.html('<!doctype html><meta charset="utf-8"><title>blank</title>'))
+
   app.post('/__test/expire-tokens', (c) => c.json({ expired: state.tokens.expireAll() }))
 
   app.post('/__test/reset', (c) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setKey } from '@/app/keys'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type InvitecourtesyPage from './Invitecourtesy'
+import { POSTER_FAILED, type default as InvitecourtesyPage } from './Invitecourtesy'
 
 type Page = ReturnType<typeof InvitecourtesyPage>
 
@@ -95,5 +95,32 @@ describe('invitation poster', () => {
     await page.save()
     expect(page.state.canvasflag).toBe(true)
     expect(t.fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('waits for a slow code image before drawing, so the poster always carries it', async () => {
+    let release: (answer: unknown) => void = () => undefined
+    t.fake.http.replyOnce('GET', 'mine/get/qrcode', () => new Promise((resolve) => (release = resolve)))
+    const page = await open()
+    const making = page.make()
+    await flush()
+    expect(t.fake.canvas.drawings).toHaveLength(0)
+    release({ body: new Uint8Array([1, 2, 3]) })
+    await making
+    expect(t.fake.canvas.drawings[0]!.steps[1]).toMatchObject({ src: 'data:image/png;base64,AQID' })
+    expect(page.state.canvasflag).toBe(true)
+  })
+
+  it.each([
+    ['asks again when the code image failed, and draws with it', [{ status: 500, body: '' }, { body: new Uint8Array([1, 2, 3]) }], true],
+    ['says the poster could not be made when the code image fails twice', [{ status: 500, body: '' }, { status: 500, body: '' }], false],
+  ])('%s', async (_case, answers, drawn) => {
+    for (const answer of answers) t.fake.http.replyOnce('GET', 'mine/get/qrcode', answer)
+    const page = await open()
+    await page.make()
+    expect(t.fake.http.sent('mine/get/qrcode')).toHaveLength(2)
+    expect(page.state.canvasflag).toBe(drawn)
+    expect(t.fake.canvas.drawings).toHaveLength(drawn ? 1 : 0)
+    expect(t.fake.ui.toastTitles()).toEqual(drawn ? [] : [POSTER_FAILED])
+    expect(t.fake.ui.loading).toBeNull()
   })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { createFirstLoad } from '@/app/firstLoad'
-import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
+import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize, type CodeImage } from '@/app/posters'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
@@ -10,6 +10,8 @@ import type { CanvasStep } from '@/platform/types'
 export const POSTER_CANVAS = 'poster'
 /** The code's side and its place near the poster's bottom right. */
 export const CODE_SIZE = 74
+/** Shown when the code image could not be had, so no poster without its code is handed out. */
+export const POSTER_FAILED = '海报生成失败，请稍后重试'
 
 /** Poster picture first, then the code image near its bottom right (left out when there is none). */
 export function invitationSteps(poster: string, code: string, width: number, height: number): CanvasStep[] {
@@ -50,9 +52,20 @@ export default definePage(() => {
   // A failed list is not an empty one: the carousel offers a retry instead of "暂无数据".
   const firstLoad = createFirstLoad(loadPosters)
 
-  async function loadCode(): Promise<void> {
-    const code = await fetchCodeImage(invitePath(), false)
-    state.code = code.status === 'ok' ? code.src : ''
+  // The code image asked for on load; making a poster waits for it rather than drawing an empty box.
+  let codeLoad: Promise<CodeImage['status']> | null = null
+  function loadCode(): Promise<CodeImage['status']> {
+    codeLoad = fetchCodeImage(invitePath(), false).then((code) => {
+      state.code = code.status === 'ok' ? code.src : ''
+      return code.status
+    })
+    return codeLoad
+  }
+
+  /** The code image's outcome, asked for once more when the first try got no answer. */
+  async function codeReady(): Promise<CodeImage['status']> {
+    const status = await (codeLoad ?? loadCode())
+    return status === 'failed' ? loadCode() : status
   }
 
   return {
@@ -60,7 +73,9 @@ export default definePage(() => {
     firstLoad,
 
     onLoad() {
-      return Promise.all([firstLoad.run(), loadCode()]).then(() => undefined)
+      // The code image may come later than the list: only making a poster needs it.
+      void loadCode()
+      return firstLoad.run()
     },
 
     swipe(index: number) {
@@ -77,6 +92,12 @@ export default definePage(() => {
             return
           }
           showLoading()
+          // An empty answer draws the poster without a code; no answer at all makes no poster.
+          if ((await codeReady()) === 'failed') {
+            hideLoading()
+            showMessage(POSTER_FAILED)
+            return
+          }
           const file = await downloadPicture(chosen)
           if (!file) {
             hideLoading()

@@ -8,6 +8,10 @@ type Page = ReturnType<typeof AccountPage>
 
 let t: TestApp
 beforeEach(() => {
+  // The page counts whole days from the wall clock; held still, a second ticking between the test's
+  // reading and the page's cannot turn seven days into six.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-06-15T10:00:00+08:00'))
   t = setupTestApp()
 })
 afterEach(() => {

@@ -141,7 +141,8 @@ for (const route of routes) {
     const requests = watchRequests(page)
     const url = `/${route}?${queries[route] ?? 'id=1'}`
     const failed = topPage(page).getByRole('alert').filter({ has: page.getByRole('button', { name: '重新加载' }) })
-    await page.goto('/pages/webview/webview')
+    // The session goes in from a blank page; each mode then opens the page anew.
+    await page.goto('/__test/blank')
     await page.evaluate(() => localStorage.clear())
     await storeKeys(page, await sessionKeys(request, 1))
 

@@ -3,6 +3,7 @@ import { platform } from '@/platform/current'
 import { entryPage } from './config'
 import { ApiFailure } from './errors'
 import { reportFault } from './faults'
+import { textOf } from './records'
 import { findPage, type PageDef } from './pages'
 
 export type PageQuery = Record<string, string>
@@ -255,7 +256,8 @@ export class Router {
   }
 
   private makeModel(entry: MutableEntry, factory: PageFactory): PageModel {
-    const ctx: PageContext = { route: entry.route, query: entry.query, setTitle: (t) => (entry.title.value = t) }
+    // A title a page takes from an answer may be a number or nothing: the title bar shows text only.
+    const ctx: PageContext = { route: entry.route, query: entry.query, setTitle: (t: unknown) => (entry.title.value = textOf(t)) }
     try {
       return entry.scope.run(() => factory(ctx))!
     } catch (error) {

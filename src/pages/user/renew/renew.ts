@@ -112,7 +112,9 @@ export function toCard(product: MembershipProduct, index: number): ProductCard {
 export function productCards(answer: LevelValues | null): ProductCard[] {
   const levels = Array.isArray(answer?.levels) ? answer.levels : []
   const shown = toNumber(answer?.is_recharge) === 1 ? levels.slice(1) : levels
-  return shown.map(toCard)
+  // A product whose id, price or days did not arrive is not for sale: never a live "0元 (0天)".
+  const onSale = (p: unknown): p is MembershipProduct => isRecord(p) && toNumber(p.id) > 0 && toNumber(p.num) > 0 && toNumber(p.alive) > 0
+  return shown.filter(onSale).map(toCard)
 }
 
 export function giftLines(card: ProductCard | undefined): GiftLine[] {
@@ -388,7 +390,13 @@ export default definePage(() => {
     },
 
     /** "立即开通". */
+    /** Only a loaded product can be bought. */
+    get canBuy(): boolean {
+      return state.chargecard.length > 0
+    },
+
     async pay(): Promise<void> {
+      if (!state.chargecard.length) return
       await purchase.run(async () => {
         const method = chosenMethod(state.paymentmethod)
         if (method === 'ye') {

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { getKey } from '@/app/keys'
+import { getKey, storedUser } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
 import {
   createPurchaseGuard,
   hasPayPwd,
@@ -107,8 +108,17 @@ export default definePage(() => {
     get method() {
       return method.value
     },
+    /** The balance as the service last gave it ('' while none came: never a made-up 0). */
     get balanceText() {
-      return `${text(state.userinfo?.balance) || '0'}元`
+      const balance = text(state.userinfo?.balance)
+      return balance ? `${balance}元` : ''
+    },
+    get buyerName() {
+      return text(state.userinfo?.name)
+    },
+    /** 去支付 is live only on a price and a book that arrived. */
+    get canPay() {
+      return state.bookid !== '' && toNumber(state.money) > 0
     },
     get moneyText() {
       return `${state.money}元`
@@ -122,6 +132,8 @@ export default definePage(() => {
       state.payment = onlyMethod(state.isios_app ? 'apple' : 'wx')
       const handed: unknown = getKey('bookinfo')
       if (isRecord(handed)) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
+      // The cached user stands until islogin answers (and when it does not).
+      state.userinfo = storedUser()
       await loadUser()
     },
 
@@ -132,7 +144,7 @@ export default definePage(() => {
 
     /** "去支付". */
     async pay() {
-      if (!state.bookid) return
+      if (!state.bookid || toNumber(state.money) <= 0) return
       await purchase.run(async () => {
         const chosen = method.value
         if (chosen === 'ye') {

@@ -7,6 +7,7 @@ import type { PageQuery } from '@/app/router'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const POSTER_CANVAS = 'poster'
 export const backgrounds = [
@@ -63,28 +64,33 @@ export default definePage(() => {
     /** Size of the save button, h(160) × h(43). */
     buttonWidth: (160 * screenWidth) / 375,
     buttonHeight: (43 * screenWidth) / 375,
+    /** No poster could be drawn (no code image, no background): the page says so and offers a retry. */
+    failed: false,
   })
   const drawing = createBusyGuard()
   const saving = createBusyGuard()
 
   async function draw(): Promise<void> {
     showLoading()
+    state.failed = false
     const [code, background] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(backgrounds[state.index]!)])
     if (code.status !== 'ok') {
       hideLoading()
       if (code.status === 'empty') showMessage('服务异常')
+      state.failed = !state.poster
       return
     }
     if (!background) {
       hideLoading()
       showMessage('服务异常,请重试')
+      state.failed = !state.poster
       return
     }
-    const display = getKey('userinfo')
-    const nickName = display && typeof display === 'object' ? String(display.nickName ?? '') : ''
+    const nickName = storedDisplay()?.nickName ?? ''
     const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight }))
     hideLoading()
     if (drawn) state.poster = drawn.path
+    state.failed = !state.poster
   }
 
   return {
@@ -97,6 +103,11 @@ export default definePage(() => {
     onShow() {
       state.index = pickBackground(getKey('share_poster_index'), Math.random())
       setKey('share_poster_index', state.index)
+      return drawing.run(draw).then(() => undefined)
+    },
+
+    /** "重新加载" when no poster could be drawn. */
+    retry(): Promise<void> {
       return drawing.run(draw).then(() => undefined)
     },
 

@@ -2,7 +2,7 @@
 // a page may show less, never a blank body, a raw "null", an uncaught error or a dead end.
 import { existsSync, readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from './fixtures'
-import { sessionKeys, storeKeys, topPage } from './support'
+import { closeOpenScreenAd, openApp, sessionKeys, storeKeys, topPage } from './support'
 
 const registry = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8')
 const routes = [...new Set([...registry.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!))].filter((route) =>
@@ -182,3 +182,21 @@ for (const route of routes) {
     }
   })
 }
+
+test('a slow ranking leaves the home page live: the open-screen ad closes while it waits, and only the ranking shows the wait', async ({ page }) => {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/api\/album\/update_list(\?|$)/, async (route) => {
+    await released
+    await route.continue()
+  })
+  const ranking = page.waitForRequest(/\/api\/album\/update_list/)
+  await openApp(page, { rule_read: 1 }, '/pages/index/index')
+  await ranking
+  await expect(topPage(page).locator('.bangdan__grid')).toHaveAttribute('aria-busy', 'true')
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await closeOpenScreenAd(page)
+  release()
+  await expect(topPage(page).locator('.bangdan__grid')).toHaveAttribute('aria-busy', 'false')
+  await expect(topPage(page).locator('.bangdan__tile').first()).toBeVisible()
+})

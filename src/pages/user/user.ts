@@ -257,7 +257,7 @@ export default definePage(() => {
     const stored = storedUser()
     if (!stored || !getKey('api_token')) return showLoggedOut()
     state.loginflag = true
-    const display = storedDisplay()
+    const display = storedDisplay() ?? userDisplay(stored)
     state.userinfo = { ...defaultUserinfo(), ...display, nickName: display?.nickName || '读者', avatarUrl: display?.avatarUrl || minePictures.avatar }
     if (toNumber(stored.is_envoy) > 0) state.is_envoy = stored.is_envoy
     state.vip_end_time = getKey('vip_end_time') || null

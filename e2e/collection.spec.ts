@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectTopRoute, passwordLogin, topPage } from './support'
+import { expectTopRoute, openLoggedIn, passwordLogin, sessionKeys, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -50,4 +50,22 @@ test('a user marks a book and finds it in the collection, plays a book and finds
   expect((await (await paid).json()).code).toBe(4294901760)
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
   await expect(topPage(page).getByRole('button', { name: '加入VIP免费畅听' })).toHaveCount(0)
+})
+
+test('a subscribed album shows its newest episode and its date; its update area opens the album actions', async ({ page, request }) => {
+  const keys = await sessionKeys(request, 2)
+  await request.post('/api/album/mark', { data: { album_id: 1, api_token: keys.api_token } })
+  const answer = (await (await request.get(`/api/mine/subscribes?api_token=${encodeURIComponent(keys.api_token)}`)).json()) as {
+    data: { album_name: string; last_audio_book: { name: string }; last_addtime: string }[]
+  }
+  const [album] = answer.data
+  await openLoggedIn(page, request, 2, '/pages/collection/collection?name=dingyue')
+  const list = topPage(page)
+  await expect(list.getByText(album!.last_audio_book.name)).toBeVisible()
+  await expect(list.getByText(album!.last_addtime)).toBeVisible()
+  await list.getByRole('button', { name: '专辑操作' }).click()
+  await expect(list.getByRole('dialog', { name: '操作' }).getByRole('button', { name: '取消订阅' })).toBeVisible()
+  await list.getByRole('button', { name: '取消', exact: true }).click()
+  await list.getByRole('link', { name: album!.album_name }).click()
+  await expectTopRoute(page, 'pageA/listeningbooks/listeningbooks')
 })

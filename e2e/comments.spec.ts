@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectTopRoute, openApp, topPage } from './support'
+import { expectTopRoute, openApp, openLoggedIn, topPage } from './support'
 
 // Book 2 has four comments; "不语" wrote the newest one, which has three replies.
 test.beforeEach(async ({ page, request }) => {
@@ -69,4 +69,32 @@ test('a reader writes a comment, sees it on both lists, replies to one and likes
   await all.getByRole('button', { name: '返回' }).click()
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
   await expect(details.locator('.comments__item').filter({ hasText: '适合和孩子一起听' }).getByRole('button', { name: '取消点赞' })).toHaveText(String(before + 1))
+})
+
+test('thousands of comments on one episode are drawn in steps as the reader scrolls, and the last one is reached', async ({ page, request }) => {
+  const total = 2000
+  await page.route('**/api/book/comments?**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { comment: Record<string, unknown>[] } }
+    const [sample] = answer.data.comment
+    answer.data.comment = Array.from({ length: total }, (_, i) => ({ ...sample, id: 900000 + i, content: `长评论第${i + 1}条` }))
+    await route.fulfill({ json: answer })
+  })
+  await openLoggedIn(page, request, 1, '/pageA/audiobook/audiobook?id=1001')
+  const player = topPage(page)
+  await player.getByRole('tab', { name: '评论' }).click()
+  const pane = player.getByRole('tabpanel', { name: '评论' })
+  await expect(pane.getByText('长评论第1条', { exact: true })).toBeVisible()
+  expect(await pane.locator('.comments__item').count()).toBeLessThan(200)
+
+  const reached = await pane.evaluate(async (el, last) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    for (let i = 0; i < 2000; i++) {
+      el.scrollTop = el.scrollHeight
+      await frame()
+      if ([...el.querySelectorAll('.comments__text')].some((p) => p.textContent === last)) return true
+    }
+    return false
+  }, `长评论第${total}条`)
+  expect(reached).toBe(true)
+  await expect(pane.locator('.comments__item')).toHaveCount(total)
 })

@@ -39,7 +39,7 @@ function secondsText(seconds: number): string {
 }
 
 /** "2024-05-01" in the service's time zone (China). */
-function dateText(seconds: number): string {
+export function dateText(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000)
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }

@@ -74,6 +74,20 @@ describe('mine/subscribes and album/top', () => {
   })
 })
 
+describe('mine/subscribes cards', () => {
+  it('tells each album its newest episode with its date, and the episodes that came since the user subscribed', async () => {
+    const s = service()
+    await s.call('POST', 'album/mark', { album_id: 1 }, 2)
+    const episodes = s.state.books.episodesOf(1)
+    const newest = episodes.reduce((a, e) => (e.addtime > a.addtime ? e : a))
+    const later = { ...newest, id: 999001, name: '第99集 新的一集', addtime: s.state.nowSeconds() + 3600 }
+    s.state.books.add([later])
+    const [card] = (await s.call('GET', 'mine/subscribes', {}, 2)).data as Record<string, unknown>[]
+    const date = new Date((later.addtime + 8 * 3600) * 1000).toISOString().slice(0, 10)
+    expect(card).toMatchObject({ id: 1, last_audio_book: { id: 999001, name: '第99集 新的一集' }, last_addtime: date, update_count: 1 })
+  })
+})
+
 describe('mine/foot_print', () => {
   it('pages the books played, the latest play first, and clears them for that user only', async () => {
     const s = service()

@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
 import type { MarkEntry, ToggleSet } from '../state/marks'
 import type { PinSet } from '../state/collection'
+import { dateText } from './album'
 import { albumSummary, bookSummary } from './catalogue'
 
 const NOT_MARKED = '请先收藏该书籍'
@@ -47,7 +48,19 @@ export function register(api: Api): void {
     (ctx) => {
       const list = ordered(ctx.state.marks.albums, ctx.state.pins.albums, ctx.user.id).flatMap(({ entry, pinnedAt }) => {
         const album = ctx.state.albums.get(entry.id)
-        return album ? [{ ...albumSummary(album, ctx.state), pivot: { is_top: pinnedAt === null ? 0 : 1 } }] : []
+        if (!album) return []
+        // The newest episode, and the episodes that came since the user subscribed.
+        const episodes = ctx.state.books.episodesOf(album.id)
+        const newest = episodes.reduce<(typeof episodes)[number] | null>((a, e) => (!a || e.addtime > a.addtime ? e : a), null)
+        return [
+          {
+            ...albumSummary(album, ctx.state),
+            last_audio_book: newest ? { id: newest.id, name: newest.name } : null,
+            last_addtime: dateText(newest ? newest.addtime : album.updated_at),
+            update_count: episodes.filter((e) => e.addtime > entry.at).length,
+            pivot: { is_top: pinnedAt === null ? 0 : 1 },
+          },
+        ]
       })
       return ok(list)
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { createBusyGuard } from './busy'
 
 describe('createBusyGuard', () => {
@@ -20,5 +21,14 @@ describe('createBusyGuard', () => {
     const guard = createBusyGuard()
     await expect(guard.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
     expect(guard.busy).toBe(false)
+  })
+
+  it('is reactive, so a button disabled while busy comes back when the action settles', async () => {
+    const guard = createBusyGuard()
+    const disabled = computed(() => guard.busy)
+    expect(disabled.value).toBe(false)
+    const first = guard.run(async () => expect(disabled.value).toBe(true))
+    await first
+    expect(disabled.value).toBe(false)
   })
 })

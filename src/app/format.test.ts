@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { countInWan, countInWanCut, dateFormat, isPwd, timestampToTime, wholeWan } from './format'
+import { countInWan, countInWanCut, dateFormat, isPwd, maskedMobile, timestampToTime, wholeWan } from './format'
 
 // The test run sets TZ=Asia/Shanghai (see vite.config.ts), so local times below are fixed.
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -99,5 +99,16 @@ describe('countInWanCut and wholeWan', () => {
     [null, '-'],
   ])('whole: %s → %s', (value, shown) => {
     expect(wholeWan(value)).toBe(shown)
+  })
+})
+
+describe('maskedMobile', () => {
+  it.each([
+    ['13800000002', '138****0002'],
+    [' 13911112222 ', '139****2222'],
+    ['1380000', '1380000'],
+    ['', ''],
+  ])('%j reads %j', (mobile, masked) => {
+    expect(maskedMobile(mobile)).toBe(masked)
   })
 })

@@ -94,3 +94,9 @@ export function fileSizeText(bytes: number): string {
   if (bytes < GB) return `${(bytes / MB).toFixed(2)}MB`
   return `${(bytes / GB).toFixed(2)}GB`
 }
+
+/** "138****0002": an 11-digit number with its middle four hidden; anything else as it is. */
+export function maskedMobile(mobile: string): string {
+  const text = mobile.trim()
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}

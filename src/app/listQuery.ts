@@ -1,3 +1,5 @@
+import { ref } from 'vue'
+
 /**
  * One page request at a time for a list, and only answers of the list's current query count. A list
  * restarts its query when its category, tab, order or direction changes; a page that was still on its
@@ -19,33 +21,34 @@ export interface ListQuery {
 }
 
 export function createListQuery(): ListQuery {
-  let generation = 0
-  let inFlight: number | null = null
+  // Reactive, so a view that reads `busy` (a spinner, a disabled button) follows it.
+  const generation = ref(0)
+  const inFlight = ref<number | null>(null)
   return {
     get busy() {
-      return inFlight === generation
+      return inFlight.value === generation.value
     },
     get generation() {
-      return generation
+      return generation.value
     },
     current(g: number) {
-      return g === generation
+      return g === generation.value
     },
     restart() {
-      generation++
+      generation.value++
     },
     async run<T>(task: () => Promise<T>): Promise<{ value: T } | undefined> {
-      if (inFlight === generation) return undefined
-      const mine = generation
-      inFlight = mine
+      if (inFlight.value === generation.value) return undefined
+      const mine = generation.value
+      inFlight.value = mine
       try {
         const value = await task()
-        return mine === generation ? { value } : undefined
+        return mine === generation.value ? { value } : undefined
       } catch (error) {
-        if (mine === generation) throw error
+        if (mine === generation.value) throw error
         return undefined
       } finally {
-        if (inFlight === mine) inFlight = null
+        if (inFlight.value === mine) inFlight.value = null
       }
     },
   }

@@ -155,6 +155,17 @@ describe('address bar', () => {
     expect(log).toEqual(expected)
     expect(t.router.stack.map((p) => p.route)).toEqual([route])
   })
+
+  it.each([
+    ['the entry page stays', '/pages/index/index', ['A load {}', 'A show'], '/pages/index/index'],
+    ['a page reached by a link opens the entry page', '/pages/user/user', ['B load {}', 'B show', 'B unload', 'A load {}', 'A show'], '/pages/index/index'],
+  ])("a page's own back control on the only page: %s", async (_name, first, expected, address) => {
+    await t.router.reLaunch(first)
+    await t.router.navigateBack()
+    expect(log).toEqual(expected)
+    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/index/index'])
+    expect(t.fake.addressBar.current()).toBe(address)
+  })
 })
 
 

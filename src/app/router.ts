@@ -182,9 +182,15 @@ export class Router {
     })
   }
 
-  /** Closes the top `delta` pages (never the last one) and shows the one below. */
+  /**
+   * Closes the top `delta` pages (never the last one) and shows the one below. Back from the only
+   * page (reached by a link or a reload) opens the entry page, so no page traps its user.
+   */
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => this.back(delta, true))
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) await this.backFromFirstPage()
+      else this.back(delta, true)
+    })
   }
 
   /** The browser went back or forward to the entry recorded with `depth`. */
@@ -206,13 +212,13 @@ export class Router {
    * Back on the only page: the entry page (isQuit) stays, as the app does not end in a browser; any
    * other first page (a deep link) gives way to the entry page.
    */
-  private async backFromFirstPage(): Promise<unknown> {
+  private async backFromFirstPage(): Promise<void> {
     const top = this.top
     if (!top) return
     if (top.def.style.isQuit) return platform().addressBar.replace(top.url, 0)
     const prepared = await this.prepare(entryUrl)
     this.close(this.stack.pop()!)
-    return this.open(prepared, 'replace')
+    await this.open(prepared, 'replace')
   }
 
   /** Calls an event handler of a page, if it has one. A fault in it is logged; the page stays as it is. */

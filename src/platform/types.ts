@@ -222,6 +222,8 @@ export interface SystemInfo {
   screenWidth: number
   screenHeight: number
   statusBarHeight: number
+  /** Device pixels per CSS pixel (at least 1): canvases are drawn at this density to stay sharp. */
+  pixelRatio: number
   deviceId: string
   appVersion: string
   appVersionCode: number

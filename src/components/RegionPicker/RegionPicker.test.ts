@@ -1,5 +1,5 @@
 import { effectScope } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
 import { createRegionPicker, type RegionRecord } from './RegionPicker'
@@ -90,5 +90,33 @@ describe('RegionPicker', () => {
     await p.chooseProvince(3)
     expect(p.state.provinceIndex).toBe(0)
     expect(t.fake.http.log).toHaveLength(1)
+  })
+
+  it('empties the levels below a changed one at once, and an address waits for the new lists', async () => {
+    scriptRegions(t.fake)
+    const p = picker()
+    await p.load()
+    let releaseGuangdong = () => {}
+    scriptRegions(t.fake, { '440000': (release) => (releaseGuangdong = release) })
+    const choosing = p.chooseProvince(1)
+    // While 广东's cities are on their way, no 北京 city or district stands beside it.
+    expect([p.province?.name, names(p.state.cities), names(p.state.districts), p.ids('id')]).toEqual(['广东', [], [], null])
+    const address = p.address('id')
+    releaseGuangdong()
+    await choosing
+    expect(await address).toEqual({ province_id: 2, city_id: 6, area_id: 8 })
+  })
+
+  it('gives no address while a level failed, and asks for that level again, keeping the province', async () => {
+    scriptRegions(t.fake)
+    const p = picker()
+    await p.load()
+    t.fake.http.reply('GET', 'open_ad/getSubordinate', fail('服务繁忙'))
+    await expect(p.chooseProvince(1)).rejects.toThrow()
+    scriptRegions(t.fake)
+    t.fake.http.log.length = 0
+    expect(await p.address('id')).toBeNull()
+    await vi.waitFor(() => expect(p.ids('id')).toEqual({ province_id: 2, city_id: 6, area_id: 8 }))
+    expect(asked()).toEqual(['440000', '440100'])
   })
 })

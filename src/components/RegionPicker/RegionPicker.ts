@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
+import { ignoreApiFailure } from '@/app/errors'
 import { isRecord } from '@/app/records'
 import type { Num } from '@/app/types'
 
@@ -30,9 +31,10 @@ function regions(data: unknown): RegionRecord[] {
 
 /**
  * The province, city and district chooser of the delivery forms. Lists load one after another
- * (cities after provinces, districts after cities); every choice resets the levels below it. A list
- * that arrives after a newer choice was made is dropped, so quick changes never leave the picker on
- * another province's cities or another city's districts.
+ * (cities after provinces, districts after cities); every choice empties the levels below it at once,
+ * so no other province's city stays chosen while the new ones are on their way. A list that arrives
+ * after a newer choice was made is dropped. A form sends through `address`, which waits for lists on
+ * their way and never gives a mismatched or incomplete address.
  */
 export function createRegionPicker() {
   const state = reactive({
@@ -47,6 +49,12 @@ export function createRegionPicker() {
   let provinceRound = 0
   let cityRound = 0
   let districtRound = 0
+  // The latest load or choice; `address` waits until no newer one started meanwhile.
+  let latest: Promise<void> = Promise.resolve()
+  function track(step: Promise<void>): Promise<void> {
+    latest = step
+    return step
+  }
 
   const province = computed(() => state.provinces[state.provinceIndex] ?? null)
   const city = computed(() => state.cities[state.cityIndex] ?? null)
@@ -58,10 +66,9 @@ export function createRegionPicker() {
 
   async function loadDistricts(of: RegionRecord | null): Promise<void> {
     const round = ++districtRound
-    if (!of) {
-      state.districts = []
-      return
-    }
+    state.districts = []
+    state.districtIndex = 0
+    if (!of) return
     const list = await subordinates(of)
     if (round !== districtRound) return
     // A district picked from the old list meanwhile means nothing in the new one.
@@ -73,17 +80,32 @@ export function createRegionPicker() {
     const round = ++cityRound
     // Districts of the old province's city are of no use any more, even if they are on their way.
     districtRound++
-    if (!of) {
-      state.cities = []
-      state.districts = []
-      return
-    }
+    state.cities = []
+    state.districts = []
+    state.cityIndex = 0
+    state.districtIndex = 0
+    if (!of) return
     const list = await subordinates(of)
     if (round !== cityRound) return
     state.cities = list
     state.cityIndex = 0
     state.districtIndex = 0
     await loadDistricts(list[0] ?? null)
+  }
+
+  /** The chosen regions' `id` or `area_id`, or null while a level has nothing chosen. */
+  function ids(key: RegionKey): RegionIds | null {
+    if (!province.value || !city.value || !district.value) return null
+    return { province_id: province.value[key], city_id: city.value[key], area_id: district.value[key] }
+  }
+
+  async function loadProvinces(): Promise<void> {
+    const round = ++provinceRound
+    const res = await apiRequest<unknown>('get', provincePath)
+    if (round !== provinceRound) return
+    state.provinces = regions(res.data)
+    state.provinceIndex = 0
+    await loadCities(state.provinces[0] ?? null)
   }
 
   return {
@@ -103,40 +125,44 @@ export function createRegionPicker() {
     },
 
     /** Provinces, then the first province's cities, then the first city's districts. */
-    async load(): Promise<void> {
-      const round = ++provinceRound
-      const res = await apiRequest<unknown>('get', provincePath)
-      if (round !== provinceRound) return
-      state.provinces = regions(res.data)
-      state.provinceIndex = 0
-      state.cityIndex = 0
-      state.districtIndex = 0
-      await loadCities(state.provinces[0] ?? null)
+    load(): Promise<void> {
+      return track(loadProvinces())
     },
 
     chooseProvince(index: number): Promise<void> {
       if (!state.provinces[index]) return Promise.resolve()
       state.provinceIndex = index
-      state.cityIndex = 0
-      state.districtIndex = 0
-      return loadCities(state.provinces[index] ?? null)
+      return track(loadCities(state.provinces[index] ?? null))
     },
 
     chooseCity(index: number): Promise<void> {
       if (!state.cities[index]) return Promise.resolve()
       state.cityIndex = index
-      state.districtIndex = 0
-      return loadDistricts(state.cities[index] ?? null)
+      return track(loadDistricts(state.cities[index] ?? null))
     },
 
     chooseDistrict(index: number): void {
       if (state.districts[index]) state.districtIndex = index
     },
 
-    /** The chosen regions' `id` or `area_id`, or null while a level has nothing chosen. */
-    ids(key: RegionKey): RegionIds | null {
-      if (!province.value || !city.value || !district.value) return null
-      return { province_id: province.value[key], city_id: city.value[key], area_id: district.value[key] }
+    ids,
+
+    /**
+     * The address to send: waits for the lists still on their way, then gives the chosen ids. When a
+     * level is still missing (its list failed) it gives null and asks for that level again, keeping
+     * the levels above it as chosen.
+     */
+    async address(key: RegionKey): Promise<RegionIds | null> {
+      for (;;) {
+        const step = latest
+        await step.catch(() => undefined)
+        if (step === latest) break
+      }
+      const chosen = ids(key)
+      if (chosen) return chosen
+      const retry = !state.provinces.length ? loadProvinces() : !state.cities.length ? loadCities(province.value) : loadDistricts(city.value)
+      void track(retry).catch(ignoreApiFailure)
+      return null
     },
   }
 }

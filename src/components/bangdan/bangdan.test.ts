@@ -7,7 +7,7 @@ import type { AlbumSummary } from '@/app/types'
 let t: TestApp
 beforeEach(async () => {
   t = setupTestApp()
-  await t.router.reLaunch('/pages/set/set')
+  await t.router.reLaunch('/pages/authentication_knowledge/aggrement')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,9 +107,9 @@ describe('bangdan', () => {
   it('opens an album, and "更多" puts the discover page in the current page’s place', async () => {
     const b = createBangdan()
     await b.openAlbum(album(7))
-    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/set/set', '/pageA/listeningbooks/listeningbooks?id=7'])
+    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/authentication_knowledge/aggrement', '/pageA/listeningbooks/listeningbooks?id=7'])
     await b.more()
-    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/set/set', '/pages/find/find'])
+    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/authentication_knowledge/aggrement', '/pages/find/find'])
   })
 
   it.each([

@@ -6,7 +6,7 @@ import type { CommentRecord } from '@/app/types'
 import type { ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { createComments, LIKE_PICTURE, LIKED_PICTURE, type CommentsProps } from './comments'
+import { createComments, DRAW_STEP, LIKE_PICTURE, LIKED_PICTURE, type CommentsProps } from './comments'
 import Comments from './comments.vue'
 
 let t: TestApp
@@ -208,5 +208,53 @@ describe('the view', () => {
     expect(document.querySelector('.popups')).toBeNull()
     expect(view.find('.comments__text').classes()).not.toContain('comments__text--marked')
     view.unmount()
+  })
+})
+
+describe('a long list', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => comment({ id: 1 + i, content: `第${i + 1}条` }))
+
+  it.each([
+    [5, 5, false],
+    [20, 20, false],
+    [5000, DRAW_STEP, true],
+  ])('of %i entries draws %i at first (more to come: %s), and every entry is reached step by step', (n, first, more) => {
+    const { comments } = setup(many(n))
+    expect([comments.entries.length, comments.hasMore]).toEqual([first, more])
+    let steps = 0
+    while (comments.hasMore) {
+      const before = comments.entries.length
+      comments.drawMore()
+      expect(comments.entries.length - before).toBeGreaterThan(0)
+      expect(comments.entries.length - before).toBeLessThanOrEqual(DRAW_STEP)
+      steps++
+    }
+    expect(steps).toBe(Math.ceil(n / DRAW_STEP) - 1)
+    expect(comments.entries.map((e) => e.key)).toEqual(many(n).map((c) => String(c.id)))
+  })
+
+  it('draws only the first step of 5000 comments, then the next one as the end comes near', async () => {
+    const observed: { target: Element; callback: IntersectionObserverCallback }[] = []
+    class NearEnd {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        observed.push({ target, callback: this.callback })
+      }
+      disconnect() {}
+    }
+    const real = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = NearEnd as unknown as typeof IntersectionObserver
+    try {
+      const view = mount(Comments, { props: { list: many(5000), subordinate: 'bookdetails' } })
+      await flush()
+      expect(view.findAll('.comments__item')).toHaveLength(DRAW_STEP)
+      const { target, callback } = observed.at(-1)!
+      callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver)
+      await flush()
+      expect(view.findAll('.comments__item')).toHaveLength(2 * DRAW_STEP)
+      view.unmount()
+    } finally {
+      globalThis.IntersectionObserver = real
+    }
   })
 })

@@ -34,6 +34,11 @@ export const REPLY = '回复'
 /** A text longer than this folds to five lines. */
 export const FOLD_LENGTH = 60
 export const TIME_PATTERN = 'MM-dd hh:mm:ss'
+/**
+ * Entries drawn at first and added per step as the reader nears the end: a list of thousands (an
+ * episode's comments come unpaged) is never built in one go.
+ */
+export const DRAW_STEP = 40
 export const replyPage = '/pages/reply/reply'
 export const repliesPage = '/pages/heatreply/heatreply'
 
@@ -87,6 +92,8 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
     /** Ids of the entries unfolded: an entry stays open across reloads and likes. */
     unfolded: new Set<string>(),
     menu: { show: false, x: 0, y: 0, index: -1, key: '' },
+    /** How many entries, from the first, are drawn. */
+    drawn: DRAW_STEP,
   })
 
   // One like request per entry, and one deletion at a time.
@@ -94,7 +101,7 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
   const deleting = createBusyGuard()
 
   const entries = computed<CommentEntry[]>(() =>
-    props.list.map((record) => {
+    props.list.slice(0, state.drawn).map((record) => {
       const key = String(record.id)
       const text = displayText(record, props.reply)
       const long = [...text].length > FOLD_LENGTH
@@ -145,8 +152,17 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
 
   return {
     state,
+    /** The entries drawn so far; an entry's index is its index in the whole list. */
     get entries() {
       return entries.value
+    },
+    /** Entries below the drawn ones wait for the next step. */
+    get hasMore() {
+      return state.drawn < props.list.length
+    },
+    /** The next step: the reader neared the end of what is drawn. */
+    drawMore(): void {
+      if (state.drawn < props.list.length) state.drawn = Math.min(props.list.length, state.drawn + DRAW_STEP)
     },
     /** The actions the open menu offers, by ownership of its entry. */
     get menuActions() {

@@ -62,11 +62,10 @@ export function createLuckaddress(picker: RegionPicker) {
           showMessage(problem)
           return false
         }
-        const regions = picker.ids('id')
+        // Lists still on their way are waited for; a level that never came is asked for again.
+        const regions = await picker.address('id')
         if (!regions) {
-          // The region lists never came: ask again rather than send an address without them.
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return false
         }
         try {

@@ -65,6 +65,32 @@ describe('reply cards', () => {
     expect(t.router.top?.url).toBe(url)
   })
 
+  it.each([
+    ['closes before the action', ['close', 'choose']],
+    ['closes after the action', ['choose', 'close']],
+  ])('acts on the chosen entry when the menu %s', async (_, order) => {
+    const { reply } = make({ list: [item({ content: '第一条' }), item({ content: '第二条' })] })
+    reply.openMenu(1, 0, 0)
+    const steps = order.map((step) => (step === 'close' ? reply.setMenuShown(false) : reply.choose('复制')))
+    await Promise.all(steps)
+    expect(t.fake.clipboard.copied).toEqual(['第二条'])
+    expect(reply.state.menu.show).toBe(false)
+  })
+
+  it.each([
+    ["the entry's own comment id (my reviews)", { comment_id: 5, next_count: 2 }, {}, '2条回复>', '/pages/heatreply/heatreply?comment_id=5'],
+    ["the page's comment id (single comment)", { next_count: '3' }, { comment_id: 9 }, '3条回复>', '/pages/heatreply/heatreply?comment_id=9'],
+    ['no comment id', { next_count: 4 }, {}, '', null],
+    ['no replies', { comment_id: 5, next_count: 0 }, {}, '', null],
+  ])('the replies link with %s', async (_, fields, props, text, url) => {
+    const { reply } = make({ list: [item(fields)], ...props })
+    expect(reply.cards[0]!.repliesText).toBe(text)
+    if (url) {
+      await reply.openReplies(0)
+      expect(t.router.top?.url).toBe(url)
+    }
+  })
+
   it('"复制" copies the text and says so', async () => {
     const { reply } = make({ list: [item()] })
     reply.openMenu(0, 0, 0)

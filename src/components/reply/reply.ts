@@ -92,7 +92,8 @@ export function createReply(props: ReplyProps, emit: ReplyEmit) {
         likePicture: pictureUrl(liked ? LIKED_PICTURE : LIKE_PICTURE),
         likes: toNumber(item.zan),
         replies: toNumber(item.replay),
-        repliesText: present(props.comment_id) && next > 0 ? `${next}条回复>` : '',
+        // The entry's own comment id (my reviews) or the page's (the single comment).
+        repliesText: (present(item.comment_id) || present(props.comment_id)) && next > 0 ? `${next}条回复>` : '',
         book: obj && obj.cover ? { cover: pictureUrl(obj.cover), title: String(obj.title ?? ''), desc: String(obj.desc ?? '') } : null,
       }
     }),
@@ -106,9 +107,10 @@ export function createReply(props: ReplyProps, emit: ReplyEmit) {
     return String(present(item.comment_id) ? item.comment_id : (props.comment_id ?? ''))
   }
 
+  // Closing keeps the entry: the menu hides itself as an action is chosen, and the action (which
+  // may come after the close) still finds the entry it was opened for.
   function closeMenu(): void {
     state.menu.show = false
-    state.menu.index = -1
   }
 
   return {

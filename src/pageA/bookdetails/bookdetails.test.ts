@@ -421,11 +421,24 @@ describe('the texts and the comments', () => {
     expect(topUrl()).toBe(url)
   })
 
+  it.each([
+    ['the count as it is when the narration ends', ok(book(), { extend: { read_books: 1 } }), 1],
+    ['the count it had when that cannot be read', fail('网络繁忙'), 0],
+  ])('the poster tells %s', async (_, answer, count) => {
+    t.fake.http.replyOnce('GET', 'book/detail', ok(book(), { extend: { read_books: 0 } }))
+    t.fake.http.reply('GET', 'buy_book/get_book_price', ok({ price: '9.90', app_pay_id: '' }))
+    const { page } = await open()
+    expect(page.state.readbooks).toBe(0)
+    t.fake.http.replyOnce('GET', 'book/detail', answer)
+    await page.canvaspreservation()
+    expect(page.state).toMatchObject({ readbooks: count, canvasflag: true })
+  })
+
   it('sets and clears the share and poster flags', async () => {
     script()
     const { page } = await open()
     page.share()
-    page.canvaspreservation()
+    await page.canvaspreservation()
     expect(page.state).toMatchObject({ shareflag: true, canvasflag: true })
     page.shareremove()
     page.canvasok()

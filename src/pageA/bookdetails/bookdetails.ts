@@ -264,8 +264,18 @@ export default definePage(() => {
       state.shareflag = false
     },
 
-    /** The narration played to its end: draw the listening poster. */
-    canvaspreservation() {
+    /**
+     * The narration played to its end: draw the listening poster. The count of books read was taken
+     * when the page opened, before this book was listened to; the poster tells the count as it is now.
+     */
+    async canvaspreservation(): Promise<void> {
+      try {
+        const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.bookid })
+        state.readbooks = toNumber(res.extend?.read_books)
+      } catch (error) {
+        // Without a fresh count the poster still comes, with the count it had.
+        ignoreApiFailure(error)
+      }
       state.canvasflag = true
     },
 

@@ -74,6 +74,21 @@ describe('leader recruitment', () => {
     expect(page.buttonLabel).toBe('已报名')
   })
 
+  it('sends the province chosen while its cities were slow, with its own city and district', async () => {
+    const page = await open()
+    page.open()
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    void page.picker.chooseProvince(1)
+    Object.assign(page.state.form, { name: '凤姐', address: '荣国府', introduce: '善于组织' })
+    const sending = page.signup()
+    await flush()
+    expect(t.fake.http.sent('leader/order')).toHaveLength(0)
+    release()
+    await sending
+    expect(t.fake.http.sent('leader/order')[0]!.body).toMatchObject({ province_id: 440000, city_id: 440100, area_id: 440103 })
+  })
+
   it('keeps the form open with its data when the application is refused; the close mark keeps what was typed', async () => {
     const page = await open()
     t.fake.http.reply('POST', 'leader/order', fail('报名已截止'))

@@ -89,10 +89,9 @@ export default definePage(() => {
           showMessage(problem)
           return
         }
-        const regions = picker.ids('area_id')
+        const regions = await picker.address('area_id')
         if (!regions) {
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return
         }
         try {

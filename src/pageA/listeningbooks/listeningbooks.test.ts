@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { getKey, setKey } from '@/app/keys'
 import type { AlbumEpisode, AlbumRecord } from '@/app/episodes'
@@ -86,6 +86,17 @@ describe('loading', () => {
     expect(t.fake.http.sent('album/info')).toHaveLength(2)
     expect(t.fake.http.sent('audioBook/list')).toHaveLength(2)
     expect(page.state.continueplay?.title).toBe('第5集')
+  })
+
+  it('a list that fails shows the failed state under the header, and its retry fills it', async () => {
+    serve(episodes(3))
+    t.fake.http.replyOnce('GET', 'audioBook/list', fail('服务繁忙'))
+    const page = await open()
+    expect([page.firstLoad.failed, page.state.info?.album_name]).toEqual([false, '红楼梦精讲'])
+    expect([page.listLoad.failed, page.listLoad.message, page.state.book]).toEqual([true, '服务繁忙', []])
+    await page.listLoad.retry()
+    expect(page.listLoad.failed).toBe(false)
+    expect(page.state.book.length).toBeGreaterThan(0)
   })
 
   it('a failed first load offers a retry, which fills the page', async () => {

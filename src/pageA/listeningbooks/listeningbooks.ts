@@ -87,6 +87,10 @@ export default definePage((ctx) => {
     state.listLoaded = true
   }
 
+  // The list fails apart from the header: until it came once, its area shows the failed state and a
+  // retry; later failures keep the list shown.
+  const listLoad = createFirstLoad(loadFirstPage)
+
   async function loadInfo(): Promise<void> {
     const res = await apiRequest<AlbumRecord>('get', `album/info?album_id=${enc(state.id)}`)
     if (!res.data) return
@@ -99,11 +103,9 @@ export default definePage((ctx) => {
   async function load(): Promise<void> {
     findContinuation()
     state.vip = storedUser()?.vip_end_time ?? 0
-    const list = loadFirstPage()
-    const info = loadInfo()
-    // The page shows once the album record came; a list that fails keeps the previous one.
-    void list.catch(ignoreApiFailure)
-    await info
+    void listLoad.run()
+    // The page shows once the album record came.
+    await loadInfo()
   }
 
   const firstLoad = createFirstLoad(load)
@@ -147,7 +149,7 @@ export default definePage((ctx) => {
 
   async function toggleOrder(): Promise<void> {
     state.desc = !state.desc
-    await loadFirstPage().catch(ignoreApiFailure)
+    await listLoad.run()
   }
 
   async function openAnchor(): Promise<void> {
@@ -164,6 +166,7 @@ export default definePage((ctx) => {
   return {
     state,
     firstLoad,
+    listLoad,
     get status() {
       return status.value
     },

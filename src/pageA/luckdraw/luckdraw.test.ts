@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
 import { login } from '@/testing/users'
-import { getKey } from '@/app/keys'
+import { getKey, removeKey } from '@/app/keys'
 import type { ScriptedAnswer } from '@/platform/fake'
 import type LuckdrawPage from './luckdraw'
 import type { LotteryResult, RewardCell } from './luckdraw'
@@ -157,6 +157,27 @@ describe('the light', () => {
     expect(page.state.total_count).toBe(2)
   })
 
+  it('starts no draw while a prize is still to show, so its address claims its own draw', async () => {
+    scriptInfo()
+    t.fake.http.replyOnce('POST', 'lottery/get_result', ok(result(0, { lottery_log_id: 77, info: { reward_icon: '/a.png', reward_type: 4 } })))
+    t.fake.http.reply('POST', 'lottery/get_result', ok(result(3, { lottery_log_id: 78 })))
+    const page = await open()
+    await page.lucksubmit()
+    await runLight(page)
+    vi.advanceTimersByTime(300)
+    await page.lucksubmit()
+    expect(t.fake.http.sent('lottery/get_result')).toHaveLength(1)
+    vi.advanceTimersByTime(400)
+    await page.lucksubmit()
+    expect(t.fake.http.sent('lottery/get_result')).toHaveLength(1)
+    page.confirmReward()
+    expect(page.address.state).toMatchObject({ flag: true, form: { lottery_log_id: 77 } })
+    // The next draw, its form still open for the first prize, leaves that prize's id alone.
+    await page.lucksubmit()
+    expect(t.fake.http.sent('lottery/get_result')).toHaveLength(2)
+    expect(page.address.state.form.lottery_log_id).toBe(77)
+  })
+
   it('says the chances are used up and asks nothing when the count is 0', async () => {
     scriptInfo(0)
     const page = await open()
@@ -191,6 +212,24 @@ describe('the light', () => {
     await t.router.reLaunch('/pageA/luckdraw/luckrule')
     vi.advanceTimersByTime(1000)
     expect(again.state.rewardflag).toBe(false)
+  })
+})
+
+describe('logged out', () => {
+  it('leads to the login page instead of a failed draw, and loads the draw once back with a login', async () => {
+    removeKey('user_info')
+    removeKey('api_token')
+    scriptInfo()
+    const page = await open()
+    await vi.waitFor(() => expect(t.router.top?.route).toBe('pages/public/login_app'))
+    expect(t.fake.ui.toastTitles()).toEqual(['请先登录'])
+    expect(t.fake.http.sent('lottery/get_info')).toHaveLength(0)
+    expect(page.firstLoad.failed).toBe(false)
+    login()
+    await t.router.navigateBack()
+    await flush()
+    expect(t.fake.http.sent('lottery/get_info')).toHaveLength(1)
+    expect(page.state.total_count).toBe(3)
   })
 })
 
@@ -239,6 +278,22 @@ describe('the address form', () => {
     ])
     expect(t.fake.ui.toastTitles()).toEqual(['领取成功'])
     expect(page.address.state).toEqual({ flag: false, form: { lottery_log_id: '', name: '', mobile: '', address: '' } })
+  })
+
+  it('sends the province chosen while its cities were slow, with its own city and district', async () => {
+    const page = await wonPhysical()
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    t.fake.http.reply('POST', 'lottery/order', ok(null))
+    void page.picker.chooseProvince(1)
+    Object.assign(page.address.state.form, { name: '黛玉', mobile: '17812345678', address: '潇湘馆' })
+    const sending = page.address.submit()
+    await flush()
+    expect(t.fake.http.sent('lottery/order')).toHaveLength(0)
+    release()
+    const sent = await sending
+    expect([sent, t.fake.ui.toastTitles()]).toEqual([true, ['领取成功']])
+    expect(t.fake.http.sent('lottery/order')[0]!.body).toMatchObject({ province_id: 2, city_id: 6, area_id: 8 })
   })
 
   it('stays open with what was typed when the order is refused; the close mark sends nothing', async () => {

@@ -74,6 +74,8 @@ export default definePage(() => {
     running: false,
     rewardflag: false,
     rewardinfo: null as LotteryResult['info'],
+    /** The draw whose prize the popup shows: its address form claims that draw, not a later one. */
+    rewardLogId: '' as Num,
   })
 
   const picker = createRegionPicker()
@@ -130,6 +132,7 @@ export default definePage(() => {
           popupTimer = setTimeout(() => {
             popupTimer = null
             state.rewardinfo = result.info
+            state.rewardLogId = result.lottery_log_id
             state.rewardflag = true
           }, POPUP_DELAY_MS)
         }
@@ -155,6 +158,12 @@ export default definePage(() => {
 
   const firstLoad = createFirstLoad(loadInfo)
 
+  let waitsForLogin = false
+  async function askLogin(): Promise<void> {
+    showMessage('请先登录')
+    await router.navigateTo(`/${loginPage}`)
+  }
+
   function share(req: ShareRequest): Promise<void> {
     // Whether the user went through with it changes nothing here.
     return platform().share.share(req).catch(() => undefined)
@@ -179,13 +188,27 @@ export default definePage(() => {
     onLoad(query: PageQuery) {
       state.is_iosapp = isIosMode()
       if (query.invite_code) setKey('invite_codeid', query.invite_code)
-      void firstLoad.run()
       void picker.load().catch(ignoreApiFailure)
+      // The draw is a logged-in user's: without a login the page leads there instead of failing.
+      if (storedUser()) void firstLoad.run()
+      else {
+        waitsForLogin = true
+        void askLogin()
+      }
+    },
+
+    /** Back from the login page with a login: the draw loads now. */
+    onShow() {
+      if (!waitsForLogin || !storedUser()) return
+      waitsForLogin = false
+      void firstLoad.run()
     },
 
     /** "开始免费抽奖". */
     async lucksubmit(): Promise<void> {
-      if (state.running || drawing.busy) return
+      // A prize still to show holds the next draw, so its address can only claim its own draw.
+      if (state.running || drawing.busy || popupTimer !== null || state.rewardflag) return
+      if (!storedUser()) return askLogin()
       if (!state.counted || state.total_count <= 0) {
         showMessage('今日抽奖次数已用完')
         return
@@ -201,7 +224,6 @@ export default definePage(() => {
           return
         }
         state.lottery_log_id = result.lottery_log_id
-        address.state.form.lottery_log_id = result.lottery_log_id
         state.running = true
         state.total_count -= 1
         lightAll(false)
@@ -213,7 +235,7 @@ export default definePage(() => {
     /** "确定" of the win popup: a physical prize asks for the address. */
     confirmReward() {
       state.rewardflag = false
-      if (toNumber(state.rewardinfo?.reward_type) === 4) address.open(state.lottery_log_id)
+      if (toNumber(state.rewardinfo?.reward_type) === 4) address.open(state.rewardLogId)
     },
 
     /** The address was taken: the next draw fills the form again from scratch. */
@@ -232,11 +254,7 @@ export default definePage(() => {
     /** The banner: invites a friend through a WeChat card carrying the user's id. */
     async shareInvite() {
       const user = storedUser()
-      if (!user) {
-        showMessage('请先登录')
-        await router.navigateTo(`/${loginPage}`)
-        return
-      }
+      if (!user) return askLogin()
       await share({
         provider: 'weixin',
         scene: 'WXSceneSession',

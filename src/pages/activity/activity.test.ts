@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey, setKey, storedUser } from '@/app/keys'
+import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
 import { payPasswordPage } from '@/app/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
@@ -156,6 +156,32 @@ describe('buying the annual card', () => {
     expect(t.fake.payment.calls).toEqual([{ provider, orderInfo: { sandbox: true, prepay_id: 'p1' } }])
     expect(body('open_ad/order')).toEqual(delivery('LQ1001'))
     expect(routes()).toEqual([basePage.slice(1)])
+  })
+
+  it('pays and delivers only once a province chosen while its cities were slow has them', async () => {
+    const page = await open()
+    page.openForm()
+    Object.assign(page.state.usercode, { name: '王小明', phone: '13712345678', address: '科技园 1 号' })
+    let release = () => {}
+    scriptRegions(t.fake, { '440000': (r) => (release = r) })
+    void page.picker.chooseProvince(1)
+    const paying = page.submit()
+    await flush()
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
+    release()
+    await paying
+    expect(body('open_ad/order')).toMatchObject({ province_id: 440000, city_id: 440100, area_id: 440103 })
+  })
+
+  it('logged out, “去支付” says so and opens the login page, paying nothing', async () => {
+    removeKey('api_token')
+    removeKey('user_info')
+    const page = await open()
+    await fill(page)
+    await page.submit()
+    expect(t.fake.ui.toastTitles()).toEqual(['请先登录'])
+    expect(routes().at(-1)).toBe('pages/public/login_app')
+    expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(0)
   })
 
   it('a cancelled provider payment leaves the form open and sends no delivery', async () => {

@@ -20,6 +20,7 @@ import {
   type PurchaseOutcome,
 } from '@/app/purchase'
 import { isRecord } from '@/app/records'
+import { loginPage } from '@/app/config'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
 import type { Num, UserRecord } from '@/app/types'
@@ -124,7 +125,7 @@ export default definePage(() => {
 
   /** The delivery order of the paid card; true once the service took it. */
   async function ajaxaddress(): Promise<boolean> {
-    const regions = picker.ids('area_id')
+    const regions = await picker.address('area_id')
     const campaign = state.campaign
     if (!regions || !campaign) return false
     try {
@@ -235,13 +236,18 @@ export default definePage(() => {
 
     /** "去支付": the checks in order, then the chosen way to pay, then the delivery. */
     async submit(): Promise<void> {
+      // Paying needs a login: lead there, as every entry that needs one does.
+      if (!getKey('api_token')) {
+        showMessage('请先登录')
+        await router.navigateTo(`/${loginPage}`)
+        return
+      }
       await purchase.run(async () => {
         const problem = check()
         if (problem) return showMessage(problem)
-        if (!picker.ids('area_id')) {
-          // The region lists never came: ask again rather than pay for a card without an address.
+        // Never pay for a card without a whole, matching address: lists on their way are waited for.
+        if (!(await picker.address('area_id'))) {
           showMessage('请选择地址')
-          void picker.load().catch(ignoreApiFailure)
           return
         }
         if (!state.campaign) return showMessage('活动加载失败，请稍后重试')

@@ -4,7 +4,7 @@ import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import type UploadPage from './authentication_knowledge2'
-import { backPlaceholder, base64Part, certified, frontPlaceholder, type CardSide } from './authentication_knowledge2'
+import { backPlaceholder, base64Part, certified, frontPlaceholder, unreadableMessage, type CardSide } from './authentication_knowledge2'
 
 type Page = ReturnType<typeof UploadPage>
 
@@ -155,14 +155,14 @@ describe('certification: “下一步”', () => {
     expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/authentication_knowledge/success'])
   })
 
-  it('stays on the page without a message when no name was read; new photos go with the same code', async () => {
+  it('stays on the page and says the card could not be read when no name was read; new photos go with the same code', async () => {
     t.fake.http.replyOnce('POST', 'mine/application', ok({ result: { zheng: { error_code: 216633, result: { realname: '' } } } }))
     const page = await open()
     page.popupState(true)
     await pick(page, 'front', 'a.png')
     await pick(page, 'back', 'b.png')
     await page.submit()
-    expect(t.fake.ui.toastTitles()).toEqual([])
+    expect(t.fake.ui.toastTitles()).toEqual([unreadableMessage])
     expect(t.router.top!.route).toBe('pages/authentication_knowledge/authentication_knowledge2')
     // The photos went to the service: the page keeps no copy and asks for new ones.
     expect(page.frontImage).toContain(frontPlaceholder)

@@ -16,6 +16,8 @@ export const codePage = '/pages/authentication_knowledge/authentication_knowledg
 export const successPage = '/pages/authentication_knowledge/success'
 export const agreementPage = '/pages/authentication_knowledge/aggrement'
 
+export const unreadableMessage = '未能识别身份证信息，请重新拍摄上传'
+
 export type CardSide = 'front' | 'back'
 
 /** What `mine/application` answers: the identity check of each side. */
@@ -186,6 +188,8 @@ export default definePage(() => {
         // The photos have gone to the service; the page keeps no copy of them.
         dropPhotos()
         if (certified(answer)) await router.redirectTo(successPage)
+        // The card could not be read: the user has to know why both photos are asked for again.
+        else showMessage(unreadableMessage)
       })
     },
   }

@@ -40,9 +40,19 @@ describe('bind checks, in order', () => {
     expect(t.fake.http.log.filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 
-  it('drops spaces at both ends as they are typed', async () => {
+  it.each([
+    [' 13700000011 ', '13700000011'],
+    ['  13911112222 ', '13911112222'],
+    ['139111122223', '13911112222'],
+    [' 139 ', '139'],
+  ])('keeps %j as %j: spaces at both ends go first, then at most 11 characters stay', async (typed, kept) => {
     await open('?type=tourist')
-    expect(page.setPhone(' 13700000011 ')).toBe('13700000011')
+    expect(page.setPhone(typed)).toBe(kept)
+    expect(page.state.phone).toBe(kept)
+  })
+
+  it('drops spaces at both ends of the code as it is typed', async () => {
+    await open('?type=tourist')
     expect(page.setCode(' 1234 ')).toBe('1234')
   })
 })

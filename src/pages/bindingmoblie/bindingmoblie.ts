@@ -8,6 +8,9 @@ import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccou
 import { showMessage } from '@/app/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
+/** The most characters the number field keeps. */
+export const PHONE_LENGTH = 11
+
 /** Binds a mobile number to a guest account, or to a partner account that has no user yet (which finishes its login). */
 export default definePage(() => {
   const countdown = createCodeCountdown({ busyMessage: null })
@@ -50,9 +53,12 @@ export default definePage(() => {
       countdown.stop()
     },
 
-    /** Spaces at both ends go as they are typed. */
+    /**
+     * Spaces at both ends go as they are typed, then the number keeps at most 11 characters: a pasted
+     * "  13911112222 " is the whole number, not its first nine digits.
+     */
     setPhone(value: string): string {
-      return (state.phone = value.trim())
+      return (state.phone = value.trim().slice(0, PHONE_LENGTH))
     },
 
     setCode(value: string): string {

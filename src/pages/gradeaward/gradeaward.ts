@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { EnvoyLevel } from '@/app/envoy'
+import { loadEnvoy, type EnvoyLevel } from '@/app/envoy'
+import { createFirstLoad } from '@/app/firstLoad'
 import { toNumber } from '@/app/numbers'
 import { isRecord } from '@/app/records'
 import { definePage } from '@/app/router'
@@ -21,15 +22,28 @@ export function rewardText(level: EnvoyLevel): string {
   return rewards.map((r) => `${toNumber(r.num)}张${toNumber(r.day)}天VIP体验卡`).join(',')
 }
 
-/** The level table: commission rate and upgrade rewards of every level, from the centre's last load. */
+/**
+ * The level table: commission rate and upgrade rewards of every level, from the centre's last load;
+ * opened by a link or a reload (nothing loaded in this run) it loads the centre's record itself.
+ */
 export default definePage(() => {
   const state = reactive({ list: [] as LevelRow[] })
 
+  function fill(): void {
+    const levels = (store.level as unknown[]).filter(isRecord) as unknown as EnvoyLevel[]
+    state.list = levels.map((l) => ({ level: String(l.level ?? ''), rate: ratePercent(l.rate), reward: rewardText(l) }))
+  }
+
+  const firstLoad = createFirstLoad(async () => {
+    if (!store.level.length) await loadEnvoy()
+    fill()
+  })
+
   return {
     state,
+    firstLoad,
     onLoad() {
-      const levels = (store.level as unknown[]).filter(isRecord) as unknown as EnvoyLevel[]
-      state.list = levels.map((l) => ({ level: String(l.level ?? ''), rate: ratePercent(l.rate), reward: rewardText(l) }))
+      return firstLoad.run()
     },
   }
 })

@@ -3,6 +3,7 @@ import { getKey, setKey } from '@/app/keys'
 import type { PageEntry } from '@/app/router'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { login } from '@/testing/users'
 import { albumEpisodes, albumPlays, albumStatus, cd_gg, giftLines, studiedText, type GiftNotice } from './catalogue'
 import { albumFeedPath } from './feed'
 import type IndexPage from './index'
@@ -474,6 +475,8 @@ describe('home page: taps', () => {
   })
 
   it('opens the lucky draw while a campaign runs, books and curated lists by id', async () => {
+    // The draw is a logged-in user's page.
+    login()
     const { home } = await openHome()
     await home.openLuckDraw()
     await home.openBook(book(9))
@@ -535,6 +538,8 @@ describe('home page: advertisements', () => {
     [{ type: 3, open_image: '/a.png' }, '/pageA/leader/leader', ''],
     [{ type: 4, open_image: '/a.png' }, null, ''],
   ])('an album advertisement %j opens %s and not the album', async (ad, url, picture) => {
+    // Logged in: the draw would otherwise lead on to the login page.
+    login()
     const { home } = await openHome()
     await home.tapAlbumAd(album(5, { ad }))
     expect(urls()).toEqual(url ? ['/pages/index/index', url] : ['/pages/index/index'])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
+import { apiRequest } from '@/app/api'
+import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { getKey, setKey } from '@/app/keys'
 import type { UserRecord } from '@/app/types'
 import type LoginApp from './login_app'
@@ -85,6 +86,21 @@ describe('the form', () => {
     await t.router.navigateBack()
     await page.register()
     expect(routes()).toEqual(['pages/index/index', 'pages/public/register'])
+  })
+
+  it.each([
+    ['opened from a page', false, ['pages/index/index']],
+    ['put first by an expired login', true, ['pages/index/index']],
+  ])('the back arrow leads back to browsing when %s', async (_, expiry, after) => {
+    if (expiry) {
+      await t.router.reLaunch('/pages/user/user')
+      t.fake.http.reply('GET', 'mine', expired)
+      await apiRequest('get', 'mine').catch(() => undefined)
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/public/login_app']))
+      page = t.router.top!.model as LoginPage
+    }
+    await page.back()
+    expect(routes()).toEqual(after)
   })
 })
 

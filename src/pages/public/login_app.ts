@@ -131,6 +131,11 @@ export default definePage(() => {
       })
     },
 
+    /** The own back arrow: the page below, or the home page when an expired login put this one first. */
+    back(): Promise<unknown> {
+      return router.navigateBack()
+    },
+
     forgetPassword(): Promise<unknown> {
       return router.navigateTo('/pages/public/forgetpassworld')
     },

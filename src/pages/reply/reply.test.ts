@@ -24,7 +24,7 @@ const commented: CommentRecord = {
 async function open(url: string): Promise<{ page: Page; entry: PageEntry }> {
   t.fake.http.reply('GET', 'book/detail', ok({ id: 7, name: '人间草木' }))
   t.fake.http.reply('POST', 'comment', ok(commented))
-  await t.router.reLaunch('/pages/set/set')
+  await t.router.reLaunch('/pages/authentication_knowledge/aggrement')
   const entry = await t.router.navigateTo(url)
   await entry.ready
   await flush()
@@ -80,7 +80,7 @@ describe('posting', () => {
     await tap(entry, SUBMIT)
     topWhenPosted = t.router.top?.route
     expect(posts()).toEqual([{ ...params, content: '   ', api_token: 'token-of-user-2' }])
-    expect(topWhenPosted).toBe('pages/set/set')
+    expect(topWhenPosted).toBe('pages/authentication_knowledge/aggrement')
     expect(t.fake.ui.toastTitles().slice(before)).toEqual([POSTED])
   })
 
@@ -124,7 +124,7 @@ describe('the text area and leaving', () => {
     const { entry } = await open('/pages/reply/reply?type=1&book_id=7')
     const hidden = t.fake.ui.keyboardHidden
     await tap(entry, LEAVE)
-    expect(t.router.top?.route).toBe('pages/set/set')
+    expect(t.router.top?.route).toBe('pages/authentication_knowledge/aggrement')
     expect(posts()).toEqual([])
     // At least once for the tap and once as the page unloads.
     expect(t.fake.ui.keyboardHidden - hidden).toBeGreaterThanOrEqual(2)

@@ -8,6 +8,7 @@ export const androidInfo: SystemInfo = {
   screenWidth: 390,
   screenHeight: 844,
   statusBarHeight: 24,
+  pixelRatio: 3,
   deviceId: 'fake-device-0001',
   appVersion: '2.0.5',
   appVersionCode: 2005,

@@ -37,6 +37,9 @@ export class WebSystem implements AppSystem {
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       statusBarHeight: 0,
+      get pixelRatio() {
+        return Math.max(1, window.devicePixelRatio || 1)
+      },
       deviceId: deviceId(),
       appVersion: '2.0.5',
       appVersionCode: 2005,

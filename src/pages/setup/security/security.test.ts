@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { setKey } from '@/app/keys'
+import { removeKey, setKey } from '@/app/keys'
 import type ChangeLoginPage from './changelogin/changelogin'
 import type ChangePaymentPage from './changepayment/changepayment'
+import type ModifyMobilePage from './modifymobile/modifymobile'
 import type SecurityPage from './security'
 
 let t: TestApp
@@ -123,5 +124,34 @@ describe('payment password', () => {
     vi.advanceTimersByTime(1)
     await done
     expect(t.router.top?.route).toBe('pages/user/user')
+  })
+})
+
+describe('older addresses', () => {
+  it.each([
+    ['/pages/set/set', 'pages/setup/setup'],
+    ['/pages/setup/security/modifypayment/modifypayment', 'pages/setup/security/changepayment/changepayment'],
+  ])('%s opens the working page %s in its place', async (path, route) => {
+    await t.router.reLaunch('/pages/index/index')
+    await t.router.navigateTo(path)
+    await vi.waitFor(() => expect(t.router.top?.route).toBe(route))
+    expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index', route])
+  })
+
+  it('the bound-number page shows the own number masked and leads to the phone change', async () => {
+    const page = await open<ReturnType<typeof ModifyMobilePage>>('/pages/setup/security/modifymobile/modifymobile')
+    expect(page.masked).toBe('138****0002')
+    await page.changePhone()
+    expect(t.router.top?.url).toBe('/pages/user/modifyphone?phone=13800000002')
+  })
+
+  it('logged out, the bound-number page leads to the login page', async () => {
+    removeKey('user_info')
+    removeKey('api_token')
+    removeKey('userinfo')
+    const page = await open<ReturnType<typeof ModifyMobilePage>>('/pages/setup/security/modifymobile/modifymobile')
+    expect(page.masked).toBe('')
+    await page.changePhone()
+    expect([toasts(), t.router.top?.route]).toEqual([['请先登录'], 'pages/public/login_app'])
   })
 })

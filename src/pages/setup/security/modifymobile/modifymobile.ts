@@ -1,0 +1,31 @@
+import { reactive } from 'vue'
+import { loginPage } from '@/app/config'
+import { maskedMobile } from '@/app/format'
+import { getKey, storedUser } from '@/app/keys'
+import { definePage, router } from '@/app/router'
+import { showMessage } from '@/app/ui'
+
+export const modifyPhonePage = '/pages/user/modifyphone'
+
+/** The bound number, masked, leading to the phone change. */
+export default definePage(() => {
+  const state = reactive({ mobile: '' })
+  return {
+    state,
+    get masked() {
+      return maskedMobile(state.mobile)
+    },
+    onLoad() {
+      const display = getKey('userinfo')
+      const fromDisplay = display && typeof display === 'object' ? String(display.mobile ?? '') : ''
+      state.mobile = fromDisplay || String(storedUser()?.mobile ?? '')
+    },
+    changePhone(): Promise<unknown> {
+      if (!storedUser()) {
+        showMessage('请先登录')
+        return router.navigateTo(`/${loginPage}`)
+      }
+      return router.navigateTo(`${modifyPhonePage}?phone=${encodeURIComponent(state.mobile)}`)
+    },
+  }
+})

@@ -200,3 +200,14 @@ test('a slow ranking leaves the home page live: the open-screen ad closes while 
   await expect(topPage(page).locator('.bangdan__grid')).toHaveAttribute('aria-busy', 'false')
   await expect(topPage(page).locator('.bangdan__tile').first()).toBeVisible()
 })
+
+test('the profile shows no placeholder gender or today’s date while its record has not come', async ({ page, request }) => {
+  await page.clock.setFixedTime(new Date('2026-06-01T12:00:00+08:00'))
+  await page.route(/\/api\/islogin(\?|$)/, (route) => route.fulfill({ json: { code: 4294901761, msg: '服务繁忙', data: null } }))
+  await openApp(page, await sessionKeys(request, 1), '/pages/user/userinformation/userinformation')
+  const profile = topPage(page)
+  await expect(profile.getByRole('button', { name: /性别/ })).toBeVisible()
+  await expect(profile.getByText('服务繁忙').or(profile.locator('.profile__failed'))).not.toHaveCount(0)
+  await expect(profile).not.toContainText('2026-06-01')
+  await expect(profile).not.toContainText('待完善')
+})

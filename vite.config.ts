@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
@@ -81,9 +81,51 @@ function eagerCompileLaunchScripts(): Plugin {
   }
 }
 
+/**
+ * Gives the page's inline script the service's address, as the app's settings have it (the production
+ * base URL, or the stand-in's on the app's own origin).
+ */
+function apiBaseInPage(): Plugin {
+  let base = '/api/'
+  return {
+    name: 'langqi:api-base-in-page',
+    configResolved(config) {
+      base = loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_API_BASE_PROD || '/api/'
+    },
+    transformIndexHtml(html) {
+      return html.replace("'%LANGQI_API_BASE%'", JSON.stringify(base))
+    },
+  }
+}
+
+/**
+ * The built page's style sheets go to the end of its body: the launch screen (styled inline) paints as
+ * soon as the page arrives, and the inline script before them runs at once instead of waiting for them.
+ * The app's scripts still run only once the sheets are in.
+ */
+function styleSheetsLast(): Plugin {
+  return {
+    name: 'langqi:style-sheets-last',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = []
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          sheets.push(tag.trim())
+          return ''
+        })
+        return sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    apiBaseInPage(),
+    styleSheetsLast(),
     VitePWA({
       // A new build replaces the old worker at once; the page itself always comes from the network
       // first (below), so a rebuild is never hidden behind an old cached page.

@@ -1,7 +1,7 @@
 // The endpoint registry behind /api/. Each group in routes/ registers its paths here; dispatch reads
 // the token, merges the parameters and answers with an envelope whatever the handler does.
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
+import type { IncomingMessage } from 'node:http'
 import { ApiFailure, expired, fail, type Envelope } from './envelope'
 import { plainId, plainNumber, type NumberRange } from './params'
 import type { ServiceState, UserRow } from './state'
@@ -14,6 +14,23 @@ export interface ServiceSettings {
   /** Believe X-Forwarded-Host/-Proto: only when a proxy of ours sits in front (STANDIN_TRUST_PROXY=1). */
   trustProxy: boolean
 }
+
+/**
+ * GET endpoints that change data, so their answer waits for the commit like a POST's: sending a code,
+ * a partner's sandbox sign-in, the scan-login session and its confirmation, marking a notice or a dialog read, a leader order and
+ * the gift notices that hand out a gift.
+ */
+export const WRITING_GETS: ReadonlySet<string> = new Set([
+  'sendSms',
+  'sandbox/partner-login',
+  'scan_login/qrcode',
+  'scan_login',
+  'mine/read_follow_notice',
+  'message/dialogHistoryByUid',
+  'leader/order',
+  'mine/getMcVip',
+  'mine/getMcVipByadmin',
+])
 
 /** JSON and form bodies of /api/ are small; the upload has its own, larger limit. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024
@@ -35,6 +52,8 @@ export interface ApiContext<A extends Auth = Auth> {
   settings: ServiceSettings
   /** The origin the client used, e.g. http://127.0.0.1:8080. */
   origin: string
+  /** The caller's address, the key of limits per source ("local" when it did not come over a socket). */
+  client: string
   /** A parameter as text: '' when absent. */
   text(name: string): string
   /**
@@ -89,13 +108,25 @@ export function createApi(): ApiRegistry {
     get: (path, handler, options) => add('GET', path, handler, options),
     post: (path, handler, options) => add('POST', path, handler, options),
     mount(app, state, settings) {
-      app.all('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c) }), async (c) => {
+      app.all('/api/*', async (c) => {
         const method = c.req.method === 'HEAD' ? 'GET' : c.req.method
         const path = c.req.path.slice('/api/'.length)
         const route = method === 'GET' || method === 'POST' ? routes.get(key(method, path)) : undefined
         if (!route) return c.json(fail('接口不存在'), 404)
 
-        const body = method === 'POST' ? await readBody(c) : {}
+        let body: Params | null = {}
+        if (method === 'POST') {
+          let text: string | null
+          try {
+            text = await bodyText(c, MAX_BODY_BYTES)
+          } catch (error) {
+            // The client hung up mid-body: no one is left to answer, and nothing to log.
+            if (error instanceof ClientGone) return c.body(null, 400)
+            throw error
+          }
+          if (text === null) return tooLarge(c)
+          body = parseBody(c, text)
+        }
         if (body === null) return c.json(fail('请求格式错误'), 400)
         const { api_token: rawToken, ...params } = { ...c.req.query(), ...body }
         const token = typeof rawToken === 'string' && rawToken !== '' ? rawToken : null
@@ -110,18 +141,7 @@ export function createApi(): ApiRegistry {
           return c.json(fail('请先登录'))
         }
 
-        const ctx: ApiContext<Auth> = {
-          params,
-          token,
-          user,
-          state,
-          settings,
-          origin: requestOrigin(c, settings.trustProxy),
-          text: (name) => paramText(params[name]),
-          number: (name, fallback = 0, range = ANY_NUMBER) => plainNumber(params[name], range) ?? fallback,
-          id: (name) => plainId(params[name]),
-          hono: c,
-        }
+        const ctx = new RequestContext(params, token, user, state, settings, c)
         try {
           const answer = await route.handler(ctx)
           return answer instanceof Response ? answer : c.json(answer)
@@ -136,9 +156,114 @@ export function createApi(): ApiRegistry {
   }
 }
 
-/** The JSON body as a record; {} when empty, null when it is not an object. */
-async function readBody(c: Context): Promise<Params | null> {
-  const text = await c.req.text()
+/** One request's context; methods on the prototype, so a request makes no functions of its own. */
+class RequestContext implements ApiContext<Auth> {
+  constructor(
+    readonly params: Params,
+    readonly token: string | null,
+    readonly user: UserRow | null,
+    readonly state: ServiceState,
+    readonly settings: ServiceSettings,
+    readonly hono: Context,
+  ) {}
+
+  // Only the few answers that hand out addresses need it.
+  get origin(): string {
+    return requestOrigin(this.hono, this.settings.trustProxy)
+  }
+
+  get client(): string {
+    return clientAddress(this.hono, this.settings.trustProxy)
+  }
+
+  // Getters handing out functions, so handlers may destructure them; made only when asked for.
+  get text(): (name: string) => string {
+    return (name) => paramText(this.params[name])
+  }
+
+  get number(): (name: string, fallback?: number, range?: NumberRange) => number {
+    return (name, fallback = 0, range = ANY_NUMBER) => plainNumber(this.params[name], range) ?? fallback
+  }
+
+  get id(): (name: string) => number | null {
+    return (name) => plainId(this.params[name])
+  }
+}
+
+/** The request's body stopped before its end: the client went away or the connection dropped. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client hung up before the body was sent')
+    this.name = 'ClientGone'
+  }
+}
+
+/** The caller's address; a forwarded one counts only behind a proxy we trust. */
+export function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim()
+    if (forwarded) return forwarded
+  }
+  return incomingOf(c)?.socket.remoteAddress ?? 'local'
+}
+
+/** The Node request behind a call that came over a socket; none under `app.request` in tests. */
+export function incomingOf(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+}
+
+/**
+ * The body as text, or null when it is larger than `max` bytes (the rest is then not read). Over a
+ * socket it is read from Node's request itself: asking Hono for it builds a whole fetch Request.
+ */
+export async function bodyText(c: Context, max: number): Promise<string | null> {
+  const declared = Number(c.req.header('content-length') ?? NaN)
+  if (declared > max) return null
+  const incoming = incomingOf(c)
+  if (!incoming) return readStream(c.req.raw.body, max)
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let done = false
+    const finish = (outcome: () => void) => {
+      if (done) return
+      done = true
+      incoming.removeListener('data', onData)
+      outcome()
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > max) finish(() => resolve(null))
+      else chunks.push(chunk)
+    }
+    incoming.on('data', onData)
+    incoming.once('end', () => finish(() => resolve(Buffer.concat(chunks).toString('utf8'))))
+    incoming.once('error', () => finish(() => reject(new ClientGone())))
+    incoming.once('close', () => finish(() => reject(new ClientGone())))
+  })
+}
+
+/** A fetch body up to `max` bytes; null as soon as it is larger, without reading on. */
+async function readStream(stream: ReadableStream<Uint8Array> | null, max: number): Promise<string | null> {
+  if (!stream) return ''
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.length
+    if (size > max) {
+      void reader.cancel().catch(() => {})
+      return null
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+/** The JSON or form body as a record; {} when empty, null when it is not an object. */
+function parseBody(c: Context, text: string): Params | null {
   if (text.trim() === '') return {}
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))

@@ -4,12 +4,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createApi, type ApiRegistry, type ServiceSettings } from './api'
+import { createApi, WRITING_GETS, type ApiRegistry, type ServiceSettings } from './api'
 import { registerDocuments } from './documents'
 import { registerMedia } from './media'
 import { registerVideo } from './video'
 import { registerPlaceholders } from './placeholder'
-import { persistState, type Persistence } from './persistence'
+import { persistState, SaveFailure, type Persistence } from './persistence'
+import { fail } from './envelope'
 import { routeGroups } from './routes'
 import { createState, type ServiceState } from './state'
 import { registerTestHooks, TEST_HOOK_PREFIX } from './testHooks'
@@ -32,6 +33,8 @@ export interface ServiceOptions {
   dataDir?: string | null
   /** Believe X-Forwarded-Host/-Proto; default STANDIN_TRUST_PROXY=1. */
   trustProxy?: boolean
+  /** False turns the rate limits off; default on unless STANDIN_LIMITS=off. */
+  limits?: boolean
   /** The service's clock in milliseconds; default Date.now. */
   now?: () => number
 }
@@ -61,29 +64,52 @@ export function createService(options: ServiceOptions = {}): Service {
     trustProxy: options.trustProxy ?? env.STANDIN_TRUST_PROXY === '1',
   }
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now })
+  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
 
-  const persistence = options.dataDir ? persistState(state, options.dataDir) : null
+  const persistence = options.dataDir ? persistState(state, options.dataDir, { synchronous: env.STANDIN_SYNC === 'normal' ? 'normal' : 'full' }) : null
 
   const app = new Hono()
   // No cookies travel, so any origin may call; a native shell's web view is another origin. Not the
   // test hooks: they are for this origin only.
-  const anyOrigin = cors()
-  app.use('*', (c, next) => (c.req.path.startsWith(TEST_HOOK_PREFIX) ? next() : anyOrigin(c, next)))
+  // Hono's cors() is kept for preflights only: for other requests it makes a response before the
+  // handler does, and the handler's own is then copied into a stream, a cost on every answer.
+  const preflight = cors()
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith(TEST_HOOK_PREFIX)) return next()
+    if (c.req.method === 'OPTIONS') return preflight(c, next)
+    await next()
+    try {
+      c.res.headers.set('Access-Control-Allow-Origin', '*')
+    } catch {
+      // A response with fixed headers (a redirect) needs none.
+    }
+  })
 
   if (persistence) {
-    // Any API call or hook may change the state (even GETs: sendSms, partner sign-in); a save that
-    // finds nothing new writes nothing.
+    // A request that may change data commits before its answer leaves: POSTs of the API and the test
+    // hooks, and the few GETs that write. What a plain GET touched is written with the next commit.
     app.use('*', async (c, next) => {
       await next()
-      if (c.req.path.startsWith('/api/') || c.req.path.startsWith(TEST_HOOK_PREFIX)) persistence.markChanged()
+      const path = c.req.path
+      const api = path.startsWith('/api/')
+      if (!api && !path.startsWith(TEST_HOOK_PREFIX)) return
+      if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') {
+        if (!api || !WRITING_GETS.has(path.slice('/api/'.length))) return
+      }
+      try {
+        persistence.commit()
+      } catch (error) {
+        if (!(error instanceof SaveFailure)) throw error
+        c.res = undefined
+        c.res = c.json(fail(error.full ? '服务器存储空间不足，请稍后再试' : '服务器繁忙，请稍后再试'), 503)
+      }
     })
   }
 
   if (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') registerTestHooks(app, state, settings)
 
-  // Before the registry's catch-all: the upload is multipart and needs no token.
-  registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings)
+  // Before the registry's catch-all: the upload is multipart, its token in the query.
+  registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings, state)
   const api = createApi()
   for (const register of routeGroups) register(api)
   api.mount(app, state, settings)

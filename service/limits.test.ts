@@ -6,6 +6,7 @@ import { createService, type ServiceOptions } from './app'
 import { CODE, type Envelope } from './envelope'
 import { plainId, plainNumber } from './params'
 import { MAX_UPLOAD_BYTES } from './upload'
+import { LIMITS } from './state/limits'
 import { SAMPLE_PASSWORD } from './state/users'
 
 const SMS_CODE = '246810'
@@ -74,12 +75,14 @@ describe('SMS codes', () => {
   const login = (s: ReturnType<typeof service>, code: string) => s.post('login', { mobile: '13800000002', type: 'sms', code, password: '' })
 
   it('die after five wrong tries: the right code no longer works until a new one is sent', async () => {
-    const s = service()
+    let now = Date.UTC(2024, 0, 1)
+    const s = service({ now: () => now })
     await s.get('sendSms', { mobile: '13800000002' })
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await login(s, '000000')).msg)
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await login(s, SMS_CODE)).msg).toBe('验证码已失效，请重新获取')
+    now += 60_000
     await s.get('sendSms', { mobile: '13800000002' })
     expect((await login(s, SMS_CODE)).code).toBe(CODE.success)
   })
@@ -124,6 +127,121 @@ describe('password login', () => {
     now += 15 * 60_000
     expect((await login('wrong-one1')).msg).toBe('密码错误')
     expect((await login(SAMPLE_PASSWORD)).code).toBe(CODE.success)
+  })
+})
+
+describe('what grows the state, limited per caller', () => {
+  const START = Date.UTC(2024, 0, 1)
+  const clocked = (options: ServiceOptions = {}) => {
+    const clock = { now: START }
+    return { clock, ...service({ now: () => clock.now, ...options }) }
+  }
+  const login = (s: ReturnType<typeof service>, code: string) => s.post('login', { mobile: '13800000002', type: 'sms', code })
+
+  it('sends one code per number a minute, as the app counts down, and a few a day', async () => {
+    const s = clocked()
+    const send = async () => (await s.get('sendSms', { mobile: '13712345678' })).msg
+    // Fifty at once: one goes out.
+    const answers = await Promise.all(Array.from({ length: 50 }, () => send()))
+    expect(answers.filter((msg) => msg === '操作成功')).toHaveLength(1)
+    expect(new Set(answers.filter((msg) => msg !== '操作成功'))).toEqual(new Set(['请60秒后再获取验证码']))
+    s.clock.now += 45_000
+    expect(await send()).toBe('请15秒后再获取验证码')
+    s.clock.now += 15_000
+    expect(await send()).toBe('操作成功')
+    for (let i = 2; i < LIMITS.smsPerNumberPerDay; i++) {
+      s.clock.now += 60_000
+      expect(await send()).toBe('操作成功')
+    }
+    s.clock.now += 60_000
+    expect(await send()).toBe('该手机号今日获取验证码次数已达上限')
+    // Another number is not held up.
+    expect((await s.get('sendSms', { mobile: '13712345679' })).msg).toBe('操作成功')
+  })
+
+  it('counts the minute of a sign-up code apart from the others, as each page counts its own', async () => {
+    const s = clocked()
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'register' })).msg).toBe('操作成功')
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'register' })).msg).toBe('请60秒后再获取验证码')
+    expect((await s.get('sendSms', { mobile: '13712345678' })).msg).toBe('操作成功')
+    expect((await s.get('sendSms', { mobile: '13712345678', use: 'anything' })).msg).toBe('请60秒后再获取验证码')
+  })
+
+  it('keeps a code’s wrong tries when a new one is sent', async () => {
+    const s = clocked()
+    await s.get('sendSms', { mobile: '13800000002' })
+    for (let i = 0; i < 4; i++) expect((await login(s, '000000')).msg).toBe('验证码错误')
+    s.clock.now += 60_000
+    await s.get('sendSms', { mobile: '13800000002' })
+    expect((await login(s, '000000')).msg).toBe('验证码错误次数过多，请重新获取')
+  })
+
+  it('locks password login for the source that guessed, not for the owner elsewhere', async () => {
+    const s = clocked({ trustProxy: true })
+    const from = async (address: string, password: string) =>
+      (
+        await (
+          await s.app.request('/api/login', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+            body: JSON.stringify({ mobile: '13800000002', type: 'password', password }),
+          })
+        ).json()
+      ).msg as string
+    for (let i = 0; i < 5; i++) await from('203.0.113.9', 'wrong-one1')
+    expect(await from('203.0.113.9', SAMPLE_PASSWORD)).toBe('密码错误次数过多，请15分钟后再试或使用验证码登录')
+    expect(await from('198.51.100.2', SAMPLE_PASSWORD)).toBe('登录成功')
+  })
+
+  it('makes a few guest accounts per source an hour; a known device still logs in', async () => {
+    const s = clocked()
+    const guest = async (uuid: string) => (await s.post('loginByGuest', { uuid })).msg
+    for (let i = 0; i < LIMITS.guestsPerHour; i++) expect(await guest(`device-${String(i).padStart(4, '0')}`)).toBe('登录成功')
+    expect(await guest('device-one-more')).toBe('请求过于频繁，请稍后再试')
+    expect(await guest('device-0000')).toBe('登录成功')
+    s.clock.now += 3600_000
+    expect(await guest('device-one-more')).toBe('登录成功')
+  })
+
+  it('lets a user post so many comments a minute and a day', async () => {
+    const s = clocked()
+    const token = s.state.tokens.issueToken(2)
+    const post = async () => (await s.post('comment/comment', { book_id: 2, content: '好书', api_token: token })).msg
+    for (let i = 0; i < LIMITS.commentsPerMinute; i++) expect(await post()).toBe('操作成功')
+    expect(await post()).toBe('评论太频繁了，请稍后再试')
+    // Another user is not held up.
+    expect((await s.post('comment/comment', { book_id: 2, content: '好书', api_token: s.state.tokens.issueToken(3) })).msg).toBe('操作成功')
+    let posted = LIMITS.commentsPerMinute
+    while (posted < LIMITS.commentsPerDay) {
+      s.clock.now += 60_000
+      for (let i = 0; i < LIMITS.commentsPerMinute && posted < LIMITS.commentsPerDay; i++, posted++) expect(await post()).toBe('操作成功')
+    }
+    s.clock.now += 60_000
+    expect(await post()).toBe('今日评论次数已达上限')
+  })
+
+  it('answers the newest comments, not all, to a list asked for without a page', async () => {
+    const s = service({ limits: false })
+    const token = s.state.tokens.issueToken(2)
+    for (let i = 0; i < LIMITS.unpagedList + 20; i++) await s.post('comment/comment', { book_id: 2, content: `第${i}条`, api_token: token })
+    const { data } = await s.get<{ comment: { content: string }[] }>('book/comments', { book_id: '2' })
+    expect(data.comment).toHaveLength(LIMITS.unpagedList)
+    expect(data.comment[0]!.content).toBe(`第${LIMITS.unpagedList + 19}条`)
+  })
+
+  it('sweeps expired login-code sessions and makes only so many a minute per source', async () => {
+    const s = clocked()
+    for (let i = 0; i < LIMITS.scanSessionsPerMinute; i++) expect((await s.get('scan_login/qrcode')).code).toBe(CODE.success)
+    expect((await s.get('scan_login/qrcode')).msg).toBe('请求过于频繁，请稍后再试')
+    s.clock.now += 10 * 60_000
+    expect((await s.get('scan_login/qrcode')).code).toBe(CODE.success)
+    expect(Object.keys(s.state.mine.scanSessions)).toHaveLength(1)
+  })
+
+  it('keeps only so many unused sandbox receipts', async () => {
+    const s = service()
+    for (let i = 0; i < LIMITS.unusedReceipts + 5; i++) s.state.vip.issueReceipt('langqi.book.2')
+    expect(Object.keys(s.state.vip.receipts)).toHaveLength(LIMITS.unusedReceipts)
   })
 })
 
@@ -269,7 +387,7 @@ describe('forwarded headers', () => {
   const uploadDomain = async (s: ReturnType<typeof service>, headers: Record<string, string>) => {
     const form = new FormData()
     form.append('files', new File([new Uint8Array([1, 2, 3])], 'a.png'))
-    const res = await s.app.request('http://127.0.0.1:8080/api/upload', { method: 'POST', body: form, headers })
+    const res = await s.app.request(`http://127.0.0.1:8080/api/upload?api_token=${s.state.tokens.issueToken(2)}`, { method: 'POST', body: form, headers })
     return ((await res.json()) as Envelope<{ domain: string }>).data.domain
   }
 

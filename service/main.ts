@@ -1,22 +1,24 @@
 // `npm start`: the stand-in service on one port, serving the built app and its API.
 import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
 import { createService } from './app'
 import { dataDirSetting } from './persistence'
+import { listen, requestTimeoutSetting } from './server'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 
 // STANDIN_DIST_DIR serves another build than dist/ (parallel browser-test runs).
 const dataDir = dataDirSetting()
+const loading = performance.now()
 const { app, persistence } = createService({ distDir: process.env.STANDIN_DIST_DIR || undefined, dataDir })
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
+const loadMs = Math.round(performance.now() - loading)
+const server = listen(app, { port, hostname: host, requestTimeoutMs: requestTimeoutSetting() * 1000, onListening: (info: AddressInfo) => {
   // A wildcard address is not one a browser can open.
   const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
   const hostPart = shown.includes(':') ? `[${shown}]` : shown
   console.log(`朗栖 stand-in service: http://${hostPart}:${info.port}/`)
-  console.log(dataDir ? `state kept in ${dataDir} (delete it to start from the seed)` : 'state in memory only')
-})
+  console.log(dataDir ? `state kept in ${dataDir}, loaded in ${loadMs} ms (delete it to start from the seed)` : 'state in memory only')
+} })
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(
@@ -26,8 +28,13 @@ server.on('error', (error: NodeJS.ErrnoException) => {
 })
 
 function stop() {
-  // Saved first: the close below may wait for open connections.
-  persistence?.close()
+  // Closed first: the close below may wait for open connections. Every answered change is already
+  // stored, so a failure here loses nothing that was acknowledged.
+  try {
+    persistence?.close()
+  } catch (error) {
+    console.error(`stand-in: ${(error as Error).message}`)
+  }
   server.close(() => process.exit(0))
   // Keep-alive connections of an open browser would hold the close up.
   if ('closeAllConnections' in server) server.closeAllConnections()

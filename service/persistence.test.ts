@@ -1,16 +1,18 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createService, type ServiceOptions } from './app'
+import { createService, type Service, type ServiceOptions } from './app'
 import { CODE, type Envelope } from './envelope'
-import { DEFAULT_DATA_DIR, dataDirSetting, STATE_FILE } from './persistence'
+import Database from 'better-sqlite3'
+import { DB_FILE, DEFAULT_DATA_DIR, dataDirSetting, STATE_FILE } from './persistence'
 import { UserTable } from './state/users'
 import { restoreInto, snapshot } from './state/snapshot'
 
 const SMS_CODE = '246810'
 let dir: string
 let errors: ReturnType<typeof vi.spyOn>
+const opened: Service[] = []
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'langqi-state-test-'))
@@ -18,12 +20,13 @@ beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
-  vi.useRealTimers()
+  for (const s of opened.splice(0)) s.persistence?.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
 function service(options: ServiceOptions = {}) {
   const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, dataDir: dir, ...options })
+  opened.push(made)
   const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}) =>
     (await made.app.request(`/api/${path}?${new URLSearchParams(query)}`)).json() as Promise<Envelope<T>>
   const post = async <T = Record<string, unknown>>(path: string, body: Record<string, unknown>) =>
@@ -31,16 +34,39 @@ function service(options: ServiceOptions = {}) {
   return { ...made, get, post }
 }
 
-const savedText = () => readFileSync(join(dir, STATE_FILE), 'utf8')
+function stored(table: string): Record<string, unknown> {
+  const db = new Database(join(dir, DB_FILE), { readonly: true })
+  try {
+    const row = db.prepare('SELECT data FROM tables WHERE name = ?').get(table) as { data: string } | undefined
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : {}
+  } finally {
+    db.close()
+  }
+}
+
+function storedCommentIds(bookId: number): number[] {
+  const db = new Database(join(dir, DB_FILE), { readonly: true })
+  try {
+    return (db.prepare('SELECT id FROM comments WHERE book_id = ? AND parent_id IS NULL ORDER BY seq DESC').all(bookId) as { id: number }[]).map((r) => r.id)
+  } finally {
+    db.close()
+  }
+}
+
+const logged = () => errors.mock.calls.flat().join(' ')
 
 describe('the saved state', () => {
-  it('survives a restart: logins, new accounts, marks, listening and changed records', async () => {
+  it('survives a restart: logins, new accounts, marks, listening, comments and changed records', async () => {
     const first = service()
     await first.get('sendSms', { mobile: '13712345678' })
     const token = (await first.post<string>('login', { mobile: '13712345678', type: 'sms', code: SMS_CODE })).data
     const newId = (await first.get<{ id: number }>('islogin', { api_token: token })).data.id
     await first.post('book/mark', { book_id: 3, api_token: token })
     await first.post('mine/audio_play', { book_id: 5, api_token: token })
+    await first.post('comment/comment', { book_id: 5, content: '新的评论', api_token: token })
+    const written = first.state.books.get(5)!.comment_less[0]!
+    await first.post('comment/comment', { comment_id: written.id, content: '新的回复', api_token: token })
+    await first.post('comment/like', { comment_id: 502, api_token: token })
     first.state.users.update(2, { name: '改过的名字' })
     first.persistence!.close()
 
@@ -49,13 +75,17 @@ describe('the saved state', () => {
     expect((await second.get('book/detail', { book_id: '3', api_token: token })).data.is_mark).toBe(true)
     expect(second.state.listening.historyOf(newId).map((p) => p.book_id)).toEqual([5])
     expect(second.state.users.get(2)?.name).toBe('改过的名字')
-    // The tables are the classes of this run, and the id sequence goes on.
+    expect(second.state.books.get(5)!.comment_less.map((c) => c.id)).toEqual(first.state.books.get(5)!.comment_less.map((c) => c.id))
+    expect(second.state.comments.repliesOf(written.id).map((r) => r.content)).toEqual(['新的回复'])
+    expect(second.state.comments.likes(newId, 502)).toBe(true)
+    // The tables are the classes of this run, and the id sequences go on.
     expect(second.state.users).toBeInstanceOf(UserTable)
     expect(second.state.users.add({ mobile: '13712345679' }).id).toBe(newId + 1)
+    expect(second.state.comments.newId()).toBeGreaterThan(written.id + 1)
     expect(second.state.albums.published(1)).toBe(first.state.albums.published(1))
   })
 
-  it('takes settings from this run, not from the file', async () => {
+  it('takes settings from this run, not from the database', async () => {
     let now = Date.UTC(2024, 0, 1)
     service({ tokenTtlSeconds: 3600, now: () => now }).persistence!.close()
     const second = service({ tokenTtlSeconds: 60, now: () => now })
@@ -66,41 +96,99 @@ describe('the saved state', () => {
 
   it('holds no token or partner access token in clear, and only its owner may read it', async () => {
     const s = service()
-    const token = s.state.tokens.issueToken(1)
+    const { data: token } = await s.post<string>('login', { mobile: '13800000001', type: 'pwd', password: 'abc12345' })
     const { access_token } = (await s.get<{ access_token: string }>('sandbox/partner-login', { provider: 'qq' })).data
-    s.persistence!.flush()
-    expect(savedText()).not.toContain(token)
-    expect(savedText()).not.toContain(access_token)
-    expect(statSync(join(dir, STATE_FILE)).mode & 0o777).toBe(0o600)
+    await s.post('book/mark', { book_id: 2, api_token: token })
+    s.persistence!.close()
+    const bytes = readdirSync(dir)
+      .map((name) => readFileSync(join(dir, name)).toString('latin1'))
+      .join('')
+    expect(bytes).toContain('tokens')
+    expect(bytes).not.toContain(token)
+    expect(bytes).not.toContain(access_token)
+    expect(statSync(join(dir, DB_FILE)).mode & 0o777).toBe(0o600)
   })
 
-  it('is written once, a moment after a burst of changes, and not again when nothing changed', async () => {
-    vi.useFakeTimers()
+  it('commits a change before answering it, and a read writes nothing', async () => {
     const s = service()
     const token = s.state.tokens.issueToken(2)
-    await s.post('book/mark', { book_id: 1, api_token: token })
-    await s.post('book/mark', { book_id: 2, api_token: token })
-    expect(existsSync(join(dir, STATE_FILE))).toBe(false)
-    vi.advanceTimersByTime(1000)
-    const written = statSync(join(dir, STATE_FILE)).mtimeMs
-    expect(JSON.parse(savedText()).tables.marks).toBeTruthy()
-    await s.get('book/detail', { book_id: '1' })
-    vi.advanceTimersByTime(1000)
-    expect(statSync(join(dir, STATE_FILE)).mtimeMs).toBe(written)
+    const marked = await s.post('book/mark', { book_id: 1, api_token: token })
+    expect(marked.code).toBe(CODE.success)
+    // Another connection sees it at once: nothing waits for a timer or a shutdown.
+    expect(JSON.stringify(stored('marks'))).toContain('2')
+    const before = s.persistence!.database.prepare('PRAGMA data_version').get()
+    const changes = s.persistence!.database.prepare('SELECT total_changes() AS n').get()
+    await s.get('book/detail', { book_id: '1', api_token: token })
+    await s.get('index')
+    expect(s.persistence!.database.prepare('SELECT total_changes() AS n').get()).toEqual(changes)
+    expect(s.persistence!.database.prepare('PRAGMA data_version').get()).toEqual(before)
   })
 
-  it('keeps the previous file whole when a write fails, and says so', async () => {
+  it('writes a comment as one row, newest first, and takes a deleted one out', async () => {
     const s = service()
-    s.state.users.update(2, { name: '第一次' })
-    s.persistence!.flush()
-    const before = savedText()
-    // The temp file cannot be made: the write fails before the rename.
-    mkdirSync(join(dir, `${STATE_FILE}.${process.pid}.tmp`))
-    s.state.users.update(2, { name: '第二次' })
-    s.persistence!.flush()
-    expect(savedText()).toBe(before)
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/cannot save the state/)
-    expect(readdirSync(dir).sort()).toEqual([STATE_FILE, `${STATE_FILE}.${process.pid}.tmp`])
+    const token = s.state.tokens.issueToken(2)
+    const seeded = storedCommentIds(4)
+    await s.post('comment/comment', { book_id: 4, content: '一', api_token: token })
+    await s.post('comment/comment', { book_id: 4, content: '二', api_token: token })
+    const [second, first] = s.state.books.get(4)!.comment_less
+    expect(storedCommentIds(4)).toEqual([second!.id, first!.id, ...seeded])
+    await s.post('comment/delete', { comment_id: first!.id, api_token: token })
+    expect(storedCommentIds(4)).toEqual([second!.id, ...seeded])
+  })
+
+  it.each([
+    // The database may not grow by one more page: as on a full disk, SQLite refuses the write.
+    ['full', (db: Database.Database) => db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`), '服务器存储空间不足，请稍后再试'],
+    ['read-only', (db: Database.Database) => db.pragma('query_only = 1'), '服务器繁忙，请稍后再试'],
+  ])('answers a write it cannot store (%s) with the failure envelope, logs it, and keeps what was there', async (_, fault, msg) => {
+    const s = service()
+    const token = s.state.tokens.issueToken(2)
+    await s.post('comment/comment', { book_id: 6, content: '存下了', api_token: token })
+    const kept = s.state.books.get(6)!.comment_less.map((c) => c.content)
+    const db = s.persistence!.database
+    fault(db)
+    // Until the last free page is used up, a write may still fit.
+    let refused: Response | null = null
+    for (let i = 0; i < 50 && !refused; i++) {
+      const res = await s.app.request('/api/comment/comment', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ book_id: 6, content: `${i}${'满'.repeat(990)}`, api_token: token }),
+      })
+      if (res.status === 200) kept.unshift(`${i}${'满'.repeat(990)}`)
+      else refused = res
+    }
+    expect(refused?.status).toBe(503)
+    expect(await refused!.json()).toEqual({ code: CODE.failure, msg, data: null })
+    expect(logged()).toMatch(/cannot save a change/)
+    // Memory went back to what is stored, so no one is shown what a restart would lose.
+    expect(s.state.books.get(6)!.comment_less.map((c) => c.content)).toEqual(kept)
+    expect((await s.get<{ comment: { content: string }[] }>('book/comments', { book_id: '6', page: '1' })).data.comment[0]!.content).toBe(kept[0])
+    db.pragma('max_page_count = 1073741823')
+    db.pragma('query_only = 0')
+    expect((await s.post('comment/comment', { book_id: 6, content: '又能写了', api_token: token })).code).toBe(CODE.success)
+    s.persistence!.close()
+    expect(service().state.books.get(6)!.comment_less.map((c) => c.content)).toEqual(['又能写了', ...kept])
+  })
+
+  it('takes over the state an earlier version saved as JSON, once', () => {
+    const old = createService({ distDir: '/nonexistent-dist' })
+    old.state.users.update(2, { name: '旧文件里的名字' })
+    old.state.comments.addComment(old.state.books, { ...old.state.books.get(3)!.comment_less[0]!, id: 1_000_123, content: '旧评论' })
+    writeFileSync(join(dir, STATE_FILE), JSON.stringify({ format: 1, tables: old.state.snapshot() }))
+
+    const first = service()
+    expect(first.state.users.get(2)?.name).toBe('旧文件里的名字')
+    expect(first.state.books.get(3)!.comment_less[0]!.content).toBe('旧评论')
+    expect(readdirSync(dir)).toContain(`${STATE_FILE}.imported`)
+    expect(logged()).toMatch(/taken over/)
+    first.state.users.update(2, { name: '之后改的' })
+    first.persistence!.close()
+    // A JSON file put back later is not read again: the database is the state now.
+    writeFileSync(join(dir, STATE_FILE), JSON.stringify({ format: 1, tables: old.state.snapshot() }))
+    const second = service()
+    expect(second.state.users.get(2)?.name).toBe('之后改的')
+    expect(second.state.books.get(3)!.comment_less[0]!.content).toBe('旧评论')
   })
 
   it.each([
@@ -109,37 +197,42 @@ describe('the saved state', () => {
     ['JSON of another shape', '[1,2,3]'],
     ['another format', '{"format":99,"tables":{}}'],
     ['tables that are not an object', '{"format":1,"tables":5}'],
-  ])('when %s, starts from the seed with a log line and keeps the file aside', async (_, text) => {
+  ])('when the JSON of an earlier version is %s, starts from the seed with a log line and keeps the file aside', async (_, text) => {
     writeFileSync(join(dir, STATE_FILE), text)
     const s = service()
     expect(s.state.users.get(2)?.name).toBe('听书的猫')
     expect((await s.get('book/detail', { book_id: '1' })).code).toBe(CODE.success)
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/unreadable.*starting from the seed/)
+    expect(logged()).toMatch(/unreadable.*starting from the seed/)
     expect(readdirSync(dir).some((name) => name.startsWith(`${STATE_FILE}.broken-`))).toBe(true)
-    // The next save writes a good file again.
+  })
+
+  it('sets a database file that is not one aside and starts from the seed', () => {
+    writeFileSync(join(dir, DB_FILE), 'this is not a database, only text that is long enough to be read as a header')
+    const s = service()
+    expect(s.state.users.get(1)?.name).toBe('书香墨客')
+    expect(logged()).toMatch(/unreadable.*starting from the seed/)
+    expect(readdirSync(dir).some((name) => name.startsWith(`${DB_FILE}.broken-`))).toBe(true)
     s.state.users.update(2, { name: '新名字' })
-    s.persistence!.flush()
+    s.persistence!.commit()
+    s.persistence!.close()
     expect(service().state.users.get(2)?.name).toBe('新名字')
   })
 
-  it('starts from the seed when the file cannot be read', () => {
-    mkdirSync(join(dir, STATE_FILE))
-    const s = service()
-    expect(s.state.users.get(1)?.name).toBe('书香墨客')
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/cannot read/)
-  })
-
-  it('keeps the seed for a saved field that no longer fits, and the rest of the saved state', () => {
+  it('keeps the seed for a saved field that no longer fits or a table that cannot be read, and the rest', () => {
     const first = service()
     first.state.users.update(2, { name: '改过的名字' })
     first.persistence!.close()
-    const saved = JSON.parse(savedText())
-    saved.tables.marks.bought = ['not', 'a', 'map']
-    writeFileSync(join(dir, STATE_FILE), JSON.stringify(saved))
+    const db = new Database(join(dir, DB_FILE))
+    const marks = stored('marks')
+    marks.bought = ['not', 'a', 'map']
+    db.prepare('UPDATE tables SET data = ? WHERE name = ?').run(JSON.stringify(marks), 'marks')
+    db.prepare('UPDATE tables SET data = ? WHERE name = ?').run('{"cut', 'vip')
+    db.close()
     const second = service()
     expect(second.state.users.get(2)?.name).toBe('改过的名字')
     expect(second.state.marks.hasBought(2, 4)).toBe(true)
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/marks\.bought/)
+    expect(logged()).toMatch(/marks\.bought/)
+    expect(logged()).toMatch(/table vip is unreadable/)
   })
 })
 
@@ -246,13 +339,17 @@ describe('the data directory setting', () => {
     expect(readdirSync(dir)).toEqual([])
   })
 
-  it('a reset with saving on writes the fresh seed over the old state', () => {
+  it('a reset with saving on writes the fresh seed over the old state', async () => {
     const s = service({ testHooks: true })
+    const token = s.state.tokens.issueToken(2)
     s.state.users.update(2, { name: '改过的名字' })
-    s.persistence!.flush()
-    s.state.reset()
-    s.persistence!.flush()
+    s.state.comments.addComment(s.state.books, { ...s.state.books.get(3)!.comment_less[0]!, id: 1_000_123 })
+    s.persistence!.commit()
+    await s.app.request('/__test/reset', { method: 'POST' })
+    s.persistence!.database.close()
     const fresh = createService({ distDir: '/nonexistent-dist', dataDir: dir })
     expect(fresh.state.users.get(2)?.name).toBe('听书的猫')
+    expect(fresh.state.tokens.lookup(token).status).toBe('unknown')
+    expect(fresh.state.comments.find(fresh.state.books, 1_000_123)).toBeUndefined()
   })
 })

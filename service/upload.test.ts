@@ -1,9 +1,10 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { createService } from './app'
 import { CODE, type Envelope } from './envelope'
+import { LIMITS } from './state/limits'
 import { MAX_UPLOAD_BYTES } from './upload'
 
 const root = mkdtempSync(join(tmpdir(), 'langqi-upload-test-'))
@@ -11,13 +12,15 @@ const uploadDir = join(root, 'uploads')
 writeFileSync(join(root, 'secret.txt'), 'top secret')
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-const { app } = createService({ distDir: join(root, 'dist'), uploadDir })
+let now = Date.UTC(2024, 0, 1)
+const { app, state } = createService({ distDir: join(root, 'dist'), uploadDir, now: () => now })
+const token = state.tokens.issueToken(2)
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 type UploadAnswer = Envelope<{ domain: string; uri: string[] } | null>
 
-async function upload(form: FormData, origin = 'http://127.0.0.1:8080'): Promise<UploadAnswer> {
-  const res = await app.request(`${origin}/api/upload`, { method: 'POST', body: form })
+async function upload(form: FormData, origin = 'http://127.0.0.1:8080', login = token): Promise<UploadAnswer> {
+  const res = await app.request(`${origin}/api/upload${login ? `?api_token=${login}` : ''}`, { method: 'POST', body: form })
   return (await res.json()) as UploadAnswer
 }
 
@@ -82,4 +85,46 @@ describe('upload', () => {
       expect(await res.text()).not.toContain('top secret')
     },
   )
+})
+
+describe('who may upload how much', () => {
+  it.each([
+    ['no login', '', '请先登录'],
+    ['an unknown token', 'not-a-token', '登录已过期，请重新登录'],
+  ])('refuses %s', async (_, login, msg) => {
+    const answer = await upload(fileForm('a.png'), undefined, login)
+    expect(answer).toMatchObject({ msg, data: null })
+    expect(answer.code).not.toBe(CODE.success)
+  })
+
+  it('takes so many files a day from one user, and so many bytes', async () => {
+    const user = state.tokens.issueToken(3)
+    const answers = []
+    for (let i = 0; i <= LIMITS.uploadsPerDay; i++) answers.push((await upload(fileForm('a.png'), undefined, user)).msg)
+    expect(answers.slice(0, -1).every((msg) => msg === '操作成功')).toBe(true)
+    expect(answers.at(-1)).toBe('今日上传已达上限，请明天再试')
+    // Another user is not held up; the next day the first may upload again.
+    expect((await upload(fileForm('a.png'), undefined, state.tokens.issueToken(1))).code).toBe(CODE.success)
+    now += 86400_000
+    expect((await upload(fileForm('a.png'), undefined, user)).code).toBe(CODE.success)
+
+    const big = new Uint8Array(MAX_UPLOAD_BYTES - 1024)
+    const bytes = state.tokens.issueToken(5)
+    const sizes = []
+    for (let i = 0; i * big.length <= LIMITS.uploadBytesPerDay; i++) sizes.push((await upload(fileForm('big.png', big), undefined, bytes)).msg)
+    expect(sizes.at(-1)).toBe('今日上传已达上限，请明天再试')
+    expect(sizes.slice(0, -1).every((msg) => msg === '操作成功')).toBe(true)
+  })
+
+  it('answers a file it cannot store with the failure envelope and one log line', async () => {
+    const blocked = join(root, 'not-a-folder')
+    writeFileSync(blocked, '')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = createService({ distDir: join(root, 'dist'), uploadDir: join(blocked, 'uploads') })
+    const res = await s.app.request(`/api/upload?api_token=${s.state.tokens.issueToken(2)}`, { method: 'POST', body: fileForm('a.png') })
+    expect(res.status).toBe(503)
+    expect(await res.json()).toEqual({ code: CODE.failure, msg: '上传失败，请稍后再试', data: null })
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(/^stand-in: cannot store an upload \(ENOTDIR\)$/)]])
+    errors.mockRestore()
+  })
 })

@@ -8,11 +8,15 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { requestOrigin, tooLarge, type ServiceSettings } from './api'
-import { fail, ok } from './envelope'
+import { expired, fail, ok } from './envelope'
+import type { ServiceState } from './state'
+import { LIMITS } from './state/limits'
 import { placeholderResponse } from './placeholder'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const TOO_BIG = '文件过大，请选择10MB以内的文件'
+const QUOTA = '今日上传已达上限，请明天再试'
+const DAY = 86400
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -36,7 +40,7 @@ export function safeExtension(fileName: string, type: string): string {
   return EXTENSION_OF_TYPE[type.toLowerCase()] ?? ''
 }
 
-export function registerUploads(app: Hono, uploadDir: string | undefined, settings: ServiceSettings): void {
+export function registerUploads(app: Hono, uploadDir: string | undefined, settings: ServiceSettings, state: ServiceState): void {
   // A given folder may hold files from an earlier run; the default one is made on first use, since
   // most runs, and most tests, never upload.
   let dir = uploadDir
@@ -53,6 +57,12 @@ export function registerUploads(app: Hono, uploadDir: string | undefined, settin
     // Multipart framing adds a little to the file itself.
     bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => tooLarge(c, TOO_BIG) }),
     async (c) => {
+      // Logged-in users only, each within a daily quota of files and bytes.
+      const token = c.req.query('api_token') ?? ''
+      const found = token ? state.tokens.lookup(token) : null
+      if (found && found.status !== 'valid') return c.json(expired())
+      if (!found || found.status !== 'valid' || !state.users.get(found.userId)) return c.json(fail('请先登录'))
+      const userId = found.userId
       let field: unknown
       try {
         field = (await c.req.parseBody({ all: true }))['files']
@@ -63,8 +73,18 @@ export function registerUploads(app: Hono, uploadDir: string | undefined, settin
       if (!(file instanceof File)) return c.json(fail('请选择要上传的文件'))
       if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(TOO_BIG), 413)
 
+      const now = state.nowSeconds()
+      if (state.limits.take(`upload-count:${userId}`, LIMITS.uploadsPerDay, DAY, now)) return c.json(fail(QUOTA))
+      if (state.limits.take(`upload-bytes:${userId}`, LIMITS.uploadBytesPerDay, DAY, now, file.size)) return c.json(fail(QUOTA))
+
       const name = randomBytes(16).toString('hex') + safeExtension(file.name, file.type)
-      await writeFile(join(folder(), name), new Uint8Array(await file.arrayBuffer()))
+      try {
+        await writeFile(join(folder(), name), new Uint8Array(await file.arrayBuffer()))
+      } catch (error) {
+        // A full or read-only disk: one line, and the envelope the app reads.
+        console.error(`stand-in: cannot store an upload (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`)
+        return c.json(fail('上传失败，请稍后再试'), 503)
+      }
       return c.json(ok({ domain: requestOrigin(c, settings.trustProxy), uri: [`/uploads/${name}`] }))
     },
   )

@@ -2,19 +2,24 @@ import { createApp } from 'vue'
 import './shell/tokens.css'
 import App from './shell/App.vue'
 import { startApp } from './app/boot'
-import { ApiFailure } from './app/errors'
+import { ApiFailure, tellTappedFailure } from './app/errors'
 import { reportFault } from './app/faults'
 import { installPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
+import { holdEarlyAnswers } from './platform/web/http'
 import { loadPageModel } from './pageModules'
 
 const web = createWebPlatform()
 installPlatform(web)
 
 const app = createApp(App)
-// A failed request has already told the user. Anything else that got past a page's frame (which shows
-// its failed state) is logged for developers; it never takes the app down with it.
-app.config.errorHandler = (err) => reportFault(err)
+// A failed request has already told the user (a lost answer of a tap is told here). Anything else that
+// got past a page's frame (which shows its failed state) is logged for developers; it never takes the
+// app down with it.
+app.config.errorHandler = (err) => {
+  if (err instanceof ApiFailure) return tellTappedFailure(err)
+  reportFault(err)
+}
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof ApiFailure) e.preventDefault()
 })
@@ -33,5 +38,5 @@ web.system.whenExiting(() => {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 setTimeout(() => {
   app.mount('#app')
-  setTimeout(() => void startApp(loadPageModel, nextTask))
+  setTimeout(() => holdEarlyAnswers(startApp(loadPageModel, nextTask)))
 })

@@ -12,8 +12,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+// Codes go out back to back here; the limits have tests of their own (limits.test.ts).
 function service(options: ServiceOptions = {}) {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, ...options })
+  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, limits: false, ...options })
   const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
     const res =
       method === 'GET'

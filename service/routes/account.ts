@@ -3,11 +3,16 @@
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import type { UserRow } from '../state'
+import { LIMITS } from '../state/limits'
 import { sandboxOpenids } from '../state/users'
 import { loginExtras } from './profile'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
+const HOUR = 3600
+const DAY = 86400
+/** The refusal of a caller over a limit. */
+export const BUSY = '请求过于频繁，请稍后再试'
 
 /** The partner sign-ins the platform knows → the `other_type` this service names them by. */
 const providerTypes: Record<string, string> = { weixin: 'weixin', qq: 'qq', sinaweibo: 'weibo', apple: 'apple' }
@@ -38,7 +43,7 @@ function passwordLogin(ctx: ApiContext, mobile: string): UserRow {
   const user = users.findByMobile(mobile)
   if (!user) throw new ApiFailure('该手机号未注册')
   if (!user.password_hash) throw new ApiFailure('该账号未设置密码，请使用验证码登录')
-  const check = users.attemptPassword(user, ctx.text('password'), ctx.state.nowSeconds())
+  const check = users.attemptPassword(user, ctx.text('password'), ctx.state.nowSeconds(), ctx.client)
   if (check.result === 'locked') throw new ApiFailure(`密码错误次数过多，请${Math.ceil(check.seconds / 60)}分钟后再试或使用验证码登录`)
   if (check.result === 'wrong') throw new ApiFailure('密码错误')
   return user
@@ -63,7 +68,16 @@ export function register(api: Api): void {
     'sendSms',
     (ctx) => {
       const mobile = mobileParam(ctx)
-      ctx.state.users.sms.recordSent(mobile, ctx.state.nowSeconds())
+      const now = ctx.state.nowSeconds()
+      const { limits } = ctx.state
+      // Each page counts its own minute down: a code to sign up and one for another purpose (a reset
+      // password right after registering) do not hold each other up.
+      const purpose = ctx.text('use') === 'register' ? 'register' : 'other'
+      const wait = limits.take(`sms:${purpose}:${mobile}`, 1, LIMITS.smsCooldownSeconds, now)
+      if (wait) throw new ApiFailure(`请${wait}秒后再获取验证码`)
+      if (limits.take(`sms-day:${mobile}`, LIMITS.smsPerNumberPerDay, DAY, now)) throw new ApiFailure('该手机号今日获取验证码次数已达上限')
+      if (limits.take(`sms-source:${ctx.client}`, LIMITS.smsPerSourcePerHour, HOUR, now)) throw new ApiFailure(BUSY)
+      ctx.state.users.sms.recordSent(mobile, now)
       // The sandbox's SMS gateway: the one place a code is printed, so a tester can read it.
       console.log(`SMS ${mobile} ${ctx.settings.smsCode}`)
       return ok({ vip_days: ctx.state.users.giftCards.pendingDays(mobile) })
@@ -95,6 +109,7 @@ export function register(api: Api): void {
       const { users } = ctx.state
       let user = users.findGuestByDevice(uuid)
       if (!user) {
+        if (ctx.state.limits.take(`guest:${ctx.client}`, LIMITS.guestsPerHour, HOUR, ctx.state.nowSeconds())) throw new ApiFailure(BUSY)
         user = users.add({ is_guest: 1, device_uuid: uuid })
         users.update(user.id, { name: `游客${1000 + user.id}` })
       }

@@ -68,6 +68,17 @@ describe('the annual-card campaign', () => {
     expect(s.state.activity.deliveries).toEqual([expect.objectContaining({ user_id: 2, out_trade_no: outTradeNo, name: '王小明', address: '幸福路 8 号', area_id: fields.area_id })])
   })
 
+  it('names a balance payment whose answer was lost by its request id, for its own user only', async () => {
+    const s = service()
+    s.state.users.update(1, { balance: '500.00' })
+    await s.post('mine/buy_vip', { vip_level: 3, num: 1, platform: 'balance', paypwd: '135790', request_id: 'r-1' }, 1)
+    const fields = await delivery(s, { out_trade_no: '', request_id: 'r-1' })
+    expect(await s.post('open_ad/order', fields, 2)).toMatchObject({ code: CODE.failure, msg: '订单不存在' })
+    expect(await s.post('open_ad/order', { ...fields, request_id: 'r-2' }, 1)).toMatchObject({ code: CODE.failure, msg: '订单不存在' })
+    expect(await s.post('open_ad/order', fields, 1)).toMatchObject({ code: CODE.success })
+    expect(s.state.activity.deliveries).toEqual([expect.objectContaining({ user_id: 1, out_trade_no: expect.stringMatching(/^LQ/) })])
+  })
+
   it('accepts an Apple purchase once the receipt was confirmed', async () => {
     const s = service()
     const order = await s.post('mine/buy_vip', { vip_level: 3, num: 1, platform: 'apple_pay' }, 2)

@@ -2,6 +2,7 @@
 // was paid (through `mine/buy_vip` and the sandbox payments of vip.ts).
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { orderOfRequest } from './vip'
 
 // The delivery forms' rule: eleven digits, 1 first, then 3, 4, 5, 7 or 8.
 const DELIVERY_MOBILE = /^1[34578]\d{9}$/
@@ -33,7 +34,8 @@ export function register(api: Api): void {
       const { state, user } = ctx
       const campaign = state.home.openAd
       if (!campaign || campaign.type !== 2 || ctx.id('open_ad_id') !== campaign.id) throw new ApiFailure('活动不存在')
-      const outTradeNo = ctx.text('out_trade_no')
+      // After a lost answer the app knows its payment only by the request id it sent.
+      const outTradeNo = ctx.text('out_trade_no') || orderOfRequest(ctx, 'mine/buy_vip', ctx.text('request_id'))
       const order = outTradeNo ? state.vip.orders[outTradeNo] : undefined
       if (!order || order.user_id !== user.id || order.product_id !== state.activity.productId) throw new ApiFailure('订单不存在')
       if (!order.paid) throw new ApiFailure('订单未支付')

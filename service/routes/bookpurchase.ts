@@ -5,7 +5,7 @@
 import type { Api } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import { priceOf } from './bookdetails'
-import { chargeBalance, fulfil, orderPlatform } from './vip'
+import { chargeBalance, fulfil, once, orderPlatform } from './vip'
 
 const NO_BOOK = '书籍不存在'
 const BOUGHT = '您已购买过该书籍'
@@ -13,7 +13,7 @@ const BOUGHT = '您已购买过该书籍'
 export function register(api: Api): void {
   api.post(
     'buy_book/buy',
-    (ctx) => {
+    (ctx) => once(ctx, () => {
       const { user, state } = ctx
       const id = ctx.id('book_id')
       const book = id === null ? undefined : state.books.get(id)
@@ -22,7 +22,7 @@ export function register(api: Api): void {
       const platform = orderPlatform(ctx)
       const amount = Number(priceOf(book))
       const balance = platform === 'balance' || platform === 'apple_balance'
-      if (balance) chargeBalance(ctx, amount)
+      if (balance) chargeBalance(ctx, amount, '余额购买书籍')
       const order = state.vip.createOrder(
         { user_id: user.id, product_id: 0, num: 1, coupon_id: 0, amount, platform, book_id: book.id },
         state.nowSeconds(),
@@ -34,7 +34,7 @@ export function register(api: Api): void {
       }
       if (platform === 'apple_pay') return ok(null, { extend })
       return ok({ sandbox: true, prepay_id: order.prepay_id, subject: `朗栖精读书·${book.name}`, total_amount: amount.toFixed(2) }, { extend })
-    },
+    }),
     { auth: 'required' },
   )
 }

@@ -4,7 +4,7 @@ import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import type { ServiceState } from '../state'
 import { LOTTERY_ID, type LotteryLogRow, type RegionRow } from '../state/campaigns'
-import { grantVip } from './vip'
+import { grantVip, moveBalance } from './vip'
 
 export const PRIZE_PAGE_SIZE = 15
 // The delivery forms' rule: eleven digits, 1 first, then 3, 4, 5, 7 or 8.
@@ -23,10 +23,7 @@ function award(state: ServiceState, log: LotteryLogRow): void {
   const reward = state.campaigns.board[log.cell]
   if (!reward) return
   if (reward.reward_type === 2) grantVip(state, log.user_id, reward.amount)
-  if (reward.reward_type === 3) {
-    const user = state.users.get(log.user_id)
-    if (user) state.users.update(user.id, { balance: (((Math.round(Number(user.balance) * 100) || 0) + reward.amount * 100) / 100).toFixed(2) })
-  }
+  if (reward.reward_type === 3) moveBalance(state, log.user_id, reward.amount, '抽奖奖励')
   if (reward.reward_type === 1) {
     const id = state.vip.coupons.reduce((max, c) => Math.max(max, c.id), 0) + 1
     state.vip.coupons.push({ id, user_id: log.user_id, coupon_value: reward.amount, used: false })

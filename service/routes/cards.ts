@@ -5,7 +5,7 @@ import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
 import type { ServiceState } from '../state'
 import type { VipCardRow } from '../state/cards'
-import { grantVip } from './vip'
+import { grantVip, once } from './vip'
 
 export const CARD_PAGE_SIZE = 10
 
@@ -48,7 +48,7 @@ export function register(api: Api): void {
 
   api.post(
     'mine/vip_cards/use',
-    (ctx) => {
+    (ctx) => once(ctx, () => {
       const id = ctx.id('cid')
       const { cards } = ctx.state
       const card = id === null ? undefined : cards.own(ctx.user.id, id)
@@ -60,7 +60,7 @@ export function register(api: Api): void {
       card.used_at = now
       grantVip(ctx.state, ctx.user.id, card.vip_days)
       return ok(null, { msg: `使用成功，VIP已延长${card.vip_days}天` })
-    },
+    }),
     { auth: 'required' },
   )
 }

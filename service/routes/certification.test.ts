@@ -18,7 +18,7 @@ function service() {
   const upload = async (): Promise<string> => {
     const form = new FormData()
     form.append('files', new File([Buffer.from(PNG, 'base64')], 'card.png', { type: 'image/png' }))
-    const res = await made.app.request('/api/upload', { method: 'POST', body: form })
+    const res = await made.app.request(`/api/upload?api_token=${made.state.tokens.issueToken(1)}`, { method: 'POST', body: form })
     const { data } = (await res.json()) as Envelope<{ domain: string; uri: string[] }>
     return data.domain + data.uri[0]
   }

@@ -55,17 +55,19 @@ describe('book/comments', () => {
 })
 
 describe('comment/comment', () => {
-  it('posts a new comment, blanks included, which book details shows first', async () => {
+  it('posts a new comment as written, blanks included, which book details shows first', async () => {
     const s = service()
-    expect(await s.post('comment/comment', { book_id: '2', content: '   ' }, 2)).toMatchObject({ code: CODE.success })
+    expect(await s.post('comment/comment', { book_id: '2', content: ' 好书 \n' }, 2)).toMatchObject({ code: CODE.success })
     const { data } = await s.get('book/detail', { book_id: '2' })
-    expect((data?.comment_less as Record_[])[0]).toMatchObject({ content: '   ', uid: 2 })
+    expect((data?.comment_less as Record_[])[0]).toMatchObject({ content: ' 好书 \n', uid: 2 })
   })
 
   it.each([
     ['without a login', { book_id: 2, content: '好' }, undefined, '请先登录'],
     ['an empty text', { book_id: 2, content: '' }, 2 as const, '请输入评论内容'],
     ['no text', { book_id: 2 }, 2 as const, '请输入评论内容'],
+    ['blanks only', { book_id: 2, content: ' \n\t\u3000 ' }, 2 as const, '请输入评论内容'],
+    ['zero-width characters only', { book_id: 2, content: '\u200b\u200c\u200d\u2060\ufeff' }, 2 as const, '请输入评论内容'],
     ['a text over the limit', { book_id: 2, content: '字'.repeat(MAX_CONTENT + 1) }, 2 as const, '评论内容不能超过1000字'],
     ['an unknown book', { book_id: 999, content: '好' }, 2 as const, '书籍不存在'],
     ['an unknown comment', { comment_id: 999, content: '好' }, 2 as const, '评论不存在'],

@@ -3,6 +3,7 @@
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
+import { LIMITS } from '../state/limits'
 import type { BookRow, CommentRecord, UserRow } from '../state'
 
 const NO_BOOK = '书籍不存在'
@@ -10,6 +11,8 @@ const NO_COMMENT = '评论不存在'
 const NO_CONTENT = '请输入评论内容'
 const TOO_LONG = '评论内容不能超过1000字'
 const NOT_YOURS = '只能删除自己的评论'
+const TOO_OFTEN = '评论太频繁了，请稍后再试'
+const TOO_MANY = '今日评论次数已达上限'
 
 /** Pages of the comment list. */
 export const PAGE_SIZE = 10
@@ -38,15 +41,27 @@ function knownComment(ctx: ApiContext, name: string) {
   return found
 }
 
-/** The text as written (blanks count, nothing is trimmed), within the limit. */
+/** Blanks of any kind and characters that show nothing (zero-width, joiners, marks of direction). */
+const INVISIBLE = /[\s\u00AD\u034F\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u206A-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/gu
+
+/** The text as written (nothing is trimmed), within the limit; one that would show nothing is refused. */
 function contentOf(ctx: ApiContext): string {
   const content = ctx.params.content
-  if (typeof content !== 'string' || content === '') throw new ApiFailure(NO_CONTENT)
+  if (typeof content !== 'string' || content.replace(INVISIBLE, '') === '') throw new ApiFailure(NO_CONTENT)
   if ([...content].length > MAX_CONTENT) throw new ApiFailure(TOO_LONG)
   return content
 }
 
+/** A user writes at most so many comments and replies a minute and a day. */
+function mayPost(ctx: ApiContext, user: UserRow): void {
+  const now = ctx.state.nowSeconds()
+  const { limits } = ctx.state
+  if (limits.take(`comment-minute:${user.id}`, LIMITS.commentsPerMinute, 60, now)) throw new ApiFailure(TOO_OFTEN)
+  if (limits.take(`comment-day:${user.id}`, LIMITS.commentsPerDay, 86400, now)) throw new ApiFailure(TOO_MANY)
+}
+
 function written(ctx: ApiContext<'required'>, user: UserRow, bookId: number, content: string, repayStr: string): CommentRecord {
+  mayPost(ctx, user)
   return {
     id: ctx.state.comments.newId(),
     uid: user.id,
@@ -72,14 +87,15 @@ function topComments(list: readonly CommentRecord[]): CommentRecord[] {
 }
 
 export function register(api: Api): void {
-  // Without `page` the whole list comes (the album player reads it that way); with it, that page of 10.
+  // Without `page` the newest come, at most LIMITS.unpagedList (the album player reads it that way);
+  // with it, that page of 10.
   api.get(
     'book/comments',
     (ctx) => {
       const book = knownBook(ctx)
       const all = ctx.state.comments.ofBook(ctx.state.books, book.id)
       const page = ctx.number('page', 0, COUNT)
-      const list = page >= 1 ? all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) : all
+      const list = page >= 1 ? all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) : all.slice(0, LIMITS.unpagedList)
       return ok({
         next_good: topComments(all).map((c) => viewOf(ctx, c)),
         comment: list.map((c) => viewOf(ctx, c)),

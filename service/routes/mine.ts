@@ -3,7 +3,9 @@
 // another device by scanning a code.
 import { randomBytes } from 'node:crypto'
 import type { Api, ApiContext } from '../api'
-import { ok } from '../envelope'
+import { ApiFailure, ok } from '../envelope'
+import { LIMITS } from '../state/limits'
+import { BUSY } from './account'
 import { startOfDay, type UserRow } from '../state'
 
 /** How long a login code shown by a web console stays valid. */
@@ -68,8 +70,18 @@ export function register(api: Api): void {
   api.get(
     'scan_login/qrcode',
     (ctx) => {
+      const now = ctx.state.nowSeconds()
+      if (ctx.state.limits.take(`scan:${ctx.client}`, LIMITS.scanSessionsPerMinute, 60, now)) throw new ApiFailure(BUSY)
+      const sessions = ctx.state.mine.scanSessions
+      // Expired sessions go as new ones come; past the live cap no more are made.
+      let live = 0
+      for (const [key, session] of Object.entries(sessions)) {
+        if (session.expires_at <= now) delete sessions[key]
+        else live++
+      }
+      if (live >= LIMITS.liveScanSessions) throw new ApiFailure(BUSY)
       const uuid = randomBytes(12).toString('hex')
-      ctx.state.mine.scanSessions[uuid] = { expires_at: ctx.state.nowSeconds() + SCAN_SECONDS, user_id: 0 }
+      sessions[uuid] = { expires_at: now + SCAN_SECONDS, user_id: 0 }
       return ok({ uuid, url: `${ctx.origin}/api/scan_login?uuid=${uuid}`, expires_in: SCAN_SECONDS })
     },
     { auth: 'optional' },

@@ -12,8 +12,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
+// Codes go out back to back here; the limits have tests of their own (limits.test.ts).
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE })
+  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, limits: false })
   const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
     const res =
       method === 'GET'
@@ -156,12 +157,27 @@ describe('mine/update', () => {
     { field: { birthday: '1999/02/03' }, msg: '生日格式错误' },
     { field: { avatar: 'javascript:alert(1)' }, msg: '头像地址无效' },
     { field: { avatar: '//evil.example/a.png' }, msg: '头像地址无效' },
+    { field: { avatar: 'https://evil.example/a.png' }, msg: '头像地址无效' },
+    { field: { avatar: 'http://localhost.evil.example/uploads/0123456789abcdef0123456789abcdef.png' }, msg: '头像地址无效' },
+    { field: { avatar: 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png?x=1' }, msg: '头像地址无效' },
+    { field: { avatar: '/api_upload/../secret.png' }, msg: '头像地址无效' },
+    { field: { avatar: '/somewhere/else.png' }, msg: '头像地址无效' },
   ])('refuses $field', async ({ field, msg }) => {
     const s = service()
     const token = (await s.login('13800000002')).data
     expect(await s.call('POST', 'mine/update', { api_token: token, ...good, ...field })).toMatchObject({ code: CODE.failure, msg })
     expect((await s.me(token))!.name).toBe('听书的猫')
   })
+
+  it.each(['/uploads/0123456789abcdef0123456789abcdef.jpg', 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png', '/api_upload/avatar/user-7.png'])(
+    'takes a picture of our own: %s',
+    async (avatar) => {
+      const s = service()
+      const token = (await s.login('13800000002')).data
+      expect((await s.call('POST', 'mine/update', { api_token: token, ...good, avatar })).code).toBe(CODE.success)
+      expect((await s.me(token))!.avatar).toBe(avatar)
+    },
+  )
 
   it('needs a login', async () => {
     expect(await service().call('POST', 'mine/update', good)).toMatchObject({ code: CODE.failure, msg: '请先登录' })

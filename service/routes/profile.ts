@@ -50,13 +50,22 @@ function birthdayParam(ctx: ApiContext): string {
   return text
 }
 
-/** A picture address the app can show: a path on our hosts or an http(s) address. */
+/** Pictures of our own: an upload of this service, or a path of the image host. */
+const OWN_PICTURE = /^\/(uploads\/[0-9a-f]{32}(\.(png|jpg|jpeg|gif|webp))?|(api_upload|wxapp|images)\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|gif|webp))$/i
+
+/**
+ * A picture address of ours: a path on the image host or of an upload, or the whole address of an
+ * upload on this service's origin. A stranger's address would have every viewer's device fetch it.
+ */
 function avatarParam(ctx: ApiContext, current: string): string {
   const text = ctx.text('avatar').trim()
   if (!text) return current
-  const isPath = text.startsWith('/') && !text.startsWith('//')
-  const isWeb = /^https?:\/\/[^\s]+$/i.test(text)
-  if (text.length > AVATAR_MAX || !(isPath || isWeb) || /\s/.test(text)) throw new ApiFailure('头像地址无效')
+  let path = text
+  if (/^https?:\/\//i.test(text)) {
+    const url = URL.canParse(text) ? new URL(text) : null
+    path = url && url.origin === ctx.origin && !url.search && !url.hash && !url.username ? url.pathname : ''
+  }
+  if (text.length > AVATAR_MAX || !OWN_PICTURE.test(path)) throw new ApiFailure('头像地址无效')
   return text
 }
 

@@ -9,7 +9,8 @@ const DAY = 86400
 
 function service() {
   let clock = Date.UTC(2024, 4, 20, 4) // 20 May 2024, noon in China
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS, now: () => clock })
+  // Codes go out back to back here; the limits have tests of their own (limits.test.ts).
+  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS, now: () => clock, limits: false })
   const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2), 3: made.state.tokens.issueToken(3) }
   const get = async (path: string, query: Record<string, string>, user?: number): Promise<Answer> => {
     const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user]! } : {}) })

@@ -5,12 +5,12 @@ import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
 import { cardInfoOf, chinaTime, DIRECT_BANK, ELSEWHERE_PREFIX, SIGN_AGREEMENT, startOfMonth, WalletTable, type LedgerType } from '../state/wallet'
 import type { UserRow } from '../state'
+import { checkPayPassword, once } from './vip'
 
 /** A withdrawal refused for its amount carries this code and a further text in `data.message`. */
 export const AMOUNT_REFUSED = 4294967295
 export const MIN_WITHDRAWAL = 1
 const PAGE_SIZE = 10
-const PAY_PASSWORD = /^\d{6}$/
 const CARD_NUMBER = /^\d{12,19}$/
 /** Addresses the upload hands out. */
 const UPLOADED = /^https?:\/\/[^/\s]+\/uploads\/[0-9a-f]{32}\.(png|jpg|jpeg|webp)$/
@@ -63,7 +63,7 @@ export function register(api: Api): void {
 
   api.post(
     'mine/withdraw',
-    (ctx) => {
+    (ctx) => once(ctx, () => {
       const { user, state } = ctx
       const now = state.nowSeconds()
       if (!canWithdraw(user)) throw new ApiFailure('您暂无提现权限')
@@ -74,9 +74,7 @@ export function register(api: Api): void {
       // Whole fen only.
       if (!(num > 0) || Math.abs(fen(num) - num * 100) > 1e-6) throw new ApiFailure('请输入正确的提现金额')
       if (num < MIN_WITHDRAWAL) throw new ApiFailure('提现失败', AMOUNT_REFUSED, { message: `单笔提现金额不能少于${MIN_WITHDRAWAL}元` })
-      if (!state.vip.hasPayPassword(user.id)) throw new ApiFailure('请先设置支付密码')
-      const pwd = ctx.text('pay_pwd')
-      if (!PAY_PASSWORD.test(pwd) || !state.vip.checkPayPassword(user.id, pwd)) throw new ApiFailure('支付密码错误')
+      checkPayPassword(ctx, 'pay_pwd')
       const last = state.wallet.lastWithdrawal(user.id)
       if (last && now - last.created_at < WalletTable.WAIT_SECONDS) throw new ApiFailure('7天内只能提现一次')
       const balance = fen(Number(user.balance) || 0)
@@ -84,7 +82,7 @@ export function register(api: Api): void {
       state.users.update(user.id, { balance: ((balance - fen(num)) / 100).toFixed(2) })
       state.wallet.withdraw(user.id, fen(num) / 100, card.bankcard, now)
       return ok(null, { msg: '提现申请已提交，请等待到账' })
-    },
+    }),
     { auth: 'required' },
   )
 

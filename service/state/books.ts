@@ -42,6 +42,9 @@ export interface BookRow {
 
 export class BookTable {
   private readonly rows = new Map<number, BookRow>()
+  // The books among the rows, kept since pages ask for them on every request; derived, never saved.
+  #books: BookRow[] | null = null
+  #booksOf = 0
 
   constructor(rows: BookRow[] = []) {
     this.add(rows)
@@ -49,6 +52,7 @@ export class BookTable {
 
   add(rows: readonly BookRow[]): void {
     for (const row of rows) this.rows.set(row.id, row)
+    this.#books = null
   }
 
   /** A book or episode by id; ids may arrive as numeric text. */
@@ -64,7 +68,12 @@ export class BookTable {
 
   /** Books only (type 1), in id order. */
   books(): BookRow[] {
-    return this.list().filter((b) => b.type === 1)
+    // A restore refills the rows in place, so the count tells a stale list too.
+    if (!this.#books || this.#booksOf !== this.rows.size) {
+      this.#books = this.list().filter((b) => b.type === 1)
+      this.#booksOf = this.rows.size
+    }
+    return this.#books.slice()
   }
 
   /** The episodes of an album, in their order. */

@@ -116,7 +116,15 @@ function shortName(name: string, unit: '省' | '市' | '区'): string {
   return name.length > 2 && name.endsWith(unit) ? name.slice(0, -1) : name
 }
 
+// Worked out once per process: every reset of the world reseeds the same tree.
+let regionSeed: readonly RegionRow[] | null = null
+
 export function seedRegions(): RegionRow[] {
+  regionSeed ??= buildRegions()
+  return regionSeed.map((row) => ({ ...row }))
+}
+
+function buildRegions(): RegionRow[] {
   const rows: RegionRow[] = []
   const push = (code: string, name: string, parent: string) => rows.push({ id: rows.length + 1, area_id: Number(code), name, parent: Number(parent) })
   for (const p of SAMPLE_PROVINCES) {

@@ -1,7 +1,7 @@
 // Replies and likes of the readers' comments. A book's own comments stay on its row (`comment_less`,
 // newest first, so `book/detail` keeps showing the latest); this table holds each comment's replies,
-// oldest first, and who likes what. Everything is plain data so the state saves and restores as JSON;
-// the book table is passed in rather than kept, so the two never share an object.
+// oldest first, and who likes what. Each comment and reply is saved as a row of its own (`rowOf`), so
+// a new comment writes one row however many there are; the book table is passed in rather than kept.
 import type { BookTable } from './books'
 import type { CommentRecord } from './comments'
 
@@ -30,12 +30,42 @@ export interface FoundComment {
   parentId: number | null
 }
 
+/** A comment or reply as one stored row: the record's own fields, its thread and its order there. */
+export interface CommentRow {
+  id: number
+  book_id: number
+  /** The comment a reply belongs to; null for a book's own comment. */
+  parent_id: number | null
+  /** Order in its list: a book's comments newest (highest) first, a thread's replies lowest first. */
+  seq: number
+  uid: number
+  name: string
+  avatar: string
+  addtime: number
+  content: string
+  likes: number
+  next_count: number
+  repay_str: string
+  /** Ids of the users who like it, as JSON; '' for none. */
+  likers: string
+}
+
+/** A stored row, its text possibly left in the database. */
+export type StoredComment = Omit<CommentRow, 'content'> & { content?: string }
+
+interface Indexed extends FoundComment {
+  seq: number
+}
+
 export class CommentTable {
   /** Comment id → its replies, oldest first. */
   private readonly threads = new Map<number, CommentRecord[]>()
   /** Comment or reply id → ids of the users who like it. */
   private readonly likers = new Map<number, number[]>()
   private nextId = FIRST_WRITTEN_ID
+  // Lookups by id and the ids changed since the last save; both derived, so never saved.
+  #index = new Map<number, Indexed>()
+  #changed = new Set<number>()
 
   /** Seeds replies so every seeded comment has as many as its `next_count` says. */
   seedReplies(books: BookTable, today: number): void {
@@ -62,6 +92,21 @@ export class CommentTable {
         this.threads.set(comment.id, replies)
       }
     }
+    this.reindex(books)
+  }
+
+  /**
+   * Rebuilds the lookup from the lists as they stand (after seeding or a restore), ordering each list
+   * by its present order. Rows written later get their id as order, which sorts after all of these.
+   */
+  reindex(books: BookTable): void {
+    this.#index.clear()
+    for (const book of books.list()) {
+      book.comment_less.forEach((record, i) => this.#index.set(record.id, { record, parentId: null, seq: -i - 1 }))
+    }
+    for (const [parentId, replies] of this.threads) {
+      replies.forEach((record, i) => this.#index.set(record.id, { record, parentId, seq: i - replies.length - 1 }))
+    }
   }
 
   /** A book's comments, newest first (the book row's own list). */
@@ -73,16 +118,9 @@ export class CommentTable {
     return this.threads.get(commentId) ?? []
   }
 
-  find(books: BookTable, id: number): FoundComment | undefined {
-    for (const book of books.list()) {
-      const record = book.comment_less.find((c) => c.id === id)
-      if (record) return { record, parentId: null }
-    }
-    for (const [parentId, replies] of this.threads) {
-      const record = replies.find((c) => c.id === id)
-      if (record) return { record, parentId }
-    }
-    return undefined
+  find(_books: BookTable, id: number): FoundComment | undefined {
+    const found = this.#index.get(id)
+    return found && { record: found.record, parentId: found.parentId }
   }
 
   newId(): number {
@@ -91,7 +129,11 @@ export class CommentTable {
 
   /** A new comment of a book goes first, as the newest. */
   addComment(books: BookTable, record: CommentRecord): void {
-    books.get(record.book_id)?.comment_less.unshift(record)
+    const list = books.get(record.book_id)?.comment_less
+    if (!list) return
+    list.unshift(record)
+    this.#index.set(record.id, { record, parentId: null, seq: record.id })
+    this.#changed.add(record.id)
   }
 
   /** A reply joins the end of its comment's thread, and the comment counts it. */
@@ -100,24 +142,35 @@ export class CommentTable {
     replies.push(record)
     this.threads.set(parent.id, replies)
     parent.next_count = replies.length
+    this.#index.set(record.id, { record, parentId: parent.id, seq: record.id })
+    this.#changed.add(record.id).add(parent.id)
   }
 
   /** Removes a comment with its replies, or a reply from its thread. */
   remove(books: BookTable, found: FoundComment): void {
     const { record, parentId } = found
     this.likers.delete(record.id)
+    this.#index.delete(record.id)
+    this.#changed.add(record.id)
     if (parentId === null) {
       const list = books.get(record.book_id)?.comment_less
       const at = list?.indexOf(record) ?? -1
       if (list && at >= 0) list.splice(at, 1)
-      for (const reply of this.repliesOf(record.id)) this.likers.delete(reply.id)
+      for (const reply of this.repliesOf(record.id)) {
+        this.likers.delete(reply.id)
+        this.#index.delete(reply.id)
+        this.#changed.add(reply.id)
+      }
       this.threads.delete(record.id)
       return
     }
     const replies = this.repliesOf(parentId).filter((r) => r.id !== record.id)
     this.threads.set(parentId, replies)
-    const parent = this.find(books, parentId)?.record
-    if (parent) parent.next_count = replies.length
+    const parent = this.#index.get(parentId)?.record
+    if (parent) {
+      parent.next_count = replies.length
+      this.#changed.add(parentId)
+    }
   }
 
   likes(userId: number, commentId: number): boolean {
@@ -130,7 +183,96 @@ export class CommentTable {
     const liked = users.includes(userId)
     this.likers.set(record.id, liked ? users.filter((u) => u !== userId) : [...users, userId])
     record.likes = liked ? Math.max(0, record.likes - 1) : record.likes + 1
+    this.#changed.add(record.id)
     return !liked
+  }
+
+  /** Ids changed since the last call: each is saved as its row, or deleted when `rowOf` has none. */
+  takeChanges(): number[] {
+    const ids = [...this.#changed]
+    this.#changed.clear()
+    return ids
+  }
+
+  rowOf(id: number): CommentRow | undefined {
+    const found = this.#index.get(id)
+    if (!found) return undefined
+    const { record, parentId, seq } = found
+    const likers = this.likers.get(id)
+    return {
+      id,
+      book_id: record.book_id,
+      parent_id: parentId,
+      seq,
+      uid: record.uid,
+      name: record.user.name,
+      avatar: record.user.avatar,
+      addtime: record.addtime,
+      content: record.content,
+      likes: record.likes,
+      next_count: record.next_count,
+      repay_str: record.repay_str,
+      likers: likers?.length ? JSON.stringify(likers) : '',
+    }
+  }
+
+  /** Every row, for writing the whole table (a fresh database, a reset). */
+  rows(): CommentRow[] {
+    this.#changed.clear()
+    const out: CommentRow[] = []
+    for (const id of this.#index.keys()) out.push(this.rowOf(id)!)
+    return out
+  }
+
+  /**
+   * Replaces every comment with stored rows: each book's list newest first, each thread oldest first.
+   * Rows without `content` read it through `contentOf` when it is asked for, so a start with many
+   * comments neither reads nor holds all their texts.
+   */
+  load(books: BookTable, rows: Iterable<StoredComment>, contentOf?: (id: number) => string): void {
+    for (const book of books.list()) book.comment_less.length = 0
+    this.threads.clear()
+    this.likers.clear()
+    this.#index.clear()
+    this.#changed.clear()
+    const replies: Indexed[] = []
+    const own: Indexed[] = []
+    for (const row of rows) {
+      const text = row.content
+      const id = row.id
+      const user = { name: row.name, avatar: row.avatar }
+      // An own, enumerable getter: spreading the record or answering it as JSON reads the text.
+      const record: CommentRecord =
+        text !== undefined || !contentOf
+          ? { id, uid: row.uid, user, addtime: row.addtime, content: text ?? '', likes: row.likes, is_like: false, next_count: row.next_count, book_id: row.book_id, repay_str: row.repay_str }
+          : {
+              id,
+              uid: row.uid,
+              user,
+              addtime: row.addtime,
+              get content() {
+                return contentOf(id)
+              },
+              likes: row.likes,
+              is_like: false,
+              next_count: row.next_count,
+              book_id: row.book_id,
+              repay_str: row.repay_str,
+            }
+      const entry = { record, parentId: row.parent_id, seq: row.seq }
+      ;(row.parent_id === null ? own : replies).push(entry)
+      this.#index.set(row.id, entry)
+      if (row.likers) this.likers.set(row.id, JSON.parse(row.likers) as number[])
+      if (row.id >= this.nextId) this.nextId = row.id + 1
+    }
+    own.sort((a, b) => b.seq - a.seq)
+    for (const { record } of own) books.get(record.book_id)?.comment_less.push(record)
+    replies.sort((a, b) => a.seq - b.seq)
+    for (const entry of replies) {
+      const list = this.threads.get(entry.parentId!) ?? []
+      list.push(entry.record)
+      this.threads.set(entry.parentId!, list)
+    }
   }
 }
 

@@ -14,6 +14,7 @@ import { seedCatalogue, type HomeContent } from './catalogue'
 import { seedPins, type PinTable } from './collection'
 import { GiftTable } from './gifts'
 import { ListeningTable } from './listening'
+import { RateLimits } from './limits'
 import { seedMarks, type MarkTable } from './marks'
 import { seedMessages, type MessageTable } from './messages'
 import { restoreInto, snapshot } from './snapshot'
@@ -28,6 +29,8 @@ export interface StateOptions {
   tokenTtlSeconds: number
   /** Milliseconds, like Date.now; tests pass their own clock. */
   now: () => number
+  /** False turns the rate limits off (tests of other things, load tests). Default on. */
+  limits?: boolean
   /** The home page's hot feed holds this many books (benchmarks); default STANDIN_LARGE_CATALOGUE. */
   largeCatalogue?: number
 }
@@ -65,6 +68,8 @@ export interface Tables {
   activity: ActivityTable
   /** Ambassador certifications. */
   certification: CertificationTable
+  /** How often each caller did what is limited (memory only). */
+  limits: RateLimits
 }
 
 export interface ServiceState extends Tables {
@@ -79,6 +84,8 @@ export interface ServiceState extends Tables {
    * returned paths are saved fields that no longer fit and kept their seed value.
    */
   restore(saved: unknown): string[]
+  /** The tables used since the last call (read or written), and a fresh start of the list. */
+  takeTouched(): (keyof Tables)[]
 }
 
 const CHINA_OFFSET = 8 * 3600
@@ -119,24 +126,54 @@ function seedTables(options: StateOptions): Tables {
     pins: seedPins(),
     activity: seedActivity(),
     certification: seedCertification(),
+    limits: new RateLimits(options.limits === false),
   }
 }
 
+/**
+ * Tables not saved whole: comments go row by row, the catalogue comes from the seed, and the rate
+ * limits live in memory only.
+ */
+export const ROW_TABLES: ReadonlySet<keyof Tables> = new Set<keyof Tables>(['books', 'comments', 'limits'])
+
 export function createState(options: StateOptions): ServiceState {
-  const state: ServiceState = {
-    ...seedTables(options),
+  // Every table read through the state is noted, so saving serialises only the tables a request used.
+  const touched = new Set<keyof Tables>()
+  const tables = seedTables(options)
+  const state = {
     nowSeconds: () => Math.floor(options.now() / 1000),
     reset() {
-      Object.assign(state, seedTables(options))
+      Object.assign(tables, seedTables(options))
+      for (const name of Object.keys(tables) as (keyof Tables)[]) touched.add(name)
     },
     // The state's own functions are skipped like any other function.
-    snapshot: () => snapshot(state),
-    restore(saved) {
+    snapshot: () => snapshot(tables),
+    restore(saved: unknown) {
       const fresh = seedTables(options)
       const { misfits } = restoreInto(fresh as unknown as Record<string, unknown>, saved)
-      Object.assign(state, fresh)
+      // The lookup by id is derived, so it follows the restored lists.
+      fresh.comments.reindex(fresh.books)
+      Object.assign(tables, fresh)
       return misfits
     },
+    takeTouched() {
+      const names = [...touched]
+      touched.clear()
+      return names
+    },
+  } as ServiceState
+  for (const name of Object.keys(tables) as (keyof Tables)[]) {
+    Object.defineProperty(state, name, {
+      enumerable: true,
+      get() {
+        touched.add(name)
+        return tables[name]
+      },
+      set(value: never) {
+        touched.add(name)
+        tables[name] = value
+      },
+    })
   }
   return state
 }

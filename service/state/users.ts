@@ -74,7 +74,9 @@ export class SmsLog {
   recordSent(mobile: string, at: number): void {
     // Old entries go when new ones come, so the log holds at most ten minutes of numbers.
     for (const [number, entry] of this.sent) if (at - entry.sentAt >= SmsLog.VALID_SECONDS) this.sent.delete(number)
-    this.sent.set(mobile, { sentAt: at, wrongTries: 0 })
+    // A new code keeps the wrong tries of the one it replaces: sending again buys no more guesses.
+    const wrongTries = this.sent.get(mobile)?.wrongTries ?? 0
+    this.sent.set(mobile, { sentAt: at, wrongTries })
   }
 
   /** True when a code was sent to the number within its validity. */
@@ -193,7 +195,8 @@ export class UserTable {
   readonly sms = new SmsLog()
   readonly giftCards: GiftCards
   readonly partners = new PartnerAccounts()
-  private readonly passwordFailures = new Map<number, PasswordFailures>()
+  /** `<user id>|<source>` → its wrong passwords. */
+  private readonly passwordFailures = new Map<string, PasswordFailures>()
   static readonly PASSWORD_TRIES = 5
   static readonly PASSWORD_WINDOW_SECONDS = 900
 
@@ -245,24 +248,27 @@ export class UserTable {
   }
 
   /**
-   * A login attempt with a password. Five wrong ones within fifteen minutes lock the account's password
-   * login for fifteen minutes (the right password too), so it cannot be guessed; SMS login still works.
+   * A login attempt with a password from `source` (the caller's address). Five wrong ones within
+   * fifteen minutes lock password login for fifteen minutes for that account from that source only
+   * (the right password too), so it cannot be guessed, and a stranger elsewhere cannot lock the owner
+   * out; SMS login still works.
    */
-  attemptPassword(row: UserRow, plain: string, now: number): PasswordCheck {
-    const failures = this.passwordFailures.get(row.id)
+  attemptPassword(row: UserRow, plain: string, now: number, source = ''): PasswordCheck {
+    const key = `${row.id}|${source}`
+    const failures = this.passwordFailures.get(key)
     if (failures && now < failures.lockedUntil) return { result: 'locked', seconds: failures.lockedUntil - now }
     if (this.checkPassword(row, plain)) {
-      this.passwordFailures.delete(row.id)
+      this.passwordFailures.delete(key)
       return { result: 'ok' }
     }
-    for (const [id, f] of this.passwordFailures) {
-      if (now >= f.lockedUntil && now - f.since >= UserTable.PASSWORD_WINDOW_SECONDS) this.passwordFailures.delete(id)
+    for (const [k, f] of this.passwordFailures) {
+      if (now >= f.lockedUntil && now - f.since >= UserTable.PASSWORD_WINDOW_SECONDS) this.passwordFailures.delete(k)
     }
-    const current = this.passwordFailures.get(row.id) ?? { count: 0, since: now, lockedUntil: 0 }
+    const current = this.passwordFailures.get(key) ?? { count: 0, since: now, lockedUntil: 0 }
     current.count += 1
-    this.passwordFailures.set(row.id, current)
+    this.passwordFailures.set(key, current)
     if (current.count < UserTable.PASSWORD_TRIES) return { result: 'wrong' }
-    this.passwordFailures.set(row.id, { count: 0, since: now, lockedUntil: now + UserTable.PASSWORD_WINDOW_SECONDS })
+    this.passwordFailures.set(key, { count: 0, since: now, lockedUntil: now + UserTable.PASSWORD_WINDOW_SECONDS })
     return { result: 'locked', seconds: UserTable.PASSWORD_WINDOW_SECONDS }
   }
 

@@ -1,6 +1,7 @@
 // Memberships for sale, the users' vouchers, orders and their payment, payment passwords, exchange
 // codes, Apple sandbox receipts and charity donations. Plain fields only, so the state can be saved.
 import { randomBytes } from 'node:crypto'
+import { LIMITS } from './limits'
 import { GIFT_PACKAGE } from './envoy'
 import { hashPassword, passwordMatches } from './users'
 
@@ -47,6 +48,8 @@ export interface VipOrderRow {
   receipt: string
   /** Set when the order buys a single book instead of a membership (`buy_book/buy`). */
   book_id?: number
+  /** Charged by the App Store but no longer grantable when its receipt came: the amount went to the balance. */
+  refunded?: string
 }
 
 export interface ExchangeCode {
@@ -69,7 +72,19 @@ export const DONATION_PER_PIECE = 10
 /** Sample payment password of user 1 (the README lists it). */
 export const SAMPLE_PAY_PASSWORD = '135790'
 
+/** What a payment password attempt is worth; `locked` counts the seconds left. */
+export type PayPasswordCheck = { result: 'ok' } | { result: 'wrong' } | { result: 'locked'; seconds: number }
+
+interface PayPasswordFailures {
+  count: number
+  lockedUntil: number
+}
+
 export class VipTable {
+  static readonly PAY_PASSWORD_TRIES = 5
+  static readonly PAY_PASSWORD_LOCK_SECONDS = 900
+  /** Answers kept for a repeat of the same request id; the oldest go first. */
+  static readonly KEPT_ANSWERS = 5000
   products: MembershipProduct[]
   coupons: Coupon[]
   orders: Record<string, VipOrderRow> = {}
@@ -83,6 +98,10 @@ export class VipTable {
   nextOrder = 1
   /** Sold through the same orders but not listed with the memberships (the ambassador gift package). */
   packages: MembershipProduct[]
+  /** "user:path:request id" → the answer given, so a repeat of a lost answer is answered, not run again. */
+  answers: Record<string, unknown> = {}
+  /** Wrong payment passwords per user; kept in memory only, like the login's. */
+  readonly #payPasswordFailures = new Map<number, PayPasswordFailures>()
 
   constructor(seed: { products: MembershipProduct[]; coupons: Coupon[]; exchangeCodes: ExchangeCode[]; packages?: MembershipProduct[] }) {
     this.products = seed.products
@@ -124,6 +143,36 @@ export class VipTable {
     return Boolean(stored) && passwordMatches(stored!, plain)
   }
 
+  /**
+   * A payment password attempt. Five wrong ones in a row lock the user's payment password for fifteen
+   * minutes (the right one too), so six digits cannot be guessed; a right one clears the count.
+   */
+  attemptPayPassword(userId: number, plain: string, now: number): PayPasswordCheck {
+    const failures = this.#payPasswordFailures.get(userId)
+    if (failures && now < failures.lockedUntil) return { result: 'locked', seconds: failures.lockedUntil - now }
+    if (this.checkPayPassword(userId, plain)) {
+      this.#payPasswordFailures.delete(userId)
+      return { result: 'ok' }
+    }
+    const count = (failures?.count ?? 0) + 1
+    if (count < VipTable.PAY_PASSWORD_TRIES) {
+      this.#payPasswordFailures.set(userId, { count, lockedUntil: 0 })
+      return { result: 'wrong' }
+    }
+    this.#payPasswordFailures.set(userId, { count: 0, lockedUntil: now + VipTable.PAY_PASSWORD_LOCK_SECONDS })
+    return { result: 'locked', seconds: VipTable.PAY_PASSWORD_LOCK_SECONDS }
+  }
+
+  answerOf(key: string): unknown {
+    return this.answers[key]
+  }
+
+  keepAnswer(key: string, answer: unknown): void {
+    this.answers[key] = answer
+    const keys = Object.keys(this.answers)
+    for (const old of keys.slice(0, Math.max(0, keys.length - VipTable.KEPT_ANSWERS))) delete this.answers[old]
+  }
+
   createOrder(fields: Omit<VipOrderRow, 'out_trade_no' | 'prepay_id' | 'paid' | 'receipt'>, nowSeconds: number): VipOrderRow {
     const out_trade_no = `LQ${nowSeconds}${String(this.nextOrder++).padStart(4, '0')}`
     const order: VipOrderRow = { ...fields, out_trade_no, prepay_id: randomBytes(16).toString('hex'), paid: false, receipt: '' }
@@ -136,6 +185,9 @@ export class VipTable {
   }
 
   issueReceipt(productId: string): string {
+    // Unused receipts past the cap go, oldest first: anyone may ask for one without an account.
+    const unused = Object.keys(this.receipts).filter((key) => !this.receipts[key]!.out_trade_no)
+    for (const key of unused.slice(0, Math.max(0, unused.length - LIMITS.unusedReceipts + 1))) delete this.receipts[key]
     const receipt = `sandbox-receipt-${randomBytes(16).toString('hex')}`
     this.receipts[receipt] = { product_id: productId, out_trade_no: '' }
     return receipt

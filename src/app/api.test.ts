@@ -155,13 +155,13 @@ describe('apiRequest', () => {
 describe('uploadFile', () => {
   const file = { path: 'blob:1', name: 'a.png' }
 
-  it('sends the file alone in the field "files" and joins domain and the first uri', async () => {
-    setKey('api_token', 'tok-1')
+  it('sends the file alone in the field "files" with the login in the query, and joins domain and the first uri', async () => {
+    setKey('api_token', 'tok 1')
     t.fake.http.reply('POST', 'upload', { code: 4294901760, data: { domain: 'https://img.example', uri: ['/u/a.png', '/u/b.png'] } })
     expect(await uploadFile(file)).toBe('https://img.example/u/a.png')
     const req = t.fake.http.sent('upload')[0]!
     expect(req.body).toEqual({ files: file })
-    expect(req.query).toEqual({})
+    expect(req.query).toEqual({ api_token: 'tok 1' })
   })
 
   it.each([

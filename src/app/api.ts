@@ -74,7 +74,10 @@ function endSession(): void {
  */
 export async function uploadFile(file: LocalFile): Promise<string | null> {
   try {
-    const res = await platform().http.upload({ url: `${apiBaseUrl}upload`, file, field: 'files', timeout: uploadTimeout })
+    // The service takes uploads from logged-in users only; the token rides in the query, as on a GET.
+    const token = getKey('api_token')
+    const url = `${apiBaseUrl}upload${token ? `?api_token=${encodeURIComponent(token)}` : ''}`
+    const res = await platform().http.upload({ url, file, field: 'files', timeout: uploadTimeout })
     if (res.status !== 200) return null
     const body: unknown = JSON.parse(res.text)
     const data = isRecord(body) && isRecord(body.data) ? body.data : null

@@ -1,3 +1,5 @@
+import { showMessage } from './ui'
+
 /**
  * The failure of a request through apiRequest. The service's message has already been shown (or the
  * login page opened), so callers that keep what they showed may simply let it go.
@@ -29,4 +31,21 @@ export class StaleAnswer extends ApiFailure {
 /** Runs after an async handler: a request failure is already handled; anything else is a fault. */
 export function ignoreApiFailure(error: unknown): void {
   if (!(error instanceof ApiFailure)) throw error
+}
+
+/** Said when a request the user asked for got no answer. */
+export const NETWORK_MESSAGE = '网络不给力，请稍后重试'
+
+/**
+ * A tapped action ended in a request whose answer never came. The request layer says nothing about a
+ * lost connection (a page's first load shows its failed state instead), so the tap is answered here.
+ */
+export function tellTappedFailure(error: unknown): void {
+  if (error instanceof TransportFailure) showMessage(NETWORK_MESSAGE)
+}
+
+/** `ignoreApiFailure` for a tapped action that keeps what it showed: a lost answer is still told. */
+export function ignoreTappedFailure(error: unknown): void {
+  ignoreApiFailure(error)
+  tellTappedFailure(error)
 }

@@ -4,6 +4,7 @@ import { getKey, setKey } from './keys'
 import { onHide, onLaunch, onShow, startLifecycle } from './lifecycle'
 import { layerAlpha, TabMask } from './tabMask'
 import { emptyAlbumPlayState, emptyPlayerState } from './types'
+import { login } from '@/testing/users'
 
 let t: TestApp
 beforeEach(() => {
@@ -54,6 +55,42 @@ describe('launch and show', () => {
     t.fake.system.goBackground()
     t.fake.system.comeForeground()
     expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('an App Store receipt the service has not confirmed', () => {
+  const pending = { user_id: 2, endpoint: 'mine/buy_vip', order: { vip_level: 2, num: 1 }, apple_receipt: 'r1', out_trade_no: 'LQ7' }
+
+  beforeEach(() => {
+    login()
+    setKey('apple_receipt', pending)
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+    t.fake.http.reply('GET', 'islogin', ok(null))
+    t.fake.http.reply('POST', 'mine/iosNotify', ok(null))
+  })
+
+  it('goes at launch', async () => {
+    startLifecycle()
+    await flush()
+    expect(t.fake.http.sent('mine/iosNotify').map((r) => r.body)).toEqual([{ out_trade_no: 'LQ7', apple_receipt: 'r1', api_token: 'token-of-user-2' }])
+    expect(getKey('apple_receipt')).toBe('')
+  })
+
+  it.each([
+    ['when the app shows again', () => (t.fake.system.goBackground(), t.fake.system.comeForeground())],
+    ['when the network returns', () => (t.fake.network.goOffline(), t.fake.network.comeOnline())],
+  ])('goes again %s after a launch without network, quietly until accepted', async (_moment, after) => {
+    t.fake.http.replyOnce('POST', 'mine/iosNotify', () => {
+      throw new Error('offline')
+    })
+    startLifecycle()
+    await flush()
+    expect(getKey('apple_receipt')).toEqual(pending)
+    expect(t.fake.ui.toasts).toEqual([])
+    after()
+    await flush()
+    expect(t.fake.http.sent('mine/iosNotify')).toHaveLength(2)
+    expect(getKey('apple_receipt')).toBe('')
   })
 })
 

@@ -3,6 +3,7 @@ import { ignoreApiFailure } from './errors'
 import { getKey, setKey } from './keys'
 import { reportedProgress, sendListeningReport } from './listening'
 import { adoptUnreported, flushPending, keepUnreported, retryWhenOnline } from './pendingReports'
+import { resendApplePurchase } from './purchase'
 import { router } from './router'
 import { store } from './store'
 import { TabMask } from './tabMask'
@@ -67,6 +68,13 @@ export function onHide(): Promise<void> {
   return Promise.all(reports.map((r) => r.catch(ignoreApiFailure))).then(() => undefined)
 }
 
+/** An App Store charge the service has not confirmed yet goes again; failures stay quiet and it waits. */
+function resendReceipt(): void {
+  void resendApplePurchase().catch(ignoreApiFailure)
+}
+
+let stopReceiptRetry: (() => void) | null = null
+
 /** Wires the app events: launch now, then show and hide as the platform reports them. */
 export function startLifecycle(): void {
   // What the last run counted and never reported goes out with the kept reports.
@@ -74,10 +82,13 @@ export function startLifecycle(): void {
   keepUnreported()
   retryWhenOnline()
   onLaunch()
+  stopReceiptRetry?.()
+  stopReceiptRetry = platform().network.onOnline(resendReceipt)
   const system = platform().system
   system.onShow(() => {
     onShow()
     void flushPending()
+    resendReceipt()
     const top = router.top
     if (top) router.dispatch(top, 'onShow')
   })
@@ -89,4 +100,5 @@ export function startLifecycle(): void {
   })
   onShow()
   void flushPending()
+  resendReceipt()
 }

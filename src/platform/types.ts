@@ -355,8 +355,11 @@ export interface QrScanner {
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface PaymentResult {
-  /** success: the provider took the money; cancel: the user backed out; fail: the provider refused. */
-  status: 'success' | 'cancel' | 'fail'
+  /**
+   * success: the provider took the money; cancel: the user backed out; fail: the provider refused;
+   * unknown: the provider's answer never came, so the money may or may not have gone.
+   */
+  status: 'success' | 'cancel' | 'fail' | 'unknown'
 }
 
 export interface Payment {

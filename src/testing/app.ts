@@ -1,6 +1,7 @@
 import { router } from '@/app/router'
 import { resetStore, store } from '@/app/store'
 import { shared } from '@/app/lifecycle'
+import { resetPaymentChecks } from '@/app/purchase'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { loadPageModel } from '@/pageModules'
 
@@ -20,6 +21,7 @@ export function setupTestApp(opts: { startUrl?: string } = {}): TestApp {
   router.reset()
   router.setLoader(loadPageModel)
   shared.tabMask = null
+  resetPaymentChecks()
   return { fake, router, store }
 }
 

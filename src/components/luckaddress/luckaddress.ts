@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { isDeliveryMobile } from '@/app/address'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import type { Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
 import type { RegionPicker } from '@/components/RegionPicker/RegionPicker'
@@ -71,7 +71,7 @@ export function createLuckaddress(picker: RegionPicker) {
         try {
           await apiRequest('post', orderPath, { ...state.form, ...regions })
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return false
         }
         state.flag = false

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
 import { createListQuery } from '@/app/listQuery'
 import { datePart, noticePictures, type NoticeRecord } from '@/app/notices'
@@ -50,7 +50,7 @@ export function createNoticelist(kind: NoticeListKind) {
       notice.isread = 1
       return true
     } catch (error) {
-      ignoreApiFailure(error)
+      ignoreTappedFailure(error)
       return false
     }
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -97,7 +97,7 @@ export default definePage(() => {
         try {
           await apiRequest('post', 'leader/order', { ...state.form, ...regions })
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return
         }
         showMessage('报名成功')

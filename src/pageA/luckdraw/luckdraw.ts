@@ -3,7 +3,7 @@ import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { loginPage, miniProgramId } from '@/app/config'
 import { isIosMode } from '@/app/device'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
 import { setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -220,7 +220,7 @@ export default definePage(() => {
           result = (await apiRequest<LotteryResult>('post', 'lottery/get_result', { lottery_id: state.lottery_id })).data
         } catch (error) {
           hideLoading()
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return
         }
         state.lottery_log_id = result.lottery_log_id

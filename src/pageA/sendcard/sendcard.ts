@@ -11,6 +11,7 @@ import { getKey, storedUser } from '@/app/keys'
 import { createListQuery } from '@/app/listQuery'
 import { toNumber } from '@/app/numbers'
 import { pictureUrl } from '@/app/pictures'
+import { sendPayment, type SentPayment } from '@/app/purchase'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
 import { cacheUser, fetchUser } from '@/app/session'
@@ -220,13 +221,16 @@ export default definePage(() => {
       if (!card || toNumber(state.is_envoy) !== 1 || state.index !== 0) return Promise.resolve()
       return actionGuard.run(async () => {
         showLoading()
-        let msg: unknown
+        let sent: SentPayment<{ msg: unknown }>
         try {
-          msg = (await apiRequest('post', 'mine/vip_cards/use', { cid: card.id })).msg
+          // It grants VIP days: a lost answer is confirmed by the VIP end, never sent again blindly.
+          const use = (request_id: string) => apiRequest('post', 'mine/vip_cards/use', { cid: card.id, request_id })
+          sent = await sendPayment(use, { notDone: '使用未成功，请重试' })
         } finally {
           hideLoading()
         }
-        showMessage(msg)
+        if (sent.outcome !== 'paid') return
+        showMessage(sent.answer ? sent.answer.msg : '使用成功')
         state.arrdata = state.arrdata.filter((c) => c !== card)
         state.flag = state.arrdata.length > 0
         state.willkey = -1

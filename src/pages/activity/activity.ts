@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { isDeliveryMobile } from '@/app/address'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey, removeKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -121,7 +121,12 @@ export default definePage(() => {
     return vipOrder(state.vip_level, 1)
   }
 
-  const keepOrder = { onOrder: (outTradeNo: string) => (state.out_trade_no = outTradeNo) }
+  // A balance payment whose answer was lost has no order number yet: its request id names it.
+  let paymentRequest = ''
+  const keepOrder = {
+    onOrder: (outTradeNo: string) => (state.out_trade_no = outTradeNo),
+    onAttempt: (requestId: string) => ((paymentRequest = requestId), (state.out_trade_no = '')),
+  }
 
   /** The delivery order of the paid card; true once the service took it. */
   async function ajaxaddress(): Promise<boolean> {
@@ -137,10 +142,11 @@ export default definePage(() => {
         mobile: state.usercode.phone,
         name: state.usercode.name,
         out_trade_no: state.out_trade_no,
+        ...(state.out_trade_no ? {} : { request_id: paymentRequest }),
       })
       return true
     } catch (error) {
-      ignoreApiFailure(error)
+      ignoreTappedFailure(error)
       return false
     }
   }

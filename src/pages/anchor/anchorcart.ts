@@ -3,7 +3,7 @@ import { platform } from '@/platform/current'
 import { apiRequest, uploadFile } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { apiBaseUrl, imageUrl } from '@/app/config'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
 import { storedUser } from '@/app/keys'
 import { createListQuery } from '@/app/listQuery'
@@ -124,7 +124,7 @@ export default definePage(() => {
     try {
       await apiRequest('post', 'message/send', { rec_uid: state.id, send_type: 'private', message_type: type, content })
     } catch (error) {
-      ignoreApiFailure(error)
+      ignoreTappedFailure(error)
       return false
     }
     const head = state.user_info?.avatar ?? ''

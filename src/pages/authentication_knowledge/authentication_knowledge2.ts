@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { apiRequest, uploadFile } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { takeEnvoyCode } from '@/app/certification'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { pictureUrl } from '@/app/pictures'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
@@ -180,7 +180,7 @@ export default definePage(() => {
           })
           answer = res.data
         } catch (error) {
-          ignoreApiFailure(error)
+          ignoreTappedFailure(error)
           return
         } finally {
           hideLoading()

@@ -470,4 +470,18 @@ describe('mine page: exchange code', () => {
     expect(mine.state.exflag).toBe(false)
     expect(t.fake.http.sent('mine/exchange', 'POST')).toHaveLength(sent)
   })
+
+  it('a code that worked says so and shows the new end date', async () => {
+    scriptService(login())
+    const mine = await openMine()
+    expect(mine.state.vip_end_time).toBeNull()
+    const end = Math.floor(Date.UTC(2031, 0, 15, 4) / 1000)
+    t.fake.http.reply('POST', 'mine/exchange', ok(null, { msg: '兑换成功' }))
+    t.fake.http.reply('GET', 'islogin', ok(user({ vip_level: 1, vip_end_time: end })))
+    mine.state.exflag = true
+    await mine.exchangecode('LQVIP30')
+    expect(t.fake.ui.toastTitles()).toEqual(['兑换成功'])
+    expect(mine.state.vip_end_time).toMatch(/^2031-01-1[45]$/)
+    expect(getKey('vip_end_time')).toBe(mine.state.vip_end_time)
+  })
 })

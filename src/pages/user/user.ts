@@ -9,6 +9,7 @@ import { ignoreApiFailure, StaleAnswer } from '@/app/errors'
 import { dateFormat } from '@/app/format'
 import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
+import { exchangeCode } from '@/app/purchase'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/types'
@@ -435,13 +436,8 @@ export default definePage(() => {
 
     /** The exchange-code dialog's answer: a code is sent, then (or on cancel) the dialog closes. */
     async exchangecode(code: string | false): Promise<void> {
-      if (code) {
-        try {
-          await apiRequest('post', 'mine/exchange', { code })
-        } catch (error) {
-          ignoreApiFailure(error)
-        }
-      }
+      // A code that worked shows the new end date at once.
+      if (code && (await exchangeCode(code))) await loadUser(++showRound).catch(ignoreApiFailure)
       state.exflag = false
     },
   }

@@ -12,6 +12,11 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
+/** The address a request goes to: a GET's parameters in its query string. */
+export function requestUrl(req: HttpRequest): string {
+  return req.method === 'POST' ? req.url : withQuery(req.url, req.query)
+}
+
 async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('请求超时')), timeout)
@@ -20,6 +25,53 @@ async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T
   } finally {
     clearTimeout(timer)
   }
+}
+
+type Answer = { status: number; text: string }
+
+let earlyHeld: Promise<void> = Promise.resolve()
+// The last early answer's turn: each is handed over in a task of its own, as answers from the network
+// come, so the first screen is not drawn from all of them in one long task.
+let lastTurn: Promise<void> = Promise.resolve()
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
+/**
+ * Early answers taken before `launched` settles are handed over only then: the first page sends all
+ * of its requests (with the session they were sent with) before any answer is handled, as on a
+ * network slower than the app's first tasks. An expired login then ends the session once, not in the
+ * middle of the first page's requests.
+ */
+export function holdEarlyAnswers(launched: Promise<unknown>): void {
+  // A launch that fails still surfaces, as an unhandled rejection of its own.
+  earlyHeld = new Promise<void>((resolve) => void launched.finally(resolve))
+}
+
+/**
+ * What the page's inline script asked for before the app ran, by address; each answer is taken once,
+ * by the first request for exactly that address (token included), and then gone.
+ */
+function takeEarly(url: string): Promise<Answer> | null {
+  const early = (globalThis as { __langqiEarly?: Record<string, Promise<Answer>> }).__langqiEarly
+  if (!early || !Object.hasOwn(early, url)) return null
+  const answer = early[url]!
+  delete early[url]
+  const arrived = answer.then(
+    () => undefined,
+    () => undefined,
+  )
+  return Promise.all([earlyHeld, arrived])
+    .then(() => (lastTurn = lastTurn.then(nextTask)))
+    .then(() => answer)
+}
+
+/** `answer`, unless the time-out comes first. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
 }
 
 async function fileBlob(file: LocalFile): Promise<Blob> {
@@ -31,19 +83,22 @@ export const webHttp: HttpClient = {
   request(req: HttpRequest): Promise<HttpResponse> {
     return timed(req.timeout, async (signal) => {
       const isPost = req.method === 'POST'
-      const res = await fetch(isPost ? req.url : withQuery(req.url, req.query), {
-        method: req.method,
-        signal,
-        ...(isPost ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.body ?? {}) } : {}),
-      })
-      const text = await res.text()
+      const url = requestUrl(req)
+      const early = isPost ? null : takeEarly(url)
+      const { status, text } = early
+        ? await untilAborted(early, signal)
+        : await fetch(url, {
+            method: req.method,
+            signal,
+            ...(isPost ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.body ?? {}) } : {}),
+          }).then(async (res): Promise<Answer> => ({ status: res.status, text: await res.text() }))
       let data: unknown = text
       try {
         data = JSON.parse(text)
       } catch {
         // not JSON: the caller sees the text
       }
-      return { status: res.status, data, text }
+      return { status, data, text }
     })
   },
 

@@ -20,24 +20,25 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-async function sandbox(method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Record<string, unknown> | null> {
+/** The sandbox's answer data; null after a refusal (told), 'lost' when no answer came. */
+async function sandbox(method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Record<string, unknown> | null | 'lost'> {
+  let res: Awaited<ReturnType<typeof webHttp.request>>
   try {
-    const res = await webHttp.request({
+    res = await webHttp.request({
       method,
       url: SANDBOX_BASE + path,
       ...(method === 'GET' ? { query: fields } : { body: fields }),
       timeout: TIMEOUT,
     })
-    const body = record(res.data)
-    if (!body || Number(body.code) !== SUCCESS_CODE) {
-      showWebMessage(text(body?.msg) || '模拟支付暂不可用')
-      return null
-    }
-    return record(body.data) ?? {}
   } catch {
-    showWebMessage('模拟支付暂不可用')
+    return 'lost'
+  }
+  const body = record(res.data)
+  if (!body || Number(body.code) !== SUCCESS_CODE) {
+    showWebMessage(text(body?.msg) || '模拟支付暂不可用')
     return null
   }
+  return record(body.data) ?? {}
 }
 
 export const webPayment: Payment = {
@@ -58,7 +59,10 @@ export const webPayment: Payment = {
       itemColor: '#68339a',
     })
     if (chosen !== 0) return { status: 'cancel' }
-    return (await sandbox('POST', 'pay', { prepay_id: prepayId })) ? { status: 'success' } : { status: 'fail' }
+    const answer = await sandbox('POST', 'pay', { prepay_id: prepayId })
+    // Without an answer the provider may have settled the order: the app asks the service.
+    if (answer === 'lost') return { status: 'unknown' }
+    return answer ? { status: 'success' } : { status: 'fail' }
   },
 }
 
@@ -78,7 +82,8 @@ export const webIap: InAppPurchase = {
     })
     if (chosen !== 0) return { code: CANCELLED, data: '' }
     const answer = await sandbox('GET', 'iap-purchase', { product_id: productId })
-    const receipt = text(answer?.receipt)
+    if (answer === 'lost') showWebMessage('模拟支付暂不可用')
+    const receipt = answer === 'lost' ? '' : text(answer?.receipt)
     return receipt ? { code: PURCHASED, data: receipt } : { code: FAILED, data: '' }
   },
 }

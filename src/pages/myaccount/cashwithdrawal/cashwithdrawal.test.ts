@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { payPasswordPage } from '@/app/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
@@ -127,7 +127,7 @@ describe('withdrawing', () => {
     page.keypad.confirm()
     await flush()
     expect(t.fake.http.sent('mine/withdraw')).toHaveLength(1)
-    expect(body('mine/withdraw')).toEqual({ num: 10, bankcard: '6227001234567890', pay_pwd: '135790' })
+    expect(body('mine/withdraw')).toEqual({ num: 10, bankcard: '6227001234567890', pay_pwd: '135790', request_id: expect.any(String) })
     expect(t.fake.ui.toastTitles()).toEqual(['提现申请已提交，请等待到账'])
     expect(page.keypad.state).toMatchObject({ flag: false, passworld: '' })
     expect(page.balanceText).toBe('258.50')
@@ -169,7 +169,10 @@ describe('withdrawing', () => {
     // It did go through.
     t.fake.http.reply('POST', 'mine/withdraw/this_month', ok({ created_at_timestamp: Math.floor(Date.now() / 1000) }))
     t.fake.http.reply('GET', 'islogin', ok(user({ balance: '258.50' })))
+    const loading = vi.spyOn(t.fake.ui, 'showLoading')
     await page.withdraw()
+    expect(loading.mock.calls.map(([o]) => o.title)).toEqual(['正在确认支付结果…'])
+    expect(t.fake.ui.loading).toBeNull()
     expect(page.state).toMatchObject({ done: true, unsure: false, popup: false })
     expect(page.balanceText).toBe('258.50')
     await page.withdraw()
@@ -188,6 +191,9 @@ describe('withdrawing', () => {
     typeDigits(page)
     page.keypad.confirm()
     await flush()
+    // Asked at once: it did not go through, and the user is told so.
+    expect(t.fake.http.sent('mine/withdraw/this_month')).toHaveLength(1)
+    expect(t.fake.ui.toastTitles()).toEqual(['提现未成功，请重试'])
     await toKeypad(page, '10')
     expect(t.fake.http.sent('mine/withdraw/this_month')).toHaveLength(1)
     typeDigits(page)

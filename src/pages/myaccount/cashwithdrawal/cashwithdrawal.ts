@@ -5,7 +5,7 @@ import { ApiFailure, TransportFailure } from '@/app/errors'
 import { createFirstLoad, OFFLINE_MESSAGE } from '@/app/firstLoad'
 import { storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
-import { hasPayPwd, payPasswordPage } from '@/app/purchase'
+import { confirmPaymentResult, hasPayPwd, payPasswordPage, paymentRequestId } from '@/app/purchase'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
 import type { Num, UserRecord } from '@/app/types'
@@ -104,25 +104,24 @@ export default definePage(() => {
    * account page lets nobody in who withdrew this month). True when another attempt may go.
    */
   async function recheck(): Promise<boolean> {
-    try {
+    const check = await confirmPaymentResult(async () => {
       const [month, user] = await Promise.all([
         apiRequest<unknown>('post', 'mine/withdraw/this_month'),
         apiRequest<UserRecord | null>('get', 'islogin'),
       ])
       if (isRecord(user.data)) state.balance = user.data.balance
-      state.unsure = false
-      if (isRecord(month.data) && toNumber(month.data.created_at_timestamp) > 0) {
-        state.done = true
-        state.money = ''
-        showMessage('提现申请已提交，请勿重复提现')
-        return false
-      }
-      return true
-    } catch (error) {
-      if (!(error instanceof ApiFailure)) throw error
-      if (error instanceof TransportFailure) showMessage(OFFLINE_MESSAGE)
+      return isRecord(month.data) && toNumber(month.data.created_at_timestamp) > 0
+    })
+    if (check === 'unknown') {
+      showMessage(OFFLINE_MESSAGE)
       return false
     }
+    state.unsure = false
+    if (check === 'unpaid') return true
+    state.done = true
+    state.money = ''
+    showMessage('提现申请已提交，请勿重复提现')
+    return false
   }
 
   async function clickpayment(digits: string): Promise<void> {
@@ -132,7 +131,7 @@ export default definePage(() => {
       state.loading = true
       const num = toNumber(state.money)
       try {
-        const res = await apiRequest('post', 'mine/withdraw', { num, bankcard: card.cardid_t, pay_pwd: digits })
+        const res = await apiRequest('post', 'mine/withdraw', { num, bankcard: card.cardid_t, pay_pwd: digits, request_id: paymentRequestId() })
         state.loading = false
         showMessage(res.msg)
         keypad.close()
@@ -144,10 +143,11 @@ export default definePage(() => {
         state.loading = false
         if (!(error instanceof ApiFailure)) throw error
         if (error instanceof TransportFailure) {
-          // Nobody knows whether it went through: the digits go, and the service is asked first.
+          // Nobody knows whether it went through: the digits go, and the service is asked at once
+          // (and again before any other attempt while it cannot tell).
           keypad.hide()
           state.unsure = true
-          showMessage(OFFLINE_MESSAGE)
+          if (await recheck()) showMessage('提现未成功，请重试')
           return
         }
         // The keypad stays open with its digits, so a mistyped password can be corrected.

@@ -59,12 +59,15 @@ describe('login password', () => {
     expect(t.router.top?.route).toBe('pages/user/user')
   })
 
-  it('keeps what was typed when the service refuses', async () => {
-    t.fake.http.replyOnce('POST', 'mine/setPwd', fail('验证码错误'))
+  it.each([
+    ['the service refuses', fail('验证码错误'), ['验证码错误']],
+    ['no answer comes', () => Promise.reject(new Error('offline')), ['网络不给力，请稍后重试']],
+  ])('keeps what was typed when %s, and says why', async (_case, answer, said) => {
+    t.fake.http.replyOnce('POST', 'mine/setPwd', answer)
     const page = await openLogin()
     Object.assign(page.state.user, { vercode: '000000', password: 'newpass99' })
     await page.confirm()
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(toasts()).toEqual(said)
     expect(page.state.user).toMatchObject({ vercode: '000000', password: 'newpass99' })
     expect(t.fake.ui.loading).toBeNull()
     expect(t.router.top?.route).toBe('pages/setup/security/changelogin/changelogin')

@@ -292,7 +292,7 @@ describe('vouchers', () => {
     page.confirmVouchers()
     scriptPaidUser()
     await page.pay()
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 5, num: 1, platform: 'alipay', coupon_id: 9 })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 5, num: 1, platform: 'alipay', coupon_id: 9, request_id: expect.any(String) })
     // Used: gone from the list, and the next order goes without it.
     expect(page.state.cashcouponarr).toEqual([])
     expect(page.state.voucherdata).toBeNull()
@@ -314,7 +314,7 @@ describe('paying with a provider', () => {
     expect(isVipNow()).toBe(false)
     const end = scriptPaidUser()
     await page.pay()
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 2, platform })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 2, platform, request_id: expect.any(String) })
     expect(t.fake.payment.calls).toEqual([{ provider, orderInfo: { prepay_id: 'abc', subject: 'VIP' } }])
     expect(page.state).toMatchObject({ canvasflag: true, loading: false, vip_end_time: localDate(end), balance: '0.50' })
     expect(getKey('vip_end_time')).toBe(localDate(end))
@@ -331,8 +331,8 @@ describe('paying with a provider', () => {
     expect(page.state).toMatchObject({ canvasflag: false, loading: false })
     expect(t.fake.ui.toasts).toEqual([])
     expect(getKey('vip_end_time')).toBe('')
-    // Only the show asked for the user; a payment that did not happen fetches nothing.
-    expect(t.fake.http.sent('islogin')).toHaveLength(1)
+    // The show and the state before the payment asked for the user; a payment that did not happen fetches nothing more.
+    expect(t.fake.http.sent('islogin')).toHaveLength(2)
   })
 
   it('a refused order calls no provider and clears loading', async () => {
@@ -398,7 +398,7 @@ describe('paying from the balance', () => {
     page.keypad.confirm()
     await flush()
     expect(t.fake.http.sent('mine/buy_vip')).toHaveLength(1)
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 2, num: 1, platform: 'balance', paypwd: '135790' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 2, num: 1, platform: 'balance', paypwd: '135790', request_id: expect.any(String) })
     expect(page.keypad.state).toMatchObject({ flag: false, num: 0, passworld: '' })
     expect(page.state).toMatchObject({ canvasflag: true, loading: false, vip_end_time: localDate(end) })
     expect(t.fake.ui.toastTitles()).toEqual(['支付成功'])
@@ -457,7 +457,7 @@ describe('iOS', () => {
     await page.pay()
     expect(t.fake.iap.calls).toEqual(['com.langqi.vip.3'])
     expect(t.fake.http.paths().filter((p) => p.startsWith('POST mine'))).toEqual(['POST mine/buy_vip', 'POST mine/iosNotify'])
-    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'apple_pay' })
+    expect(body('mine/buy_vip')).toEqual({ vip_level: 3, num: 1, platform: 'apple_pay', request_id: expect.any(String) })
     expect(body('mine/iosNotify')).toEqual({ out_trade_no: 'LQ-apple', apple_receipt: 'fake-receipt-com.langqi.vip.3-1' })
     expect(getKey('apple_receipt')).toBe('')
     expect(getKey('vip_end_time')).toBe(localDate(end))
@@ -533,7 +533,7 @@ describe('exchange code', () => {
     login()
     script()
     t.fake.http.replyOnce('POST', 'mine/exchange', fail('兑换码无效'))
-    t.fake.http.reply('POST', 'mine/exchange', ok(null))
+    t.fake.http.reply('POST', 'mine/exchange', ok(null, { msg: '兑换成功' }))
     const page = await open()
     page.openExchange()
     await page.exchangecode('')
@@ -543,13 +543,18 @@ describe('exchange code', () => {
     expect(page.state.exflag).toBe(false)
     expect(t.fake.http.sent('mine/exchange')).toEqual([])
 
-    for (const code of ['NOPE', 'LQVIP30']) {
-      page.openExchange()
-      await page.exchangecode(code)
-      expect(page.state.exflag).toBe(false)
-    }
+    page.openExchange()
+    await page.exchangecode('NOPE')
+    expect(page.state.exflag).toBe(false)
+    expect(page.state.vip_end_time).toBe('')
+    page.openExchange()
+    const end = scriptPaidUser()
+    await page.exchangecode('LQVIP30')
+    expect(page.state.exflag).toBe(false)
     expect(t.fake.http.sent('mine/exchange').map((r) => (r.body as { code: string }).code)).toEqual(['NOPE', 'LQVIP30'])
-    expect(t.fake.ui.toastTitles()).toEqual(['兑换码无效'])
+    // A code that worked says so, and the header shows the new end date.
+    expect(t.fake.ui.toastTitles()).toEqual(['兑换码无效', '兑换成功'])
+    expect(page.state.vip_end_time).toBe(localDate(end))
   })
 
   it('is not offered on iOS', async () => {

@@ -9,6 +9,7 @@ import { toNumber } from '@/app/numbers'
 import {
   chosenMethod,
   createPurchaseGuard,
+  exchangeCode,
   hasPayPwd,
   initialMethods,
   onlyMethod,
@@ -424,9 +425,8 @@ export default definePage(() => {
       }
       await exchanging.run(async () => {
         try {
-          await apiRequest('post', 'mine/exchange', { code })
-        } catch (error) {
-          if (!(error instanceof ApiFailure)) throw error
+          // The header shows the new end date at once.
+          if (await exchangeCode(code)) readHeader()
         } finally {
           state.exflag = false
         }

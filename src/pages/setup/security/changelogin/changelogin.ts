@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { isPwd } from '@/app/format'
 import { definePage, router } from '@/app/router'
 import { minePage } from '@/app/session'
@@ -44,7 +44,7 @@ export default definePage(() => {
             await setPwd(password, vercode, PWD_LOGIN)
           } catch (error) {
             // The service's message is on screen; what was typed stays.
-            return ignoreApiFailure(error)
+            return ignoreTappedFailure(error)
           }
           await router.redirectTo(minePage)
         })

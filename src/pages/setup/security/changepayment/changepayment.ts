@@ -1,6 +1,6 @@
 import { onScopeDispose, reactive, toRefs } from 'vue'
 import { createBusyGuard } from '@/app/busy'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 import { definePage, router } from '@/app/router'
 import { minePage } from '@/app/session'
 import { showMessage } from '@/app/ui'
@@ -60,7 +60,7 @@ export default definePage(() => {
           try {
             msg = (await setPwd(paypwd, vercode, PWD_PAYMENT)).msg
           } catch (error) {
-            return ignoreApiFailure(error)
+            return ignoreTappedFailure(error)
           }
           showMessage(msg)
           // Whichever page opened this one, the user lands on the mine page.

@@ -23,17 +23,19 @@ test('a page whose first load is refused says why in its failed state, with no m
   await expect(page.locator('.app-message')).toHaveCount(0)
 })
 
-test('consent can be given while a slow ranking loads behind its masked indicator', async ({ page, request }) => {
+test('consent can be given while a slow ranking loads: only the ranking shows the wait', async ({ page, request }) => {
   await delay(request, 'album/update_list', 6000)
   await openApp(page, {})
   const dialog = page.getByRole(consentDialog, { name: '服务协议和隐私政策' })
   await expect(dialog).toBeVisible()
-  await expect(page.locator(spinner)).toBeVisible()
+  const ranking = topPage(page).locator('.bangdan__grid')
+  await expect(ranking).toHaveAttribute('aria-busy', 'true')
+  await expect(page.locator(spinner)).toHaveCount(0)
   await dialog.getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog).toHaveCount(0)
   expect(await readKey(page, 'rule_read')).toBe(1)
-  // The ranking was still loading: the tap reached the dialog through its mask.
-  await expect(page.locator(spinner)).toBeVisible()
+  // The ranking was still loading, and no indicator lay over the dialog.
+  await expect(ranking).toHaveAttribute('aria-busy', 'true')
   await expect(page.locator(visibleOverlayViews)).toHaveCount(0)
 })
 

@@ -34,6 +34,14 @@ export class TransportFailure extends ApiFailure {
   }
 }
 
+/** The answer came after the login it was sent with had ended or changed; it was dropped unread. */
+export class StaleAnswer extends ApiFailure {
+  constructor(envelope: unknown) {
+    super(envelope)
+    this.name = 'StaleAnswer'
+  }
+}
+
 /** Runs after an async handler: a request failure is already handled; anything else is a fault. */
 export function ignoreApiFailure(error: unknown): void {
   if (!(error instanceof ApiFailure)) throw error

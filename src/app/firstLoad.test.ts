@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
 import { setupTestApp } from '@/testing/app'
 import { showMessage } from './ui'
 import { ApiFailure, LoginRequired, TransportFailure } from './errors'
@@ -65,7 +66,8 @@ describe('createFirstLoad', () => {
     expect(first).toMatchObject({ failed: false, loaded: true })
   })
 
-  it('takes the newest failure message, and lets faults through', async () => {
+  it('takes the newest failure message; a fault reading the answer fails the page too, and is logged', async () => {
+    const fake = installFakePlatform()
     const { calls, load } = scripted()
     const first = createFirstLoad(load)
     const one = first.run()
@@ -76,9 +78,34 @@ describe('createFirstLoad', () => {
     await two
     expect(first.message).toBe('书籍不存在')
 
+    expect(fake.system.faults).toEqual([])
+
     const three = first.run()
-    calls[2]!.reject(new TypeError('fault'))
-    await expect(three).rejects.toThrow('fault')
+    const fault = new TypeError("Cannot read properties of null (reading 'startsWith')")
+    calls[2]!.reject(fault)
+    await expect(three).resolves.toBeUndefined()
+    expect(first).toMatchObject({ failed: true, loaded: false, message: BROKEN_MESSAGE })
+    expect(fake.system.faults).toEqual([fault])
+  })
+
+  it('is waiting only while its first try runs with nothing shown; a retry after a failure keeps the failed state', async () => {
+    const { calls, load } = scripted()
+    const first = createFirstLoad(load)
+    expect(first.waiting).toBe(false)
+    const one = first.run()
+    expect(first.waiting).toBe(true)
+    calls[0]!.reject(offline())
+    await one
+    expect(first.waiting).toBe(false)
+    const two = first.retry()
+    expect(first).toMatchObject({ waiting: false, failed: true, loading: true })
+    calls[1]!.resolve()
+    await two
+    // A refresh of what is shown is no first load.
+    const three = first.run()
+    expect(first).toMatchObject({ waiting: false, loading: true })
+    calls[2]!.resolve()
+    await three
   })
 })
 

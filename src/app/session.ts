@@ -14,6 +14,7 @@ import { forgetBinding, setaudio, setaudioplay } from './store'
 import { endAllTracks } from './trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type UserRecord } from './types'
 import { hideLoading, showLoading } from './ui'
+import { userDisplay } from './userDisplay'
 
 export const minePage = '/pages/user/user'
 
@@ -34,7 +35,7 @@ export async function fetchUser(indicator = true): Promise<UserRecord | null> {
 
 /** Caches what other pages read after a login: the display record (with the typed number), the record, VIP end and own code. */
 export function cacheUser(user: UserRecord, mobile: string): void {
-  setKey('userinfo', { nickName: user.name, avatarUrl: user.avatar, mobile })
+  setKey('userinfo', userDisplay(user, mobile))
   setKey('user_info', user)
   const end = toNumber(user.vip_end_time)
   // A VIP that has ended is no VIP; neither is a stale date left by an earlier account.

@@ -239,6 +239,8 @@ export interface AppSystem {
   /** Foreground and background of the whole app. */
   onShow(cb: () => void): void
   onHide(cb: () => void): void
+  /** A fault the app caught and survived (a page showed its failed state instead): kept for developers. */
+  reportFault(error: unknown): void
 }
 
 // ---------- overlay views (above page and title bar) ----------

@@ -71,7 +71,11 @@ export default definePage((ctx: PageContext) => {
 
     async onLoad(query: PageQuery) {
       state.key = query.key ?? ''
-      if (!state.key.trim()) return
+      // Nothing to search for: the page says it found nothing rather than stay blank.
+      if (!state.key.trim()) {
+        state.flag = false
+        return
+      }
       ctx.setTitle(state.key)
       await fetchPage()
     },

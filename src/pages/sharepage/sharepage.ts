@@ -9,6 +9,7 @@ import type { PageQuery } from '@/app/router'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const POSTER_CANVAS = 'poster'
 export const backgrounds = [
@@ -76,6 +77,7 @@ export default definePage(() => {
 
   async function draw(): Promise<void> {
     showLoading()
+    state.failed = false
     const [code, background] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(backgrounds[state.index]!)])
     if (code.status !== 'ok') {
       hideLoading()
@@ -91,8 +93,7 @@ export default definePage(() => {
       state.failed = !state.poster
       return
     }
-    const display = getKey('userinfo')
-    const nickName = display && typeof display === 'object' ? String(display.nickName ?? '') : ''
+    const nickName = storedDisplay()?.nickName ?? ''
     const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight: state.height }))
     hideLoading()
     if (drawn) state.poster = drawn.path

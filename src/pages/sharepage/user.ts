@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { createBusyGuard } from '@/app/busy'
 import { LOGIN_FIRST } from '@/app/errors'
 import { BROKEN_MESSAGE } from '@/app/firstLoad'
-import { getKey } from '@/app/keys'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const POSTER_CANVAS = 'poster'
 /** Drawn for a user without a picture of their own. */
@@ -68,8 +68,7 @@ export default definePage(() => {
   async function draw(): Promise<void> {
     showLoading()
     state.failed = false
-    const display = getKey('userinfo')
-    const profile = display && typeof display === 'object' ? display : null
+    const profile = storedDisplay()
     const [code, avatar] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(profile?.avatarUrl || defaultAvatar)])
     if (code.status !== 'ok') {
       hideLoading()

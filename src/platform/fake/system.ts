@@ -18,6 +18,8 @@ export const androidInfo: SystemInfo = {
 export class FakeSystem implements AppSystem {
   infoValue: SystemInfo = { ...androidInfo }
   exited = 0
+  /** Faults the app reported, oldest first. */
+  readonly faults: unknown[] = []
   private showHandlers: (() => void)[] = []
   private hideHandlers: (() => void)[] = []
 
@@ -32,6 +34,10 @@ export class FakeSystem implements AppSystem {
 
   exit(): void {
     this.exited++
+  }
+
+  reportFault(error: unknown): void {
+    this.faults.push(error)
   }
 
   onShow(cb: () => void): void {

@@ -52,6 +52,11 @@ export class WebSystem implements AppSystem {
     this.exitHandlers.push(cb)
   }
 
+  // The developer console is where a web build's faults are read; nothing goes off the device.
+  reportFault(error: unknown): void {
+    console.error('朗栖: a page survived a fault', error)
+  }
+
   exit(): void {
     for (const cb of this.exitHandlers) cb()
     this.exitHandlers = []

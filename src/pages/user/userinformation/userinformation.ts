@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import { platform } from '@/platform/current'
 import type { DatePickerOptions } from '@/platform/types'
 import { closesOnBack } from '@/app/layers'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const defaultAvatar = '/wxapp/mrtx.png'
 export const sexItems = ['女生', '男生'] as const
@@ -63,8 +64,8 @@ export default definePage(() => {
   const loaded = computed(() => state.datePickerConfig !== null)
 
   function readStoredDisplay(): void {
-    const stored = getKey('userinfo')
-    if (stored && typeof stored === 'object') state.userinfo = { ...state.userinfo, ...stored }
+    const stored = storedDisplay()
+    if (stored) state.userinfo = { ...stored, nickName: stored.nickName || state.userinfo.nickName, avatarUrl: stored.avatarUrl || state.userinfo.avatarUrl }
   }
 
   async function load(): Promise<void> {

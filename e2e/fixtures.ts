@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 
 export { expect }
-export type { APIRequestContext, Locator, Page } from '@playwright/test'
+export type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 
 interface StandIn {
   baseURL: string

@@ -14,30 +14,28 @@ const consentDialog = 'dialog'
 const spinner = '.app-loading'
 const visibleOverlayViews = 'div.overlay-view:visible'
 
-test('a failure message stays its full time after the page hid its loading indicator', async ({ page }) => {
+test('a page whose first load is refused says why in its failed state, with no message over it', async ({ page }) => {
   await page.clock.install()
   await openApp(page, { rule_read: 1 }, '/pageA/bookdetails/bookdetails?id=999')
-  // The message widget, not the page's own failure text.
-  const message = page.locator('.app-message').getByRole('status').filter({ hasText: '书籍不存在' })
-  await expect(message).toBeVisible()
+  await expect(topPage(page).getByRole('alert')).toContainText('书籍不存在')
   await expect(page.locator(spinner)).toHaveCount(0)
-  await page.clock.runFor(1000)
-  await expect(message).toBeVisible()
-  await page.clock.runFor(600)
-  await expect(message).toHaveCount(0)
+  // The request's message of the same text is taken off at once, not left to lie over the retry.
+  await expect(page.locator('.app-message')).toHaveCount(0)
 })
 
-test('consent can be given while a slow ranking loads behind its masked indicator', async ({ page, request }) => {
+test('consent can be given while a slow ranking loads: only the ranking shows the wait', async ({ page, request }) => {
   await delay(request, 'album/update_list', 6000)
   await openApp(page, {})
   const dialog = page.getByRole(consentDialog, { name: '服务协议和隐私政策' })
   await expect(dialog).toBeVisible()
-  await expect(page.locator(spinner)).toBeVisible()
+  const ranking = topPage(page).locator('.bangdan__grid')
+  await expect(ranking).toHaveAttribute('aria-busy', 'true')
+  await expect(page.locator(spinner)).toHaveCount(0)
   await dialog.getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog).toHaveCount(0)
   expect(await readKey(page, 'rule_read')).toBe(1)
-  // The ranking was still loading: the tap reached the dialog through its mask.
-  await expect(page.locator(spinner)).toBeVisible()
+  // The ranking was still loading, and no indicator lay over the dialog.
+  await expect(ranking).toHaveAttribute('aria-busy', 'true')
   await expect(page.locator(visibleOverlayViews)).toHaveCount(0)
 })
 

@@ -3,6 +3,7 @@ import './shell/tokens.css'
 import App from './shell/App.vue'
 import { startApp } from './app/boot'
 import { ApiFailure, tellTappedFailure } from './app/errors'
+import { reportFault } from './app/faults'
 import { installPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
 import { holdEarlyAnswers } from './platform/web/http'
@@ -12,13 +13,12 @@ const web = createWebPlatform()
 installPlatform(web)
 
 const app = createApp(App)
-// A failed request has already told the user (a lost answer of a tap is told here); anything else is a
-// fault and must surface.
+// A failed request has already told the user (a lost answer of a tap is told here). Anything else that
+// got past a page's frame (which shows its failed state) is logged for developers; it never takes the
+// app down with it.
 app.config.errorHandler = (err) => {
   if (err instanceof ApiFailure) return tellTappedFailure(err)
-  setTimeout(() => {
-    throw err
-  })
+  reportFault(err)
 }
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof ApiFailure) e.preventDefault()

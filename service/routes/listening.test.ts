@@ -43,10 +43,19 @@ describe('book/statistics', () => {
     ['negative times', { ...report, times: -3 }, '参数错误'],
     ['no times', { ...report, times: undefined }, '参数错误'],
     ['times that are not a number', { ...report, times: 'long' }, '参数错误'],
+    ['a report id that is no plain token', { ...report, report_id: 'a b;c' }, '参数错误'],
   ])('refuses %s and records nothing', async (_, params, msg) => {
     const s = service()
     expect(await s.post('book/statistics', params)).toEqual({ code: CODE.failure, msg, data: null })
     expect(s.state.listening.reportsOf(2)).toEqual([])
+  })
+
+  it('counts a report with an id once, however often it arrives; reports without an id each count', async () => {
+    const s = service()
+    for (const params of [{ ...report, report_id: 'r1' }, { ...report, report_id: 'r1' }, { ...report, times: 5, report_id: 'r2' }, report, report]) {
+      expect(await s.post('book/statistics', params)).toMatchObject({ code: CODE.success })
+    }
+    expect(s.state.listening.reportsOf(2).map((r) => r.times)).toEqual([12.384, 5, 12.384, 12.384])
   })
 
   it('needs a login', async () => {

@@ -32,6 +32,13 @@ function timesParam(value: unknown): number {
   return n
 }
 
+/** The app's own id of a report, letters, digits and dashes; none is allowed (older apps). */
+function reportIdParam(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(value)) throw new ApiFailure(BAD_PARAMS)
+  return value
+}
+
 export function register(api: Api): void {
   api.post(
     'book/statistics',
@@ -40,7 +47,10 @@ export function register(api: Api): void {
       const book = knownBook(ctx)
       const progress = progressParam(ctx.params.progress)
       const times = timesParam(ctx.params.times)
-      ctx.state.listening.addReport(ctx.user.id, { book_id: book.id, progress, times, at: ctx.state.nowSeconds() })
+      const reportId = reportIdParam(ctx.params.report_id)
+      // A report sent again (its answer never reached the app) is counted once.
+      if (reportId && ctx.state.listening.reportsOf(ctx.user.id).some((r) => r.report_id === reportId)) return ok(null)
+      ctx.state.listening.addReport(ctx.user.id, { book_id: book.id, progress, times, at: ctx.state.nowSeconds(), ...(reportId ? { report_id: reportId } : {}) })
       return ok(null)
     },
     { auth: 'required' },

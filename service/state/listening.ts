@@ -9,6 +9,8 @@ export interface ListeningReport {
   times: number
   /** Unix seconds. */
   at: number
+  /** The app's id of the report, when it sent one: a report arriving again is counted once. */
+  report_id?: string
 }
 
 export interface PlayRecord {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { apiRequest, uploadFile } from './api'
-import { ApiFailure, TransportFailure } from './errors'
-import { getKey, setKey } from './keys'
+import { ApiFailure, LoginRequired, StaleAnswer, TransportFailure } from './errors'
+import { getKey, removeKey, sessionKeys, setKey } from './keys'
 import { showMessage, showNotice } from './ui'
 
 let t: TestApp
@@ -63,6 +63,18 @@ describe('apiRequest', () => {
     expect(t.fake.ui.toasts[0]?.icon ?? 'none').toBe('none')
   })
 
+  it.each([
+    ['sent without a login and refused for want of one', '', '请先登录', true],
+    ['sent with a login the service still refuses', 'tok-1', '请先登录', false],
+    ['sent without a login and refused for another reason', '', '书籍不存在', false],
+  ])('a request %s is a refusal for want of a login: %s', async (_name, token, msg, needsLogin) => {
+    if (token) setKey('api_token', token)
+    t.fake.http.reply('POST', 'mine/comments', fail(msg))
+    const error = await apiRequest('post', 'mine/comments').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ApiFailure)
+    expect(error instanceof LoginRequired).toBe(needsLogin)
+  })
+
   it('fails without a toast when no answer arrives', async () => {
     await expect(apiRequest('get', 'nothing/scripted')).rejects.toBeInstanceOf(TransportFailure)
     expect(t.fake.ui.toasts).toEqual([])
@@ -106,6 +118,38 @@ describe('apiRequest', () => {
     expect(getKey('api_token')).toBe('tok-2')
     expect(getKey('user_info')).toEqual({ id: 1 })
     expect(t.router.top?.route).toBe('pages/user/user')
+  })
+
+  /** An answer the test releases once the session has changed under it. */
+  function held(path: string, body: unknown) {
+    let release!: () => void
+    t.fake.http.reply('GET', path, () => new Promise((resolve) => (release = () => resolve({ body }))))
+    return { request: apiRequest('get', path), release: () => release() }
+  }
+
+  it.each([
+    ['the login expired', () => sessionKeys.forEach(removeKey)],
+    ['the user logged out', () => removeKey('api_token')],
+    ['another account logged in', () => setKey('api_token', 'tok-2')],
+  ])('an answer that arrives after %s is dropped unread: neither its data nor its message is used', async (_, change) => {
+    storeSession()
+    const success = held('islogin', ok({ id: 1, name: '书香墨客' }))
+    const refusal = held('mine', fail('服务器繁忙'))
+    await flush()
+    change()
+    success.release()
+    refusal.release()
+    await expect(success.request).rejects.toBeInstanceOf(StaleAnswer)
+    await expect(refusal.request).rejects.toBeInstanceOf(StaleAnswer)
+    expect(t.fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('an answer to a request sent before any login is dropped once a login is stored', async () => {
+    const anonymous = held('index', ok({ user: null }))
+    await flush()
+    setKey('api_token', 'tok-1')
+    anonymous.release()
+    await expect(anonymous.request).rejects.toBeInstanceOf(StaleAnswer)
   })
 
   it('concurrent expiry answers redirect once', async () => {

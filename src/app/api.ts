@@ -1,7 +1,7 @@
 import { platform } from '@/platform/current'
 import type { LocalFile } from '@/platform/types'
 import { apiBaseUrl, loginPage, requestTimeout, uploadTimeout } from './config'
-import { ApiFailure, TransportFailure } from './errors'
+import { ApiFailure, LOGIN_FIRST, LoginRequired, StaleAnswer, TransportFailure } from './errors'
 import { getKey, removeKey, sessionKeys } from './keys'
 import { router } from './router'
 import type { ResponseEnvelope } from './types'
@@ -47,17 +47,20 @@ export async function apiRequest<T = unknown>(
   const body = dataType === 'json' ? res.data : res.text
   const envelope = isRecord(body) ? body : null
   const code = envelope ? Number(envelope.code) : NaN
+  // The login it was sent with has ended or been replaced while it travelled (an expiry, a logout,
+  // another account): the answer speaks for a session that is gone, so nothing of it is used.
+  const sessionChanged = withToken && getKey('api_token') !== token
 
   if (code === EXPIRED_CODE) {
-    // An answer about a login that has since been replaced (a new login while it travelled) says
-    // nothing about the new one.
-    const replaced = withToken && token !== '' && getKey('api_token') !== token
-    if (!replaced) endSession()
+    if (!(sessionChanged && token !== '')) endSession()
     throw new ApiFailure(envelope)
   }
+  if (sessionChanged) throw new StaleAnswer(envelope)
   if (code === SUCCESS_CODE) return envelope as unknown as ResponseEnvelope<T>
   showMessage(envelope?.msg)
-  throw new ApiFailure(envelope)
+  // Only the request layer knows that no login went with the request.
+  const sentLogin = withToken && Boolean(token)
+  throw !sentLogin && envelope?.msg === LOGIN_FIRST ? new LoginRequired(envelope) : new ApiFailure(envelope)
 }
 
 /** The login is no longer valid: forget it and put the login page in place of the current one. */

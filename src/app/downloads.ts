@@ -8,6 +8,7 @@ import { apiRequest } from './api'
 import { vipOnly } from './episodes'
 import { getKey, setKey, storedUser } from './keys'
 import { toNumber } from './numbers'
+import { isRecord } from './records'
 import type { Num } from './types'
 import { showMessage } from './ui'
 import { isVipNow } from './vip'
@@ -36,10 +37,21 @@ export interface DownloadEntry {
   size: number
   /** When it finished (ms). */
   saved_at: number
+  /** Episode: its `book/detail` answer as last seen, so its player opens without the network. */
+  detail?: Record<string, unknown>
 }
 
 /** What a download is asked with; the size and the time come when it is done. */
-export type DownloadRequest = Omit<DownloadEntry, 'size' | 'saved_at'>
+export type DownloadRequest = Omit<DownloadEntry, 'size' | 'saved_at'> & {
+  /** Episode: its album's record and whole episode list (service order) as last seen. */
+  album?: KeptAlbum
+}
+
+/** An album as the episode player last saw it: its `album/info` record and its episodes. */
+export interface KeptAlbum {
+  info: Record<string, unknown> | null
+  episodes: Record<string, unknown>[]
+}
 
 export interface ActiveDownload {
   kind: DownloadKind
@@ -202,8 +214,10 @@ async function pump(): Promise<void> {
       if (!fileInUse(request.src)) await platform().downloads.remove(request.src)
       return
     }
+    const { album, ...entry } = request
+    if (album && entry.album_id) keepAlbum(job.user, entry.album_id, album)
     const list = listOf(job.user).filter((e) => !(e.kind === request.kind && String(e.id) === String(request.id)))
-    writeList(job.user, [...list, { ...request, size, saved_at: Date.now() }])
+    writeList(job.user, [...list, { ...entry, size, saved_at: Date.now() }])
     if (!queue.length) showMessage(downloadTexts.done)
   } catch {
     if (!job.controller.signal.aborted) showMessage(downloadTexts.failed)
@@ -250,22 +264,77 @@ interface EpisodeDetailAnswer {
   is_free: Num
 }
 
+function albumLists(): Record<string, Record<string, KeptAlbum>> {
+  const stored = getKey('download_albums')
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+function keepAlbum(user: string, albumId: string, album: KeptAlbum): void {
+  const all = { ...albumLists() }
+  all[user] = { ...(all[user] ?? {}), [albumId]: album }
+  setKey('download_albums', all)
+}
+
+/** Drops the kept albums of a user that none of the user's downloads belongs to any more. */
+function pruneAlbums(user: string): void {
+  const all = albumLists()
+  const mine = all[user]
+  if (!mine) return
+  const used = new Set(listOf(user).map((e) => e.album_id))
+  const still = Object.fromEntries(Object.entries(mine).filter(([id]) => used.has(id)))
+  const next = { ...all }
+  if (Object.keys(still).length) next[user] = still
+  else delete next[user]
+  setKey('download_albums', next)
+}
+
+/**
+ * What the episode player needs of a downloaded episode without the network: its details, and its
+ * album's record and episode list as last seen. Null when the logged-in user did not download it.
+ */
+export function keptEpisode(id: Num): { detail: Record<string, unknown>; album: KeptAlbum | null } | null {
+  const entry = downloadOf('episode', String(id))
+  if (!entry || !isRecord(entry.detail)) return null
+  const album = albumLists()[userKey()]?.[entry.album_id]
+  return { detail: entry.detail, album: album && Array.isArray(album.episodes) ? album : null }
+}
+
+/** The kept album of a downloaded episode's album, for its player offline. */
+export function keptAlbum(albumId: Num): KeptAlbum | null {
+  const album = albumLists()[userKey()]?.[String(albumId)]
+  return album && Array.isArray(album.episodes) ? album : null
+}
+
 /**
  * Queues the chosen episodes of an album, in order. Each asks `book/detail` for its audio address just
- * before it is fetched, and is checked again against what that answer says.
+ * before it is fetched, and is checked again against what that answer says. The album's record and
+ * list are asked once for the lot and kept with them, so the episodes open and move on offline.
  */
 export function downloadEpisodes(episodes: readonly EpisodeChoice[], album: { album_id: Num; album_name: string; cover: string }): number {
   if (!userKey()) {
     showMessage(downloadTexts.login)
     return 0
   }
+  let albumAsked: Promise<KeptAlbum | undefined> | null = null
+  // Best effort: an episode downloaded without them still plays offline, only without its neighbours.
+  const albumOnce = () =>
+    (albumAsked ??= Promise.all([
+      apiRequest<Record<string, unknown>>('get', `album/info?album_id=${encodeURIComponent(String(album.album_id))}`).then((r) => (isRecord(r.data) ? r.data : null)),
+      apiRequest<unknown>('get', 'audioBook/list', { is_all: 1, album_id: album.album_id }).then((r) => (Array.isArray(r.data) ? r.data.filter(isRecord) : [])),
+    ]).then(
+      ([info, list]) => ({ info, episodes: list }),
+      () => undefined,
+    ))
   let queued = 0
   for (const e of episodes) {
     if (!mayDownloadEpisode(e)) continue
     const prepare = async (): Promise<DownloadRequest | null> => {
       const detail = (await apiRequest<EpisodeDetailAnswer>('get', 'book/detail', { book_id: e.id })).data
       if (!detail || !mayDownloadEpisode(detail)) return null
+      const kept = await albumOnce()
       return {
+        detail: { ...(detail as unknown as Record<string, unknown>) },
+        ...(kept ? { album: kept } : {}),
         kind: 'episode',
         id: String(e.id),
         src: detail.audio_url || '',
@@ -302,6 +371,7 @@ export async function removeDownload(kind: DownloadKind, id: string | number): P
   const gone = list.filter((e) => e.kind === kind && String(e.id) === String(id))
   if (!gone.length) return
   writeList(user, list.filter((e) => !gone.includes(e)))
+  pruneAlbums(user)
   for (const e of gone) if (!fileInUse(e.src)) await platform().downloads.remove(e.src)
 }
 
@@ -337,6 +407,7 @@ export async function forgetDownloads(): Promise<void> {
   if (!user) return
   const list = listOf(user)
   writeList(user, [])
+  pruneAlbums(user)
   for (const src of new Set(list.map((e) => e.src))) if (!fileInUse(src)) await platform().downloads.remove(src)
 }
 

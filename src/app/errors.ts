@@ -11,12 +11,34 @@ export class ApiFailure extends Error {
   }
 }
 
+/** The service's refusal of a request that needs a login, and the app's own word for it. */
+export const LOGIN_FIRST = '请先登录'
+
+/**
+ * The service refused a request that went without a login because it needs one: the page can offer
+ * the login instead of a retry that could never help.
+ */
+export class LoginRequired extends ApiFailure {
+  constructor(envelope: unknown) {
+    super(envelope)
+    this.name = 'LoginRequired'
+  }
+}
+
 /** No answer came (network down, time-out); carries the HTTP client's error. */
 export class TransportFailure extends ApiFailure {
   constructor(override readonly cause: unknown) {
     super(null)
     this.name = 'TransportFailure'
     this.message = cause instanceof Error ? cause.message : String(cause)
+  }
+}
+
+/** The answer came after the login it was sent with had ended or changed; it was dropped unread. */
+export class StaleAnswer extends ApiFailure {
+  constructor(envelope: unknown) {
+    super(envelope)
+    this.name = 'StaleAnswer'
   }
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ApiFailure, TransportFailure } from './errors'
+import { installFakePlatform } from '@/platform/fake'
+import { setupTestApp } from '@/testing/app'
+import { showMessage } from './ui'
+import { ApiFailure, LoginRequired, TransportFailure } from './errors'
 import { BROKEN_MESSAGE, OFFLINE_MESSAGE, createFirstLoad, failureMessage, settleAny } from './firstLoad'
 
 const refused = (msg: unknown) => new ApiFailure({ code: 4294901761, msg, data: null })
@@ -19,12 +22,25 @@ describe('failureMessage', () => {
     ['a refusal with an object for a message', refused({ title: 'x' }), BROKEN_MESSAGE],
     ['a blank message', refused('  '), BROKEN_MESSAGE],
     ['an answer that was no envelope (HTML, cut JSON)', new ApiFailure(null), BROKEN_MESSAGE],
+    ['a refusal for want of a login', new LoginRequired({ code: 4294901761, msg: '请先登录', data: null }), '请先登录'],
   ])('%s', (_, error, text) => {
     expect(failureMessage(error)).toBe(text)
   })
 })
 
 describe('createFirstLoad', () => {
+  it('takes the toast of its failure off the screen, as the failed state says it; another toast stays', async () => {
+    const t = setupTestApp()
+    const first = createFirstLoad(() => Promise.reject(refused('书籍不存在')))
+    showMessage('书籍不存在')
+    await first.run()
+    expect(t.fake.ui.message).toBeNull()
+    showMessage('已收藏')
+    await first.retry()
+    expect(t.fake.ui.message?.title).toBe('已收藏')
+  })
+
+
   it('fails only while nothing has loaded; a retry that works clears the failed state', async () => {
     const { calls, load } = scripted()
     const first = createFirstLoad(load)
@@ -50,7 +66,8 @@ describe('createFirstLoad', () => {
     expect(first).toMatchObject({ failed: false, loaded: true })
   })
 
-  it('takes the newest failure message, and lets faults through', async () => {
+  it('takes the newest failure message; a fault reading the answer fails the page too, and is logged', async () => {
+    const fake = installFakePlatform()
     const { calls, load } = scripted()
     const first = createFirstLoad(load)
     const one = first.run()
@@ -61,9 +78,34 @@ describe('createFirstLoad', () => {
     await two
     expect(first.message).toBe('书籍不存在')
 
+    expect(fake.system.faults).toEqual([])
+
     const three = first.run()
-    calls[2]!.reject(new TypeError('fault'))
-    await expect(three).rejects.toThrow('fault')
+    const fault = new TypeError("Cannot read properties of null (reading 'startsWith')")
+    calls[2]!.reject(fault)
+    await expect(three).resolves.toBeUndefined()
+    expect(first).toMatchObject({ failed: true, loaded: false, message: BROKEN_MESSAGE })
+    expect(fake.system.faults).toEqual([fault])
+  })
+
+  it('is waiting only while its first try runs with nothing shown; a retry after a failure keeps the failed state', async () => {
+    const { calls, load } = scripted()
+    const first = createFirstLoad(load)
+    expect(first.waiting).toBe(false)
+    const one = first.run()
+    expect(first.waiting).toBe(true)
+    calls[0]!.reject(offline())
+    await one
+    expect(first.waiting).toBe(false)
+    const two = first.retry()
+    expect(first).toMatchObject({ waiting: false, failed: true, loading: true })
+    calls[1]!.resolve()
+    await two
+    // A refresh of what is shown is no first load.
+    const three = first.run()
+    expect(first).toMatchObject({ waiting: false, loading: true })
+    calls[2]!.resolve()
+    await three
   })
 })
 

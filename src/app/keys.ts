@@ -2,7 +2,7 @@ import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from './types'
 import type { PendingListeningReport, UnreportedListening } from './pendingReports'
 import type { SleepPoint } from './sleepTimer'
-import type { DownloadEntry } from './downloads'
+import type { DownloadEntry, KeptAlbum } from './downloads'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -26,7 +26,8 @@ export interface DeviceKeys {
   share_poster_index: number
   searchdata: string[]
   bookinfo: Record<string, unknown>
-  book_tran: { rcmd_word: string; content: string; bookname: string }
+  /** `book_id` names the book the texts belong to. */
+  book_tran: { rcmd_word: string; content: string; bookname: string; book_id?: string }
   c_avatar: boolean
   c_name: boolean
   c_sex: boolean
@@ -45,6 +46,8 @@ export interface DeviceKeys {
   sleep_shake: boolean
   /** user id → the narrations and episodes that user downloaded, oldest first (removed at logout). */
   downloads: Record<string, DownloadEntry[]>
+  /** user id → album id → the album record and episode list its downloaded episodes play offline with */
+  download_albums: Record<string, Record<string, KeptAlbum>>
 }
 
 export type DeviceKey = keyof DeviceKeys

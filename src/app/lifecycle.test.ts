@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { getKey, setKey } from './keys'
+import { getKey, removeKey, setKey } from './keys'
+import { login } from '@/testing/users'
 import { onHide, onLaunch, onShow, startLifecycle } from './lifecycle'
 import { layerAlpha, TabMask } from './tabMask'
 import { emptyAlbumPlayState, emptyPlayerState } from './types'
-import { login } from '@/testing/users'
 
 let t: TestApp
 beforeEach(() => {
@@ -96,25 +96,30 @@ describe('an App Store receipt the service has not confirmed', () => {
 
 describe('hide', () => {
   beforeEach(() => {
+    login()
     t.fake.http.reply('POST', 'book/statistics', ok(null))
   })
+  const sent = () => t.fake.http.sent('book/statistics').map((r) => r.body as Record<string, unknown>)
 
-  it('stores the episode record and reports the episode and the book', async () => {
+  it('stores the episode record without its counter and reports the episode and the book, each with an id of its own', async () => {
     t.store.audioplay = { ...episode }
     t.store.audio = { ...book }
-    await onHide()
-    expect(getKey('audioplay')).toEqual(episode)
-    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([
-      { type: 'audio', progress: 25, times: 12, book_id: 77 },
-      { type: 'audio', progress: 10, times: 40, book_id: 5 },
+    onHide()
+    await flush()
+    expect(getKey('audioplay')).toEqual({ ...episode, todaytime: 0 })
+    expect(sent()).toEqual([
+      { type: 'audio', progress: 25, times: 12.7, book_id: 77, report_id: expect.any(String), api_token: 'token-of-user-2' },
+      { type: 'audio', progress: 10, times: 40.9, book_id: 5, report_id: expect.any(String), api_token: 'token-of-user-2' },
     ])
+    expect(sent()[0]!.report_id).not.toBe(sent()[1]!.report_id)
   })
 
   it('an episode without audiosrc is stored but not reported', async () => {
     t.store.audioplay = { ...episode, audiosrc: '' }
-    await onHide()
+    onHide()
+    await flush()
     expect(getKey('audioplay')).toMatchObject({ id: 77, audiosrc: '' })
-    expect(t.fake.http.sent('book/statistics')).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it.each([
@@ -124,34 +129,53 @@ describe('hide', () => {
     ['0 %', 0, undefined],
   ])('a book at %s reports %s', async (_name, position, progress) => {
     t.store.audio = { ...book, current_value: position }
-    await onHide()
-    const sent = t.fake.http.sent('book/statistics')
-    if (progress === undefined) expect(sent).toEqual([])
-    else expect(sent.map((r) => (r.body as { progress: number }).progress)).toEqual([progress])
+    onHide()
+    await flush()
+    if (progress === undefined) expect(sent()).toEqual([])
+    else expect(sent().map((r) => r.progress)).toEqual([progress])
   })
 
-  it('an episode of duration 0 is reported with progress null', async () => {
-    t.store.audioplay = { ...episode, duration: 0 }
-    await onHide()
-    expect(t.fake.http.sent('book/statistics')[0]!.body).toMatchObject({ progress: null, book_id: 77 })
+  it.each([
+    ['duration 0', { duration: 0 }, null],
+    ['99 % (capped, not rounded up)', { current: 119, duration: 120 }, 99],
+    ['past its end', { current: 150, duration: 120 }, 100],
+  ])('an episode at %s is reported with progress %s', async (_name, fields, progress) => {
+    t.store.audioplay = { ...episode, ...fields }
+    onHide()
+    await flush()
+    expect(sent()[0]).toMatchObject({ progress, book_id: 77 })
   })
 
-  it('a successful report takes away only the seconds it reported', async () => {
+  it('the counter is lowered when the report leaves: time counted while it travels stays, a second hide does not send it again', async () => {
     let release!: () => void
     t.fake.http.reply('POST', 'book/statistics', () => new Promise((r) => (release = () => r({ body: ok(null) }))))
     t.store.audioplay = { ...episode, todaytime: 12.7 }
-    const done = onHide()
-    await flush()
+    onHide()
+    expect(t.store.audioplay.todaytime).toBe(0)
     t.store.audioplay.todaytime += 3 // still listening while the report travels
+    onHide()
+    await flush()
+    expect(sent().map((r) => r.times)).toEqual([12.7])
     release()
-    await done
-    expect(t.store.audioplay.todaytime).toBeCloseTo(3.7)
+    await flush()
+    expect(sent().map((r) => r.times)).toEqual([12.7, 3])
+    expect(t.store.audioplay.todaytime).toBe(0)
   })
 
-  it('a failed report keeps its time for the next report', async () => {
+  it('a refused report gives its seconds back for the next report', async () => {
     t.fake.http.reply('POST', 'book/statistics', fail('繁忙'))
     t.store.audio = { ...book }
-    await onHide()
+    onHide()
+    await flush()
+    expect(t.store.audio.todaytime).toBeCloseTo(40.9)
+  })
+
+  it('nobody logged in: nothing is reported and the counters stay', async () => {
+    removeKey('api_token')
+    t.store.audio = { ...book }
+    onHide()
+    await flush()
+    expect(sent()).toEqual([])
     expect(t.store.audio.todaytime).toBe(40.9)
   })
 })
@@ -205,7 +229,7 @@ describe('hide before the saved episode was restored', () => {
   })
 
   it('keeps the saved episode, and a later launch still finds it for the tab bar', async () => {
-    await onHide()
+    onHide()
     expect(getKey('audioplay')).toEqual(episode)
     onLaunch()
     expect(t.store.cacheaudio).toEqual(episode)
@@ -214,7 +238,7 @@ describe('hide before the saved episode was restored', () => {
   it('an episode started meanwhile is stored over it', async () => {
     const started = { ...episode, id: 78, audiosrc: '/media/e78.wav', current: 5 }
     t.store.audioplay = started
-    await onHide()
+    onHide()
     expect(getKey('audioplay')).toMatchObject({ id: 78, audiosrc: '/media/e78.wav', current: 5 })
   })
 
@@ -223,7 +247,7 @@ describe('hide before the saved episode was restored', () => {
     createFootnav({ codename: 'tuijian', footblock: true, watchindex: 0, num: 0 }).created()
     expect(t.store.cacheaudio).toEqual({})
     t.store.audioplay.current = 50
-    await onHide()
+    onHide()
     expect(getKey('audioplay')).toMatchObject({ id: 77, current: 50, isplay: false })
   })
 })

@@ -1,12 +1,12 @@
 import { platform } from '@/platform/current'
 import { ignoreApiFailure } from './errors'
 import { getKey, setKey } from './keys'
-import { reportedProgress, sendListeningReport } from './listening'
 import { adoptUnreported, flushPending, keepUnreported, retryWhenOnline } from './pendingReports'
 import { resendApplePurchase } from './purchase'
 import { router } from './router'
 import { store } from './store'
 import { TabMask } from './tabMask'
+import { keepLoadedTracks, restoreSavedEpisode } from './trackSession'
 
 /** Objects created once at start. */
 export const shared: { tabMask: TabMask | null } = { tabMask: null }
@@ -36,36 +36,17 @@ export function onShow(): void {
   }
 }
 
-/** Background: keep the episode record and report the listening time of the episode and the book. */
-export function onHide(): Promise<void> {
-  const reports: Promise<unknown>[] = []
+/**
+ * Background (also a page being hidden, frozen or closed): keep the episode record, save the loaded
+ * tracks' resume points and report their listening time, through their track session.
+ */
+export function onHide(): void {
   const episode = { ...store.audioplay }
-  // Before a tab bar restored the saved episode (a deep link, a reload on a details page) the store
-  // holds an empty record: keeping that would lose the saved one.
+  // Before the saved episode was restored the store holds an empty record: keeping that would lose
+  // the saved one. The counter is kept (and reported) apart, never with the record.
   const restorePending = Object.keys(store.cacheaudio).length > 0
-  if (episode.audiosrc || !restorePending) setKey('audioplay', episode)
-  if (episode.audiosrc) {
-    const times = Math.trunc(episode.todaytime)
-    reports.push(
-      sendListeningReport(episode.id, reportedProgress(episode.current, episode.duration), times).then(() => {
-        // Only what was reported goes; time counted while the report travelled stays.
-        if (store.audioplay.audiosrc === episode.audiosrc) store.audioplay.todaytime = Math.max(0, store.audioplay.todaytime - times)
-      }),
-    )
-  }
-  const book = { ...store.audio }
-  if (book.src) {
-    const q = reportedProgress(book.current_value, book.duration_value)
-    if (q) {
-      const times = Math.trunc(book.todaytime)
-      reports.push(
-        sendListeningReport(book.bookid, q, times).then(() => {
-          if (store.audio.src === book.src) store.audio.todaytime = Math.max(0, store.audio.todaytime - times)
-        }),
-      )
-    }
-  }
-  return Promise.all(reports.map((r) => r.catch(ignoreApiFailure))).then(() => undefined)
+  if (episode.audiosrc || !restorePending) setKey('audioplay', { ...episode, isplay: false, todaytime: 0 })
+  keepLoadedTracks()
 }
 
 /** An App Store charge the service has not confirmed yet goes again; failures stay quiet and it waits. */
@@ -84,6 +65,8 @@ export function startLifecycle(): void {
   onLaunch()
   stopReceiptRetry?.()
   stopReceiptRetry = platform().network.onOnline(resendReceipt)
+  // Whichever page the app opens on (a reload, a shared link), the saved episode is ready in the player.
+  restoreSavedEpisode()
   const system = platform().system
   system.onShow(() => {
     onShow()
@@ -94,7 +77,7 @@ export function startLifecycle(): void {
   })
   system.onHide(() => {
     void flushPending()
-    void onHide()
+    onHide()
     const top = router.top
     if (top) router.dispatch(top, 'onHide')
   })

@@ -1,29 +1,56 @@
+import { ignoreApiFailure } from './errors'
+import { getKey } from './keys'
 import { toNumber } from './numbers'
-import { deliverReport } from './pendingReports'
-
-/** Added to a record's listening time per time update; players report about four a second. */
-export const LISTEN_INCREMENT = 0.258
+import { deliverReport, keepUnreportedNow, worthRetrying } from './pendingReports'
+import type { Num } from './types'
 
 /**
- * One time update's worth of listening, on a book or episode record (from 0 when it has none). At a
- * faster or slower speed an update covers that much more or less narration: the count stays in
- * narration seconds, as the position does.
+ * The longest gap between two time updates still taken as listening, in seconds of wall time: a
+ * longer step of the position is a seek or a skip, not something heard.
  */
-export function countListening(record: { todaytime: number }, rate = 1): void {
+export const LISTEN_GAP_MAX = 2
+
+/**
+ * Listening time is time spent listening: the narration the player moved through since its last
+ * update, divided by the speed (10 s at 2× are 20 s of narration and 10 s of listening). Seeks and
+ * skips (a step back, or further than a couple of seconds) add nothing. Counted on a book or episode
+ * record (from 0 when it has none).
+ */
+export function countListening(record: { todaytime: number }, advance: number, rate = 1): void {
   const r = Number.isFinite(rate) && rate > 0 ? rate : 1
-  record.todaytime = toNumber(record.todaytime) + LISTEN_INCREMENT * r
+  const wall = advance / r
+  if (!(wall > 0 && wall <= LISTEN_GAP_MAX)) return
+  record.todaytime = toNumber(record.todaytime) + wall
 }
+
+function percent(position: unknown, duration: unknown): number | null {
+  const d = toNumber(duration)
+  if (d <= 0) return null
+  const p = Math.trunc((toNumber(position) * 100) / d)
+  return Number.isFinite(p) ? p : null
+}
+
+// The two progress rules, side by side: a book and an episode report their share heard differently.
 
 /**
  * Progress as reported to the service: the integer part of position × 100 ÷ duration, with 99 and
  * anything above 100 sent as 100. Null when there is no number (no duration).
  */
 export function reportedProgress(position: unknown, duration: unknown): number | null {
-  const d = toNumber(duration)
-  if (d <= 0) return null
-  const p = Math.trunc((toNumber(position) * 100) / d)
-  if (!Number.isFinite(p)) return null
+  const p = percent(position, duration)
+  if (p === null) return null
   return p > 100 || p === 99 ? 100 : p
+}
+
+/** A book: 99 % and beyond count as heard (100); at 0 % (or without a duration) no report goes. */
+export function bookProgress(position: unknown, duration: unknown): number | null {
+  return reportedProgress(position, duration) || null
+}
+
+/** An episode: capped at 100 and reported whatever it is; null (sent as such) without a duration. */
+export function episodeProgress(position: unknown, duration: unknown): number | null {
+  const p = percent(position, duration)
+  return p === null ? null : Math.min(p, 100)
 }
 
 /**
@@ -33,4 +60,32 @@ export function reportedProgress(position: unknown, duration: unknown): number |
  */
 export function sendListeningReport(bookId: string | number, progress: number | null | '', times: number) {
   return deliverReport({ book_id: bookId, progress, times })
+}
+
+/**
+ * Hands a record's unreported seconds over to a report: the counter is lowered now (a hide, a reload
+ * or a second report must not carry them again) and given back only when the service refused the
+ * report. A report of less than a second still tells the progress, unless `skipEmpty`.
+ */
+export function reportCounter(
+  record: { todaytime: number },
+  bookId: Num,
+  progress: number | null | '',
+  opts: { skipEmpty?: boolean } = {},
+): Promise<void> {
+  if (!getKey('api_token') || bookId === '' || bookId === null || bookId === undefined) return Promise.resolve()
+  // Unrounded, as the players report (to the millisecond): no fraction is left behind to be lost.
+  const times = Math.max(0, Math.round(toNumber(record.todaytime) * 1000) / 1000)
+  if (times < 1 && opts.skipEmpty) return Promise.resolve()
+  record.todaytime = Math.max(0, toNumber(record.todaytime) - times)
+  keepUnreportedNow()
+  return sendListeningReport(bookId, progress, times).then(
+    () => undefined,
+    (error: unknown) => {
+      // Refused: nothing was counted, the seconds go with the next report. No answer is not a refusal.
+      if (!worthRetrying(error)) record.todaytime = toNumber(record.todaytime) + times
+      keepUnreportedNow()
+      ignoreApiFailure(error)
+    },
+  )
 }

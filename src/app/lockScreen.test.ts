@@ -50,16 +50,28 @@ describe('lock-screen and headset controls', () => {
     t.fake.http.reply('GET', 'audioBook/list', ok([701, 702, 703].map((id, i) => ({ id, sort: i + 1, name: '', audio_second_str: '', audio_times: 0, comment_count: 0, out_time: '', is_vip: 0, is_free: 0 }))))
     t.fake.http.reply('GET', 'album/info', ok({ album_name: '', audio_books_count: 3, is_subscribe: 0, subscribe_times: 0 }))
     t.fake.http.reply('GET', 'book/comments', ok({ comment: [] }))
+    t.fake.http.reply('GET', 'album/info', ok({ album_name: '红楼梦精讲', audio_books_count: 3, is_subscribe: 0, subscribe_times: 0 }))
     const entry = await t.router.reLaunch('/pageA/audiobook/audiobook?id=702')
     await entry.ready
     await flush()
     expect(player().trackSkips).toBe(true)
+    // The lock screen names the episode's author and album.
+    expect([player().title, player().singer, player().album]).toEqual(['第2集', '林清远', '红楼梦精讲'])
     player().mediaAction('nexttrack')
     await flush()
     expect(player().src).toBe('/media/audio/60/ep703.wav')
     player().mediaAction('previoustrack')
     await flush()
     expect(player().src).toBe('/media/audio/60/ep702.wav')
+
+    // Its stop ends the episode: where it stood is kept and its time reported.
+    player().tick(0, 60)
+    player().tick(0.25, 60)
+    player().tick(0.5, 60)
+    player().mediaAction('stop')
+    await flush()
+    expect(player().paused).toBe(true)
+    expect(t.fake.http.sent('book/statistics').at(-1)?.body).toMatchObject({ book_id: 702, times: 0.5 })
   })
 
   it('gives the cover in several sizes', () => {

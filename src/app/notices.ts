@@ -1,8 +1,7 @@
 // The message centre's records and pictures, shared by its list pages, and what its details pages share.
 import { reactive } from 'vue'
 import { imageUrl } from './config'
-import { createFirstLoad } from './firstLoad'
-import { isRecord } from './records'
+import { createFirstLoad, isEmptyRecord, NothingToShow } from './firstLoad'
 import type { PageQuery } from './router'
 import type { Num } from './types'
 
@@ -74,8 +73,10 @@ export function createNoticeDetails<T extends object>(fetch: (id: string) => Pro
   const state = reactive({ id: '', info: {} }) as { id: string; info: T }
 
   const firstLoad = createFirstLoad(async () => {
+    if (!state.id) throw new NothingToShow()
     const res = await fetch(state.id)
-    state.info = (isRecord(res.data) ? res.data : {}) as T
+    if (isEmptyRecord(res.data)) throw new NothingToShow()
+    state.info = res.data as T
   })
 
   return {

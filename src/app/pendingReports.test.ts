@@ -75,6 +75,44 @@ describe('unreported seconds', () => {
   })
 })
 
+describe('a report whose answer never came', () => {
+  it('is on the device before it leaves, and after a reload goes again with the same id; an answered one does not', async () => {
+    startLifecycle()
+    const later = answerLater()
+    void sendListeningReport(1, 40, 19)
+    void sendListeningReport(2, 10, 7)
+    later.answerAll()
+    await flush()
+    // The page dies with the first answer still on its way.
+    void sendListeningReport(1, 45, 5)
+    const first = reports()[2]!
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: 1, times: 5, report_id: first.report_id })])
+
+    const kept = t.fake.storage.keys().map((k) => [k, t.fake.storage.get(k)] as const)
+    resetPendingReports()
+    t = setupTestApp()
+    for (const [k, v] of kept) t.fake.storage.set(k, v)
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+    startLifecycle()
+    await flush()
+    expect(reports()).toEqual([expect.objectContaining({ book_id: 1, times: 5, report_id: first.report_id })])
+    expect(getKey('listening_pending')).toEqual([])
+  })
+
+  it('a report under way is not sent a second time by a flush while it travels', async () => {
+    startLifecycle()
+    const later = answerLater()
+    void sendListeningReport(1, 40, 19)
+    t.fake.system.goBackground()
+    t.fake.system.comeForeground()
+    t.fake.network.comeOnline()
+    await flush()
+    later.answerAll()
+    await flush()
+    expect(reports()).toHaveLength(1)
+  })
+})
+
 describe('a report without an answer', () => {
   it('is kept, its counter moves on, and it goes again when the network returns, after the report in flight', async () => {
     startLifecycle()
@@ -83,9 +121,9 @@ describe('a report without an answer', () => {
     t.fake.network.goOffline()
     t.fake.system.goBackground()
     await flush()
-    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: 703, times: 12, progress: 20 })])
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: 703, times: 12.4, progress: 20 })])
     // Its seconds are in safe keeping: the next report does not carry them again.
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.4)
+    expect(t.store.audioplay.todaytime).toBe(0)
 
     const later = answerLater()
     t.store.audioplay.todaytime += 5
@@ -96,7 +134,7 @@ describe('a report without an answer', () => {
     expect(reports()).toHaveLength(2)
     later.answerAll()
     await flush()
-    expect(reports().map((r) => r.times)).toEqual([12, 5, 12])
+    expect(reports().map((r) => r.times)).toEqual([12.4, 5, 12.4])
     later.answerAll()
     await flush()
     expect(getKey('listening_pending')).toEqual([])
@@ -125,7 +163,7 @@ describe('a report without an answer', () => {
     startLifecycle()
     t.fake.http.reply('POST', 'book/statistics', fail('参数错误'))
     await expect(sendListeningReport(1, 40, 90)).rejects.toThrow()
-    expect(getKey('listening_pending')).toBe('')
+    expect(getKey('listening_pending')).toEqual([])
   })
 
   it('goes again only for the user who listened', async () => {

@@ -1,13 +1,15 @@
-// Listening time is never lost: a report that got no answer is kept on the device and sent again
-// (next show, the network's return, next background), and the seconds the loaded book and episode
-// counted are kept on the device as they grow, so a reload or a crash sends them at the next start.
-// One report per track travels at a time, so the same seconds never go twice at once.
+// Listening time is never lost and never counted twice. Every report carries an id of its own and is
+// written to the device before it leaves, so one that got no answer (the network, a reload, a crash)
+// is sent again with the same id (next start, next show, the network's return, next background) and
+// the service counts it once. The seconds the loaded book and episode counted and not yet handed
+// over are kept on the device as they grow, so a reload or a crash sends them at the next start.
+// One report per track travels at a time.
 import { watch } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from './api'
 import { ApiFailure, TransportFailure } from './errors'
 import { getKey, setKey, storedUser } from './keys'
-import { reportedProgress } from './listening'
+import { bookProgress, episodeProgress } from './listening'
 import { toNumber } from './numbers'
 import { store } from './store'
 import type { Num } from './types'
@@ -18,6 +20,8 @@ export interface ListeningFields {
   /** '' reports the time alone (the mini player's close). */
   progress: number | null | ''
   times: number
+  /** The report's own id: the service counts a report once however often it arrives. */
+  report_id?: string
 }
 
 export interface PendingListeningReport extends ListeningFields {
@@ -40,6 +44,15 @@ export const PENDING_CAP = 200
 const chains = new Map<string, Promise<void>>()
 /** Tracks whose kept reports are already waiting to go. */
 const flushing = new Set<string>()
+/** Ids of the reports this run is delivering itself: a flush leaves them to it. */
+const live = new Set<string>()
+let idSeq = 0
+
+/** A fresh report id: unique on this device across runs (a random part), ordered within a run. */
+export function newReportId(): string {
+  idSeq++
+  return `${Math.random().toString(36).slice(2, 10)}${Math.random().toString(36).slice(2, 10)}-${idSeq.toString(36)}`
+}
 
 function trackOf(bookId: Num): string {
   const n = Number(bookId)
@@ -86,10 +99,12 @@ function nextSeq(list: PendingListeningReport[]): number {
   return list.reduce((max, r) => Math.max(max, toNumber(r.seq)), 0) + 1
 }
 
-function keep(fields: ListeningFields, user: number): void {
+function keep(fields: ListeningFields, user: number): number {
   const list = readPending()
-  list.push({ book_id: fields.book_id, progress: fields.progress, times: fields.times, user, seq: nextSeq(list) })
+  const seq = nextSeq(list)
+  list.push({ book_id: fields.book_id, progress: fields.progress, times: fields.times, user, seq, ...(fields.report_id ? { report_id: fields.report_id } : {}) })
   writePending(list)
+  return seq
 }
 
 function drop(seq: number): void {
@@ -101,25 +116,45 @@ export function worthRetrying(error: unknown): boolean {
   return error instanceof TransportFailure || (error instanceof ApiFailure && error.envelope === null)
 }
 
-function post(fields: ListeningFields) {
-  return apiRequest('post', 'book/statistics', { type: 'audio', progress: fields.progress, times: fields.times, book_id: fields.book_id })
+/** With the login it was counted under: a report waiting behind another still goes as that user's. */
+function post(fields: ListeningFields, token?: string) {
+  return apiRequest('post', 'book/statistics', {
+    type: 'audio',
+    progress: fields.progress,
+    times: fields.times,
+    book_id: fields.book_id,
+    ...(fields.report_id ? { report_id: fields.report_id } : {}),
+    ...(token ? { api_token: token } : {}),
+  })
 }
 
 /**
- * Sends a report, after any other report of the same track. When no answer comes it is kept and
- * sent again later, and the caller is answered as if it arrived (its seconds are in safe keeping); a
- * refusal rejects as any request does.
+ * Sends a report, after any other report of the same track. It is kept on the device before it
+ * leaves: when no answer comes it stays there and goes again later with its id, and the caller is
+ * answered as if it arrived (its seconds are in safe keeping); a refusal takes it off and rejects as
+ * any request does.
  */
 export function deliverReport(fields: ListeningFields): Promise<'sent' | 'kept'> {
   const user = currentUser()
+  const token = getKey('api_token')
+  const report: ListeningFields = { ...fields, report_id: fields.report_id || newReportId() }
+  const id = report.report_id!
+  // A report of no seconds tells only the progress: nothing is lost when it never arrives.
+  const seq = user === null || !(toNumber(report.times) > 0) ? null : keep(report, user)
+  live.add(id)
   return inTurn(trackOf(fields.book_id), async () => {
     try {
-      await post(fields)
+      await post(report, token)
+      if (seq !== null) drop(seq)
       return 'sent' as const
     } catch (error) {
-      if (user === null || !worthRetrying(error)) throw error
-      keep(fields, user)
+      if (user === null || !worthRetrying(error)) {
+        if (seq !== null) drop(seq)
+        throw error
+      }
       return 'kept' as const
+    } finally {
+      live.delete(id)
     }
   })
 }
@@ -131,7 +166,7 @@ function flushTrack(track: string, user: number): Promise<void> {
   return inTurn(track, async () => {
     flushing.delete(track)
     for (;;) {
-      const entry = readPending().find((r) => r.user === user && trackOf(r.book_id) === track)
+      const entry = readPending().find((r) => r.user === user && trackOf(r.book_id) === track && !(r.report_id && live.has(r.report_id)))
       if (!entry || currentUser() !== user) return
       try {
         await post(entry)
@@ -148,7 +183,7 @@ function flushTrack(track: string, user: number): Promise<void> {
 export async function flushPending(): Promise<void> {
   const user = currentUser()
   if (user === null) return
-  const tracks = [...new Set(readPending().filter((r) => r.user === user).map((r) => trackOf(r.book_id)))]
+  const tracks = [...new Set(readPending().filter((r) => r.user === user && !(r.report_id && live.has(r.report_id))).map((r) => trackOf(r.book_id)))]
   await Promise.all(tracks.map((t) => flushTrack(t, user).catch(() => {})))
 }
 
@@ -162,8 +197,8 @@ function snapshot(): UnreportedListening {
   const user = currentUser()
   const a = store.audio
   const e = store.audioplay
-  const book = a.src ? counted(a.bookid, a.todaytime, reportedProgress(a.current_value, a.duration_value), user) : undefined
-  const episode = e.audiosrc ? counted(e.id, e.todaytime, reportedProgress(e.current, e.duration), user) : undefined
+  const book = a.src ? counted(a.bookid, a.todaytime, bookProgress(a.current_value, a.duration_value), user) : undefined
+  const episode = e.audiosrc ? counted(e.id, e.todaytime, episodeProgress(e.current, e.duration), user) : undefined
   return { ...(book ? { book } : {}), ...(episode ? { episode } : {}) }
 }
 
@@ -180,19 +215,34 @@ export function adoptUnreported(): void {
   for (const r of [left.episode, left.book]) {
     if (!r || toNumber(r.times) <= 0) continue
     if (r === left.book && !r.progress) continue
-    list.push({ book_id: r.book_id, progress: r.progress, times: toNumber(r.times), user: toNumber(r.user), seq: seq++ })
+    list.push({ book_id: r.book_id, progress: r.progress, times: toNumber(r.times), user: toNumber(r.user), seq: seq++, report_id: newReportId() })
   }
   writePending(list)
 }
 
 let stopKeeping: (() => void) | null = null
+let keptSnapshot = ''
+
+/** Writes the two counters now (a report just took seconds from them; the page may die next). */
+export function keepUnreportedNow(): void {
+  if (!stopKeeping) return
+  const now = JSON.stringify(snapshot())
+  if (now === keptSnapshot) return
+  keptSnapshot = now
+  setKey('listening_unreported', JSON.parse(now) as UnreportedListening)
+}
 
 /** Keeps the two counters on the device whenever a whole second more (or less) stands in them. */
 export function keepUnreported(): void {
   stopKeeping?.()
+  keptSnapshot = ''
   stopKeeping = watch(
     () => JSON.stringify(snapshot()),
-    (now) => setKey('listening_unreported', JSON.parse(now) as UnreportedListening),
+    (now) => {
+      if (now === keptSnapshot) return
+      keptSnapshot = now
+      setKey('listening_unreported', JSON.parse(now) as UnreportedListening)
+    },
     { immediate: true },
   )
 }
@@ -209,6 +259,7 @@ export function retryWhenOnline(): void {
 export function resetPendingReports(): void {
   chains.clear()
   flushing.clear()
+  live.clear()
   stopKeeping?.()
   stopKeeping = null
   stopOnline?.()

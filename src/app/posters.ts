@@ -3,8 +3,10 @@
 import { platform } from '@/platform/current'
 import type { CanvasStep, LocalFile } from '@/platform/types'
 import { apiBaseUrl, downloadTimeout, entryPage, requestTimeout } from './config'
+import { LOGIN_FIRST } from './errors'
 import { getKey } from './keys'
 import { pictureUrl } from './pictures'
+import { isRecord } from './records'
 
 /** The entry page with the user's invite code, as the code images and shares carry it. */
 export function invitePath(code: string = getKey('invite_code') || ''): string {
@@ -18,6 +20,8 @@ export type CodeImage =
   | { status: 'empty' }
   /** No answer, or a refusal. */
   | { status: 'failed' }
+  /** Refused because nobody is logged in. */
+  | { status: 'login' }
 
 function base64(bytes: Uint8Array): string {
   let binary = ''
@@ -31,15 +35,28 @@ function base64(bytes: Uint8Array): string {
  * token goes in the query as the service expects; neither it nor the address reaches a message.
  */
 export async function fetchCodeImage(path: string, hyaline: boolean): Promise<CodeImage> {
-  const query = { api_token: getKey('api_token') || '', path: path.replace(/^\/+/, ''), is_hyaline: hyaline ? 'true' : 'false' }
+  const token = getKey('api_token') || ''
+  const query = { api_token: token, path: path.replace(/^\/+/, ''), is_hyaline: hyaline ? 'true' : 'false' }
   try {
     const res = await platform().http.getBytes(`${apiBaseUrl}mine/get/qrcode`, query, requestTimeout)
     // A refusal comes as an envelope, not a picture.
-    if (res.status !== 200 || (res.contentType && !res.contentType.startsWith('image/'))) return { status: 'failed' }
+    if (res.status !== 200 || (res.contentType && !res.contentType.startsWith('image/'))) {
+      return !token && refusalMessage(res.bytes) === LOGIN_FIRST ? { status: 'login' } : { status: 'failed' }
+    }
     if (!res.bytes.length) return { status: 'empty' }
     return { status: 'ok', src: `data:image/png;base64,${base64(res.bytes)}` }
   } catch {
     return { status: 'failed' }
+  }
+}
+
+/** The `msg` of an envelope sent in place of a picture; '' when the body is no envelope. */
+function refusalMessage(bytes: Uint8Array): string {
+  try {
+    const body: unknown = JSON.parse(new TextDecoder().decode(bytes))
+    return isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
+  } catch {
+    return ''
   }
 }
 

@@ -12,6 +12,7 @@ import { isRecord } from './records'
 import type { Num, PendingApplePurchase, UserRecord } from './types'
 import { toNumber } from './numbers'
 import { hideLoading, showLoading, showMessage } from './ui'
+import { userDisplay } from './userDisplay'
 import { vipEndAhead } from './vip'
 
 /** The payment-password page, opened instead of the keypad while the user has none. */
@@ -244,7 +245,7 @@ export async function hasPayPwd(): Promise<boolean> {
  * the membership lasts, its end date. An earlier end date is not removed here.
  */
 export function rememberUser(record: UserRecord): void {
-  setKey('userinfo', { nickName: record.name, avatarUrl: record.avatar, mobile: record.mobile })
+  setKey('userinfo', userDisplay(record))
   setKey('user_info', record)
   if (vipEndAhead(record.vip_end_time)) setKey('vip_end_time', dateFormat('yyyy-MM-dd', Number(record.vip_end_time)))
 }

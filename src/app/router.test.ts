@@ -212,3 +212,48 @@ describe('addresses with a slash too many', () => {
     expect(t.router.top!.url.startsWith('//')).toBe(false)
   })
 })
+
+describe('a page title taken from an answer', () => {
+  it.each([
+    ['a text', '人间词话', '人间词话'],
+    ['a number', 2024, '2024'],
+    ['null', null, ''],
+    ['a record', { name: '人间词话' }, ''],
+  ])('shows %s as text only', async (_, value, title) => {
+    const entry = await t.router.reLaunch('/pages/user/user')
+    const ctx = (entry.model as unknown as { ctx: { setTitle(t: unknown): void } }).ctx
+    ctx.setTitle(value)
+    expect(entry.title.value).toBe(title)
+  })
+})
+
+describe('a fault in a page of its own', () => {
+  it.each([
+    ['its factory', 'make'],
+    ['its load', 'load'],
+    ['its show', 'show'],
+  ] as const)('in %s marks the page for its failed state and is logged; a restart makes it afresh', async (_, where) => {
+    let broken = true
+    t.router.setLoader(async () =>
+      definePage(() => {
+        const fault = (at: string) => {
+          if (broken && where === at) throw new TypeError(`fault in ${at}`)
+        }
+        fault('make')
+        return { onLoad: () => fault('load'), onShow: async () => fault('show') }
+      }),
+    )
+    const entry = await t.router.reLaunch('/pages/user/user')
+    await entry.ready
+    expect(entry.fault.value).toBe(true)
+    expect(t.fake.system.faults).toEqual([new TypeError(`fault in ${where}`)])
+
+    broken = false
+    const first = entry.model
+    await t.router.restart(entry)
+    await entry.ready
+    expect(entry.fault.value).toBe(false)
+    expect(entry.model).not.toBe(first)
+    expect(t.router.stack).toEqual([entry])
+  })
+})

@@ -1,7 +1,9 @@
 import { effectScope, markRaw, ref, shallowReactive, type EffectScope, type Ref } from 'vue'
 import { platform } from '@/platform/current'
 import { entryPage } from './config'
-import { ignoreApiFailure } from './errors'
+import { ApiFailure } from './errors'
+import { reportFault } from './faults'
+import { textOf } from './records'
 import { findPage, type PageDef } from './pages'
 
 export type PageQuery = Record<string, string>
@@ -44,6 +46,7 @@ export interface PageEntry {
   /** Path and query as opened, with the leading slash. */
   readonly url: string
   readonly def: PageDef
+  /** The page's model; a restart after a fault puts a fresh one in its place. */
   readonly model: PageModel
   readonly title: Ref<string>
   readonly scope: EffectScope
@@ -51,7 +54,11 @@ export interface PageEntry {
   ready: Promise<void>
   /** True once load and first show have been called: the frame draws the page's view from then on. */
   readonly started: Ref<boolean>
+  /** A fault (not a request failure) while the page was made, loaded or shown: the frame shows the failed state. */
+  readonly fault: Ref<boolean>
 }
+
+type MutableEntry = { -readonly [K in keyof PageEntry]: PageEntry[K] }
 
 /** What a launch waits for after drawing the page's frame, and again between its load and its show. */
 export type BeforeLoad = () => Promise<void>
@@ -105,8 +112,19 @@ export function safeDecode(text: string): string {
 
 const emptyFactory: PageFactory = () => ({})
 
-function settle(result: unknown): Promise<void> {
-  return Promise.resolve(result).then(() => undefined, ignoreApiFailure)
+/** Runs a page's own step; a fault in it (thrown at once or later) is logged and marks the page. */
+function guarded(entry: PageEntry, step: () => unknown): Promise<void> {
+  const failed = (error: unknown) => {
+    if (error instanceof ApiFailure) return
+    reportFault(error)
+    entry.fault.value = true
+  }
+  try {
+    return Promise.resolve(entry.scope.run(step)).then(() => undefined, failed)
+  } catch (error) {
+    failed(error)
+    return Promise.resolve()
+  }
 }
 
 /** The page stack: open, redirect, relaunch, go back, and each page's lifecycle. */
@@ -115,6 +133,8 @@ export class Router {
   private nextId = 1
   private loader: PageLoader = async () => emptyFactory
   private loadListeners: ((entry: PageEntry) => void)[] = []
+  /** Each open page's factory, for a restart after a fault. */
+  private factories = new WeakMap<PageEntry, PageFactory>()
   /** Serialises navigations so that two quick taps cannot interleave their steps. */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -179,6 +199,8 @@ export class Router {
       const topDepth = this.stack.length - 1
       if (depth < 0 && topDepth <= 0) return this.backFromFirstPage()
       if (depth < topDepth) return this.back(topDepth - Math.max(0, depth), false)
+      // Forward onto the entry of a sheet that has closed: the page is already showing.
+      if (depth === topDepth && url === this.top?.url) return
       // Forward, or an entry from an earlier run of the app: show what the address bar holds.
       const prepared = await this.prepare(url).catch(() => null)
       if (!prepared) return
@@ -201,10 +223,56 @@ export class Router {
     await this.open(prepared, 'replace')
   }
 
-  /** Calls an event handler of a page, if it has one. */
+  /** Calls an event handler of a page, if it has one. A fault in it is logged; the page stays as it is. */
   dispatch<K extends keyof PageHooks>(entry: PageEntry, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>): void {
     const fn = entry.model[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (fn) void settle(entry.scope.run(() => fn.apply(entry.model, args)))
+    if (!fn) return
+    if (hook === 'onShow') {
+      void guarded(entry, () => fn.apply(entry.model, args))
+      return
+    }
+    try {
+      void Promise.resolve(entry.scope.run(() => fn.apply(entry.model, args))).catch(reportFault)
+    } catch (error) {
+      reportFault(error)
+    }
+  }
+
+  /**
+   * The failed state's retry after a fault: the page gets a fresh model in a fresh scope, made, loaded
+   * and shown as when it opened, in the same place on the stack.
+   */
+  restart(entry: PageEntry): Promise<void> {
+    return this.enqueue(async () => {
+      const factory = this.factories.get(entry)
+      if (!factory || !this.stack.includes(entry)) return
+      const e = entry as MutableEntry
+      try {
+        this.close(entry)
+      } catch (error) {
+        reportFault(error)
+      }
+      e.scope = effectScope(true)
+      e.started.value = false
+      e.fault.value = false
+      e.model = this.makeModel(e, factory)
+      const loaded = e.fault.value ? Promise.resolve() : guarded(e, () => e.model.onLoad?.(e.query))
+      const shown = e.fault.value ? Promise.resolve() : guarded(e, () => e.model.onShow?.())
+      e.started.value = true
+      e.ready = Promise.all([loaded, shown]).then(() => undefined)
+    })
+  }
+
+  private makeModel(entry: MutableEntry, factory: PageFactory): PageModel {
+    // A title a page takes from an answer may be a number or nothing: the title bar shows text only.
+    const ctx: PageContext = { route: entry.route, query: entry.query, setTitle: (t: unknown) => (entry.title.value = textOf(t)) }
+    try {
+      return entry.scope.run(() => factory(ctx))!
+    } catch (error) {
+      reportFault(error)
+      entry.fault.value = true
+      return {}
+    }
   }
 
   /** Closes every page without opening another (tests). */
@@ -230,10 +298,11 @@ export class Router {
   private async open(p: Awaited<ReturnType<Router['prepare']>>, address: 'push' | 'replace', beforeLoad?: BeforeLoad): Promise<PageEntry> {
     const scope = effectScope(true)
     const title = ref(p.def.title)
-    const ctx: PageContext = { route: p.route, query: p.query, setTitle: (t) => (title.value = t) }
-    const model = scope.run(() => p.factory(ctx))!
     const started = ref(false)
-    const entry: PageEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model, title, scope, ready: Promise.resolve(), started })
+    const fault = ref(false)
+    const entry: MutableEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model: {}, title, scope, ready: Promise.resolve(), started, fault })
+    entry.model = this.makeModel(entry, p.factory)
+    this.factories.set(entry, p.factory)
     this.stack.push(entry)
     const depth = this.stack.length - 1
     if (address === 'push') platform().addressBar.push(p.url, depth)
@@ -244,15 +313,13 @@ export class Router {
     if (!scope.active) return entry
     // Show follows load; neither waits for the other's requests. A launch that waits lets the load's
     // requests go out in a task of their own, and the show's in the next.
-    const loaded = scope.run(() => model.onLoad?.(p.query))
+    const model = entry.model
+    const loaded = fault.value ? Promise.resolve() : guarded(entry, () => model.onLoad?.(p.query))
     if (beforeLoad) await beforeLoad().catch(() => undefined)
-    if (!scope.active) {
-      void settle(loaded)
-      return entry
-    }
-    const shown = scope.run(() => model.onShow?.())
+    if (!scope.active) return entry
+    const shown = fault.value ? Promise.resolve() : guarded(entry, () => model.onShow?.())
     started.value = true
-    entry.ready = Promise.all([settle(loaded), settle(shown)]).then(() => undefined)
+    entry.ready = Promise.all([loaded, shown]).then(() => undefined)
     for (const l of this.loadListeners) l(entry)
     return entry
   }
@@ -263,7 +330,7 @@ export class Router {
     for (let i = 0; i < n; i++) this.close(this.stack.pop()!)
     if (moveAddressBar) platform().addressBar.back(n)
     const top = this.top
-    if (top) void settle(top.scope.run(() => top.model.onShow?.()))
+    if (top && !top.fault.value) void guarded(top, () => top.model.onShow?.())
   }
 
   private close(entry: PageEntry): void {

@@ -43,7 +43,8 @@ describe('logout', () => {
     await t.router.navigateTo('/pages/user/user')
     // A book is playing: its stop event must find nothing to put back or report.
     const audio = t.fake.backgroundAudio
-    store.audio = { ...emptyPlayerState(), src: '/media/a.wav', title: '书', bookid: '3', isplay: true, current: 30 }
+    t.fake.http.reply('POST', 'book/statistics', ok(null))
+    store.audio = { ...emptyPlayerState(), src: '/media/a.wav', title: '书', bookid: '3', isplay: true, current: 30, current_value: 30, duration_value: 600, todaytime: 39.4 }
     audio.src = '/media/a.wav'
     const seenAtStop: string[] = []
     audio.attach('test', { stop: () => seenAtStop.push(store.audio.src) })
@@ -51,13 +52,16 @@ describe('logout', () => {
     await logout()
 
     for (const key of logoutKeys) expect(getKey(key)).toBe('')
-    for (const [key, value] of Object.entries(kept)) expect(getKey(key as keyof typeof kept)).toEqual(value)
+    // The book's point and its unreported seconds were kept and reported first, under the login.
+    for (const [key, value] of Object.entries({ ...kept, explainincisively: { '13800000002': [expect.objectContaining({ bookid: '3', current_value: 30 })] } })) {
+      expect(getKey(key as keyof typeof kept)).toEqual(value)
+    }
     expect(store.audio).toEqual(emptyPlayerState())
     expect(store.audioplay).toEqual(emptyAlbumPlayState())
     expect(audio.paused).toBe(true)
     // The player stopped after the records were emptied, so no owner can bring the book back.
     expect(seenAtStop).toEqual([''])
-    expect(t.fake.http.sent('book/statistics')).toHaveLength(0)
+    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([expect.objectContaining({ book_id: '3', times: 39.4, progress: 5, api_token: 'token-of-user-2' })])
     expect(pendingPartnerAccount('weibo', 'wb-1')).toBe(false)
     expect(takePhoneCert()).toBeNull()
     // Nothing logged-in stays below the entry page.

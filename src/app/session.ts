@@ -5,13 +5,16 @@ import { apiRequest } from './api'
 import { handOverEnvoyCode } from './certification'
 import { entryPage } from './config'
 import { forgetDownloads } from './downloads'
+import { returnAfterLogin } from './loginReturn'
 import { dateFormat } from './format'
 import { removeKey, setKey, type DeviceKey } from './keys'
 import { toNumber } from './numbers'
 import { router } from './router'
 import { forgetBinding, setaudio, setaudioplay } from './store'
+import { endAllTracks } from './trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type UserRecord } from './types'
 import { hideLoading, showLoading } from './ui'
+import { userDisplay } from './userDisplay'
 
 export const minePage = '/pages/user/user'
 
@@ -32,7 +35,7 @@ export async function fetchUser(indicator = true): Promise<UserRecord | null> {
 
 /** Caches what other pages read after a login: the display record (with the typed number), the record, VIP end and own code. */
 export function cacheUser(user: UserRecord, mobile: string): void {
-  setKey('userinfo', { nickName: user.name, avatarUrl: user.avatar, mobile })
+  setKey('userinfo', userDisplay(user, mobile))
   setKey('user_info', user)
   const end = toNumber(user.vip_end_time)
   // A VIP that has ended is no VIP; neither is a stale date left by an earlier account.
@@ -52,7 +55,8 @@ export interface LoadUserOptions {
 
 /**
  * After a login has stored its token: fetch and cache the user, congratulate on a friend's card, and
- * put the mine page in place of the login page. Resolves false when no user came back (the page stays).
+ * go back to the page that asked for the login, or put the mine page in place of the login page.
+ * Resolves false when no user came back (the page stays).
  */
 export async function loadUser(opts: LoadUserOptions): Promise<boolean> {
   const user = await fetchUser(opts.indicator ?? true)
@@ -61,7 +65,7 @@ export async function loadUser(opts: LoadUserOptions): Promise<boolean> {
   if (opts.vipDays) {
     await platform().ui.modal({ title: '提示', content: `恭喜您获得一张好友赠送的${opts.vipDays}天体验卡` })
   }
-  await router.redirectTo(minePage)
+  if (!(await returnAfterLogin())) await router.redirectTo(minePage)
   return true
 }
 
@@ -103,10 +107,12 @@ export const logoutKeys = ['audioplay', 'userinfo', 'api_token', 'openid', 'vip_
 
 /**
  * Logs out on this device and starts again at the entry page, so no logged-in page stays below it.
- * The playback records are emptied before the player stops, so the player's stop event finds nothing
- * of the old track to put back or to report (the token is gone by then anyway).
+ * The loaded tracks end first (resume points, reports under this login); the playback records are
+ * emptied before the player stops, so its stop event finds nothing of the old track to put back.
  */
 export async function logout(): Promise<void> {
+  // What plays now is saved and reported first, while the login is still there.
+  endAllTracks()
   void forgetDownloads()
   for (const key of logoutKeys) removeKey(key)
   forgetPartnerAccount()

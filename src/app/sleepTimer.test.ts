@@ -178,8 +178,16 @@ describe('at the end of this episode', () => {
     expect(player().src).toBe(src(701))
     expect(t.fake.http.sent('book/detail').map((r) => r.query.book_id)).toEqual(['701'])
     expect(page.state.audioplay).toMatchObject({ id: '701', isplay: false })
-    expect(sleep.point).toMatchObject({ src: src(701), position: 60 })
+    // Nothing to go back to at the end of the episode.
+    expect(sleep.point).toBeNull()
+    expect(sleepPointFor(src(701), 0)).toBeNull()
     expect([sleep.choice, player().volume]).toEqual([null, 1])
+
+    // The next play (the page's, the lock screen's) goes on with the next episode.
+    player().mediaAction('play')
+    await flush()
+    expect(player().src).toBe(src(702))
+    expect(page.state.audioplay).toMatchObject({ id: 702 })
   })
 
   it('without the timer the album goes on to the next episode', async () => {

@@ -4,7 +4,7 @@
 // lock screen) restarts it at its full length, and so does a shake where the user allowed it.
 import { reactive } from 'vue'
 import { platform } from '@/platform/current'
-import { getKey, setKey } from './keys'
+import { getKey, removeKey, setKey } from './keys'
 import { playerOwners } from './playerOwners'
 import { positionText } from './playTime'
 import { showMessage } from './ui'
@@ -117,8 +117,14 @@ function fallAsleep(): void {
   p.volume = 1
   // Nothing was playing (the user paused it first): nobody fell asleep, nothing to restart.
   if (!choice || !p.src || (!playing && choice.kind === 'minutes')) return syncShake()
-  sleep.point = { src: p.src, title: p.title, position: Math.trunc(p.currentTime) }
-  setKey('sleep_point', sleep.point)
+  if (choice.kind === 'trackEnd') {
+    // Asleep at the track's end: nothing of it is left to go back to.
+    sleep.point = null
+    removeKey('sleep_point')
+  } else {
+    sleep.point = { src: p.src, title: p.title, position: Math.trunc(p.currentTime) }
+    setKey('sleep_point', sleep.point)
+  }
   stopRearm()
   sleep.rearm = choice
   rearmTimer = setTimeout(() => {

@@ -95,16 +95,17 @@ describe('narration time at any speed', () => {
 
   it.each([
     [1, 40],
-    [2, 80],
-  ])('at %s× a time update counts that much narration: 156 updates report %s s', async (rate, seconds) => {
+    [2, 40],
+    [0.5, 40],
+  ])('listening time is wall time: at %s× 160 updates a quarter second apart (40 s of listening) report %s s', async (rate, seconds) => {
     login()
     chooseSpeed('book:1', rate)
     const audio = await playBook(1)
-    for (let i = 1; i <= 155; i++) player().tick(Math.min(600, i * 0.25 * rate), 600)
+    for (let i = 1; i <= 160; i++) player().tick(i * 0.25 * rate, 600)
     player().stop()
     expect(audio.state.audioplay.src).toBe('')
     const last = t.fake.http.sent('book/statistics').at(-1)!.body as { times: number }
-    expect(last.times).toBeCloseTo(seconds * 1.0062, 1)
+    expect(last.times).toBe(seconds)
   })
 })
 

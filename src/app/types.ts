@@ -82,6 +82,9 @@ export interface AlbumPlayState {
   /** true: service order; false: reversed. May come back from storage as text. */
   desc: boolean | string
   todaytime: number
+  /** The episode's author and album name, for the system's media controls after a restore. */
+  author?: string
+  album_name?: string
 }
 
 export function emptyPlayerState(): PlayerState {

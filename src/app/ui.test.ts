@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, setupTestApp, type TestApp } from '@/testing/app'
-import { createBangdan } from '@/components/bangdan/bangdan'
 import { apiRequest } from './api'
 import { hideLoading, showLoading, showMessage, showNotice } from './ui'
 
@@ -16,19 +15,14 @@ const messageOnScreen = () => t.fake.ui.message?.title ?? null
 describe('a failure message outlives the loading indicator that its page hides', () => {
   it.each([
     [
-      'book details of a book that does not exist',
-      () => t.fake.http.reply('GET', 'book/detail', fail('书籍不存在')),
+      'an action that fails while its page shows the loading indicator',
+      () => t.fake.http.reply('POST', 'book/mark', fail('收藏失败')),
       async () => {
-        const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=999')
-        await entry.ready
+        showLoading()
+        await apiRequest('post', 'book/mark', { book_id: 1 }).catch(() => {})
+        hideLoading()
       },
-      '书籍不存在',
-    ],
-    [
-      'a ranking that fails',
-      () => t.fake.http.reply('GET', 'album/update_list', fail('榜单暂不可用')),
-      () => createBangdan().created().catch(() => {}),
-      '榜单暂不可用',
+      '收藏失败',
     ],
   ])('%s', async (_, script, open, text) => {
     script()
@@ -44,11 +38,21 @@ describe('a failure message outlives the loading indicator that its page hides',
   })
 })
 
+it('a page whose first load fails says the message in its failed state instead of a toast', async () => {
+  t.fake.http.reply('GET', 'book/detail', fail('书籍不存在'))
+  const entry = await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=999')
+  await entry.ready
+  await flush()
+  expect(t.fake.ui.toastTitles()).toEqual(['书籍不存在'])
+  expect(messageOnScreen()).toBeNull()
+  expect((entry.model as { firstLoad: { message: string } }).firstLoad.message).toBe('书籍不存在')
+})
+
 describe('messages and the loading indicator are separate', () => {
   it('a message shown while another request loads keeps the spinner and its mask', async () => {
-    t.fake.http.reply('GET', 'album/update_list', () => new Promise(() => {}))
     t.fake.http.reply('POST', 'book/mark', fail('请先登录'))
-    void createBangdan().created()
+    // Another request of the page is still loading behind its masked indicator.
+    showLoading('加载中...', true)
     await apiRequest('post', 'book/mark', { book_id: 1 }).catch(() => {})
     expect(messageOnScreen()).toBe('请先登录')
     expect(t.fake.ui.loading).toEqual({ title: '加载中...', mask: true })

@@ -14,9 +14,9 @@ export function showMessage(
   platform().ui.toast({ title: String(title), duration, mask, icon, position })
 }
 
-/** Takes a toast still on screen away (the loading indicator is separate). */
-export function hideMessage(): void {
-  platform().ui.hideToast()
+/** Takes a toast still on screen away (the loading indicator is separate); with a text, only that toast. */
+export function hideMessage(title?: string): void {
+  platform().ui.hideToast(title)
 }
 
 export function showLoading(title = '加载中...', mask = true): void {

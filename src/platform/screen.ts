@@ -36,8 +36,9 @@ export class ToastLayer {
     this.changed()
   }
 
-  /** The message goes now, before its time is over. */
-  hideMessage(): void {
+  /** The message goes now, before its time is over; with a title, only a message of that text. */
+  hideMessage(title?: string): void {
+    if (title !== undefined && this.message?.title !== title) return
     this.shown = null
     this.until = 0
     this.changed()

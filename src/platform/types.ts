@@ -84,6 +84,8 @@ export interface BackgroundAudio {
   title: string
   coverImgUrl: string
   singer: string
+  /** The album (or book) name the system's media controls show under the title. */
+  album: string
   /** Seconds; 0 until known. */
   readonly duration: number
   readonly currentTime: number
@@ -200,8 +202,8 @@ export interface DatePickerOptions {
 
 export interface Ui {
   toast(opts: ToastOptions): void
-  /** Takes the message on screen away now (the loading indicator stays). */
-  hideToast(): void
+  /** Takes the message on screen away now (the loading indicator stays); with a title, only that message. */
+  hideToast(title?: string): void
   showLoading(opts: { title: string; mask: boolean }): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalResult>
@@ -237,6 +239,8 @@ export interface AppSystem {
   /** Foreground and background of the whole app. */
   onShow(cb: () => void): void
   onHide(cb: () => void): void
+  /** A fault the app caught and survived (a page showed its failed state instead): kept for developers. */
+  reportFault(error: unknown): void
 }
 
 // ---------- overlay views (above page and title bar) ----------
@@ -274,6 +278,11 @@ export interface AddressBar {
    * below 0 means back from the first page, which the address bar keeps inside the app.
    */
   onPop(cb: (depth: number, url: string) => void): void
+  /**
+   * A sheet, dialog or picker opened over the page: the back button closes it first (`onBack` runs
+   * and the page stays). Returns what to call when it closed some other way.
+   */
+  openLayer(onBack: () => void): () => void
 }
 
 // ---------- partner-account login ----------

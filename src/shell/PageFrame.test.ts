@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { setupTestApp, type TestApp } from '@/testing/app'
-import type { PageEntry, PageHooks } from '@/app/router'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flush, setupTestApp, type TestApp } from '@/testing/app'
+import type { PageEntry, PageFactory, PageHooks } from '@/app/router'
 import PageFrame from './PageFrame.vue'
 
-// Only the frame is under test: every page is an empty model without a body here.
-vi.mock('@/pageModules', () => ({ pageViewLoader: () => null, loadPageModel: async () => () => ({}) }))
+// Only the frame is under test: every page is an empty model without a body here, unless a test
+// gives a route a model and a view of its own.
+const pages = vi.hoisted(() => ({ models: {} as Record<string, PageFactory>, views: {} as Record<string, Component> }))
+vi.mock('@/pageModules', () => ({
+  pageViewLoader: (route: string) => (pages.views[route] ? async () => pages.views[route] : null),
+  loadPageModel: async (route: string) => pages.models[route] ?? (() => ({})),
+}))
 
 let t: TestApp
 let wrappers: VueWrapper[]
@@ -16,7 +21,11 @@ beforeEach(() => {
   t = setupTestApp()
   wrappers = []
 })
-afterEach(() => wrappers.forEach((w) => w.unmount()))
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount())
+  pages.models = {}
+  pages.views = {}
+})
 
 function frame(entry: PageEntry, index = t.router.stack.indexOf(entry)) {
   const w = mount(PageFrame, { props: { entry, index, active: true } })
@@ -106,5 +115,81 @@ describe('text title bars', () => {
   it.each(['pages/user/user', 'pageA/audiobook/audiobook', 'pages/activity/activity'])('draws no system title bar on %s, which has its own header', async (route) => {
     const entry = await t.router.reLaunch(`/${route}`)
     expect(frame(entry).find('header.title-bar').exists()).toBe(false)
+  })
+})
+
+describe('a fault on a page', () => {
+  /** A page whose record the "service" fills: a title that must be text, as a page would read it. */
+  function bookPage(route: string, answers: unknown[], fault: 'draw' | 'load' = 'draw') {
+    const tap = vi.fn(() => {
+      throw new TypeError('a tap that went wrong')
+    })
+    pages.models[route] = () => {
+      const state = { name: '' as unknown }
+      return {
+        state,
+        tap,
+        onLoad() {
+          state.name = answers.shift()
+          if (fault === 'load') (state.name as string).trim()
+        },
+      }
+    }
+    pages.views[route] = defineComponent({
+      props: { page: { type: Object, required: true } },
+      setup(props) {
+        const page = props.page as { state: { name: string }; tap: () => void }
+        return () => h('button', { class: 'book', onClick: () => page.tap() }, page.state.name.trim())
+      },
+    })
+    return tap
+  }
+
+  async function drawn(w: ReturnType<typeof frame>, selector: string) {
+    await vi.waitFor(async () => {
+      await flush()
+      expect(w.find(selector).exists()).toBe(true)
+    })
+  }
+
+  it.each([
+    ['drawing a title that came as a number', 'draw' as const],
+    ['loading a title that came as null', 'load' as const],
+  ])('while %s shows the failed state under the title bar, logs the fault, and a retry brings the page back', async (_, fault) => {
+    bookPage('pages/set/set', [fault === 'draw' ? 12345 : null, '人间词话'], fault)
+    const entry = await t.router.reLaunch('/pages/set/set')
+    const w = frame(entry)
+    await drawn(w, '[role="alert"]')
+    expect(w.get('[role="alert"]').text()).toContain('加载失败')
+    expect(w.find('header.title-bar').exists()).toBe(true)
+    expect(t.fake.system.faults).toHaveLength(1)
+    expect(t.fake.system.faults[0]).toBeInstanceOf(TypeError)
+
+    await w.get('[role="alert"] button').trigger('click')
+    await drawn(w, 'button.book')
+    expect(w.get('button.book').text()).toBe('人间词话')
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(t.router.stack).toEqual([entry])
+  })
+
+  it('on a tab page keeps its tab bar; on a page with its own header gives it the plain title bar', async () => {
+    bookPage('pages/user/user', [12345])
+    const mine = await t.router.reLaunch('/pages/user/user')
+    const w = frame(mine)
+    await drawn(w, '[role="alert"]')
+    expect(w.find('.footnav').exists()).toBe(true)
+    expect(w.find('header.title-bar').exists()).toBe(true)
+  })
+
+  it('in a tap handler is logged and leaves the page as it stands', async () => {
+    const tap = bookPage('pages/set/set', ['人间词话'])
+    const entry = await t.router.reLaunch('/pages/set/set')
+    const w = frame(entry)
+    await drawn(w, 'button.book')
+    await w.get('button.book').trigger('click')
+    expect(tap).toHaveBeenCalledOnce()
+    expect(t.fake.system.faults).toHaveLength(1)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.get('button.book').text()).toBe('人间词话')
   })
 })

@@ -2,6 +2,7 @@ import { router } from '@/app/router'
 import { resetStore, store } from '@/app/store'
 import { shared } from '@/app/lifecycle'
 import { resetPaymentChecks } from '@/app/purchase'
+import { resetTrackSessions } from '@/app/trackSession'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { loadPageModel } from '@/pageModules'
 
@@ -22,6 +23,7 @@ export function setupTestApp(opts: { startUrl?: string } = {}): TestApp {
   router.setLoader(loadPageModel)
   shared.tabMask = null
   resetPaymentChecks()
+  resetTrackSessions()
   return { fake, router, store }
 }
 

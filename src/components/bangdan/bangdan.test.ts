@@ -26,13 +26,14 @@ const asked = () => t.fake.http.log.map((r) => `${r.path}#${r.query.page}`)
 const shown = (b: ReturnType<typeof createBangdan>) => b.state.albums.map((a) => a.id)
 
 describe('bangdan', () => {
-  it('loads the first tab at page 1 on creation, behind a masked loading indicator', async () => {
+  it('loads the first tab at page 1 on creation; only its own grid shows the wait, no mask over the page', async () => {
     answerPages()
     const b = createBangdan()
     const loading = b.created()
-    expect(t.fake.ui.loading).toEqual({ title: '加载中...', mask: true })
-    await loading
+    expect(b.state.loading).toBe(true)
     expect(t.fake.ui.loading).toBeNull()
+    await loading
+    expect(b.state.loading).toBe(false)
     expect(asked()).toEqual(['album/update_list#1'])
     expect(shown(b)).toEqual([1])
     expect(b.state.list.map((tab) => [tab.name, tab.flag])).toEqual([['热更榜', true], ['人气榜', false], ['订阅榜', false]])

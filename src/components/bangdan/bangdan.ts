@@ -5,7 +5,6 @@ import { pictureUrl } from '@/app/pictures'
 import { router } from '@/app/router'
 import { toNumber } from '@/app/numbers'
 import type { AlbumSummary } from '@/app/types'
-import { hideLoading, showLoading } from '@/app/ui'
 
 /** One tab of the rankings: its caption, its endpoint and the page it stands on. */
 export interface RankingTab {
@@ -38,6 +37,8 @@ export function createBangdan() {
     albums: [] as AlbumSummary[],
     /** The refresh icon is turning. */
     rotating: false,
+    /** The newest load is under way: the grid shows it, and only the grid (no mask over the page). */
+    loading: false,
   })
   let guard: ReturnType<typeof setTimeout> | null = null
   // Only the newest load fills the grid: a tab tapped while another loads wins.
@@ -46,15 +47,13 @@ export function createBangdan() {
   async function load(): Promise<void> {
     const tab = state.list[state.current]!
     const mine = ++latest
-    showLoading('加载中...', true)
+    state.loading = true
     try {
       const res = await apiRequest<AlbumSummary[]>('get', tab.ajaxurl, { page: tab.page })
       if (mine !== latest) return
-      hideLoading()
       state.albums = Array.isArray(res.data) ? res.data : []
-    } catch (error) {
-      if (mine === latest) hideLoading()
-      throw error
+    } finally {
+      if (mine === latest) state.loading = false
     }
   }
 

@@ -4,6 +4,8 @@ import { setupTestApp, type TestApp } from '@/testing/app'
 import { getKey, setKey } from '@/app/keys'
 import { setaudioplay } from '@/app/store'
 import { emptyAlbumPlayState, type AlbumPlayState } from '@/app/types'
+import { chooseSpeed } from '@/app/speed'
+import { login } from '@/testing/users'
 import { createFootnav, type FootnavProps } from './footnav'
 
 let t: TestApp
@@ -41,22 +43,26 @@ describe('footnav mount', () => {
     expect(t.router.stack.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
-  it('restores the cached episode into the player, paused, once per run', () => {
-    const saved = episode()
+  it('restores the cached episode into the player, paused at its position, with its author, album and speed, once per run', () => {
+    login()
+    chooseSpeed('album:7', 1.5)
+    const saved = episode({ author: '易中天', album_name: '品三国', todaytime: 17 })
     setKey('audioplay', saved)
     t.store.cacheaudio = saved
 
     const first = mount()
-    expect(getKey('audioplay')).toBe('')
+    // The kept record stays until a newer one replaces it: a kill before the next save still finds it.
+    expect(getKey('audioplay')).toEqual(saved)
     expect(t.store.cacheaudio).toEqual({})
-    expect(t.store.audioplay).toMatchObject({ id: 31, audiosrc: '/media/ep31.wav', current: 42, isplay: false })
+    // Its seconds were kept and reported apart: the restored record starts a new count.
+    expect(t.store.audioplay).toMatchObject({ id: 31, audiosrc: '/media/ep31.wav', current: 42, isplay: false, todaytime: 0 })
     expect(first.nav.state.audioplay).toBe(t.store.audioplay)
     const player = t.fake.backgroundAudio
-    expect(player.calls).toEqual(['src /media/ep31.wav', 'pause'])
-    expect(player).toMatchObject({ title: '第一集', coverImgUrl: '/api_upload/album7.png', paused: true })
+    expect(player.calls).toEqual(['src /media/ep31.wav', 'pause', 'seek 42'])
+    expect(player).toMatchObject({ title: '第一集', singer: '易中天', album: '品三国', coverImgUrl: '/api_upload/album7.png', paused: true, playbackRate: 1.5, trackSkips: true })
 
     mount({ codename: 'faxian' })
-    expect(player.calls).toEqual(['src /media/ep31.wav', 'pause'])
+    expect(player.calls).toEqual(['src /media/ep31.wav', 'pause', 'seek 42'])
   })
 
   it('keeps a book that was loaded before the first bar in the player and still restores the record', () => {
@@ -81,7 +87,7 @@ describe('footnav mount', () => {
     expect(record.isplay).toBe(true)
     expect(t.fake.backgroundAudio.calls).toEqual([])
     expect(t.store.cacheaudio).toEqual({})
-    expect(getKey('audioplay')).toBe('')
+    expect(getKey('audioplay')).toEqual(cached)
   })
 
   it('with a book loaded, turns the playing episode record to not playing', () => {

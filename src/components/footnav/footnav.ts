@@ -1,11 +1,9 @@
 import { reactive, watch } from 'vue'
-import { platform } from '@/platform/current'
 import { imageUrl } from '@/app/config'
-import { pictureUrl } from '@/app/pictures'
-import { removeKey } from '@/app/keys'
 import { router } from '@/app/router'
-import { setaudioplay, store } from '@/app/store'
-import { emptyAlbumPlayState, type AlbumPlayState } from '@/app/types'
+import { store } from '@/app/store'
+import { restoreSavedEpisode } from '@/app/trackSession'
+import type { AlbumPlayState } from '@/app/types'
 
 export type TabKey = 'tuijian' | 'faxian' | 'dingyue' | 'wode'
 
@@ -52,37 +50,16 @@ export function createFootnav(props: FootnavProps) {
     audioplay: store.audioplay,
   })
 
-  /** The episode kept at the last background goes back into the player, ready but silent. */
-  function restoreCachedEpisode(): void {
-    const cached = store.cacheaudio
-    removeKey('audioplay')
-    store.cacheaudio = {}
-    // An episode the album player started in this run before the first bar (a deep link to it) is
-    // newer than the one kept at the last background; a kept record without an episode adds nothing.
-    if (store.audioplay.id || !('id' in cached) || !cached.id) {
-      state.audioplay = store.audioplay
-      return
-    }
-    const record: AlbumPlayState = { ...emptyAlbumPlayState(), ...cached, isplay: false }
-    setaudioplay(record)
-    state.audioplay = store.audioplay
-    // A book loaded before the first bar (a deep link) keeps the player: only one track at a time.
-    if (!record.audiosrc || store.audio.src) return
-    const player = platform().backgroundAudio
-    player.title = record.title
-    player.coverImgUrl = pictureUrl(record.cover)
-    player.src = record.audiosrc
-    player.pause()
-  }
-
   function markBookLoaded(): void {
     if (store.audio.src) state.audioplay.isplay = false
   }
 
   /** Mounting: restore once per run, pick the page's tab, and show no episode playing over a book. */
   function created(): void {
-    if (Object.keys(store.cacheaudio).length > 0) restoreCachedEpisode()
-    else state.audioplay = store.audioplay
+    // The app restores it at start; a bar mounted before that (tests, an app without its lifecycle)
+    // does it itself, once.
+    restoreSavedEpisode()
+    state.audioplay = store.audioplay
     for (const tab of state.imagedata) tab.selected = tab.key === props.codename
     markBookLoaded()
   }

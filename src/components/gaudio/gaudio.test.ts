@@ -131,15 +131,14 @@ describe('closing', () => {
     await flush()
     vi.advanceTimersByTime(1000)
     await flush()
-    player().tick(30, 600)
+    for (let s = 0; s <= 20; s++) player().tick(s / 4, 600)
     expect(t.store.audio.src).toBe(SRC)
 
     mount().close()
     await flush()
     expect(t.store.audio.src).toBe('')
-    // One report: the close's own (the book player finds its book gone and reports nothing).
-    expect(reports().filter((r) => r.progress === '')).toHaveLength(1)
-    expect(reports().at(-1)).toMatchObject({ progress: '', book_id: 3 })
+    // One report of the 5 s heard: the close's own (the book player's stop finds its session ended).
+    expect(reports().filter((r) => r.times !== 0)).toEqual([expect.objectContaining({ progress: '', book_id: 3, times: 5 })])
     expect(mount().visible).toBe(false)
   })
 

@@ -2,15 +2,11 @@
 // play/pause and close. Each page that places it makes a new one; the store is the truth it follows.
 import { onScopeDispose, reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
-import { getKey } from '@/app/keys'
-import { ignoreApiFailure } from '@/app/errors'
-import { sendListeningReport } from '@/app/listening'
-import { toNumber } from '@/app/numbers'
 import { pictureUrl } from '@/app/pictures'
 import { timeText } from '@/app/playTime'
-import { saveResumePoint } from '@/app/resumePoints'
 import { router } from '@/app/router'
 import { setaudio, store } from '@/app/store'
+import { endTrack } from '@/app/trackSession'
 import { emptyPlayerState, type PlayerState } from '@/app/types'
 import { sleep, sleepLabel } from '@/app/sleepTimer'
 import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/speed'
@@ -78,19 +74,15 @@ export function createGaudio(_props: GaudioProps) {
 
   /** Stops the book and forgets it: no page shows the bar any more. */
   function close(): void {
-    const record = { ...store.audio }
     if (resumeTimer) clearTimeout(resumeTimer)
     resumeTimer = null
-    if (record.src) saveResumePoint({ ...record, isplay: false }, record.bookid)
-    // The store is emptied before the player stops, so the book player's stop event finds nothing
-    // to put back.
+    // The book ends first, while the store still holds it: its resume point, and its time alone.
+    endTrack('book', '')
+    // The store is emptied before the player stops, so no stop event finds anything to put back.
     const empty = emptyPlayerState()
     state.audioplay = { ...empty }
     setaudio(empty)
     player().stop()
-    if (getKey('api_token') && record.bookid !== '') {
-      void sendListeningReport(record.bookid, '', toNumber(record.todaytime)).catch(ignoreApiFailure)
-    }
   }
 
   async function openBook(): Promise<void> {

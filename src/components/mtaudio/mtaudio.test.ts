@@ -139,7 +139,9 @@ describe('starting playback', () => {
     player().tick(120, 600)
     player().tick(121, 600)
     player().tick(122, 600)
-    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33.5, book_id: 1, api_token: 'token-of-user-2' }])
+    // Its seconds are handed over, under an id of its own; what is heard after counts anew.
+    expect(reports()).toEqual([{ type: 'audio', progress: 20, times: 33.5, book_id: 1, report_id: expect.any(String), api_token: 'token-of-user-2' }])
+    expect(t.store.audio.todaytime).toBeCloseTo(2)
   })
 
   it('a refused play record or report shows the service message and changes nothing', async () => {
@@ -175,9 +177,11 @@ describe('time updates', () => {
     login()
     const { audio } = mount()
     await startPlaying(audio)
+    player().tick(0.25, 600)
     player().tick(61.7, 600)
     expect(audio.state.audioplay).toMatchObject({ current: 61, current_value: 61, duration: '10:00', duration_value: 600, isplay: true })
-    expect(audio.state.audioplay.todaytime).toBeCloseTo(0.516)
+    // The quarter second heard counts; the jump to 61.7 s is a seek, not listening.
+    expect(audio.state.audioplay.todaytime).toBeCloseTo(0.25)
     expect(t.store.audio).toBe(audio.state.audioplay)
   })
 
@@ -523,7 +527,8 @@ describe('tracks that are not this book', () => {
     player().tick(10, 300)
     expect(t.store.audio).toMatchObject({ src: SRC_B, bookid: 2, current: 10 })
     expect(recordA).toMatchObject({ src: SRC_A, current: 120 })
-    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }])
+    // B's point is saved while it plays.
+    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }, { bookid: 2, current_value: 10 }])
   })
 
   it('events of another track leave the store and the record alone', async () => {

@@ -3,18 +3,15 @@
 // listening. Its player handlers outlive the component and act only on their own track.
 import { reactive } from 'vue'
 import { platform } from '@/platform/current'
-import type { AudioHandlers } from '@/platform/types'
 import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
 import { loginPage } from '@/app/config'
 import { ignoreApiFailure } from '@/app/errors'
-import { getKey, storedUser } from '@/app/keys'
-import { countListening, reportedProgress, sendListeningReport } from '@/app/listening'
+import { storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
-import { playerOwners } from '@/app/playerOwners'
-import { durationText } from '@/app/playTime'
 import { pastPreview, previewOnly, showPreviewNotice } from '@/app/preview'
 import { findResumePoint, heardToEnd, resumeFrom, sameId, saveResumePoint } from '@/app/resumePoints'
+import { createTrackSession, endAllTracks, type TrackSession } from '@/app/trackSession'
 import { isVipNow } from '@/app/vip'
 import { router } from '@/app/router'
 import { setaudio, store } from '@/app/store'
@@ -61,15 +58,6 @@ export interface MtaudioState {
   isios: boolean
 }
 
-
-/** Reports the store's book, when it has a progress to report and someone is logged in. */
-function sendStatistics(): void {
-  if (!getKey('api_token')) return
-  const record = { ...store.audio }
-  const progress = reportedProgress(record.current_value, record.duration_value)
-  if (!progress) return
-  void sendListeningReport(record.bookid, progress, toNumber(record.todaytime)).catch(ignoreApiFailure)
-}
 
 export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   const player = () => platform().backgroundAudio
@@ -131,8 +119,9 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     }
     if (!state.audioplay.src) {
       const p = player()
-      // The track that held the player finishes now, with its own record (its stop event comes at
-      // once and may replace the record shown); this start takes the record shown after that.
+      // The tracks loaded before finish now, each with its own record and report (a stop event comes
+      // at once and may replace the record shown); this start takes the record shown after that.
+      endAllTracks()
       p.stop()
       const record = state.audioplay
       record.bookid = props.bookid
@@ -142,6 +131,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       p.title = record.title
       p.coverImgUrl = record.coverImgUrl
       p.singer = props.info.author
+      p.album = ''
       // A book has no neighbours: the lock screen offers seeking only.
       p.trackSkips = false
       loadSpeedFor(speedItem('book', props.bookid))
@@ -167,13 +157,13 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
 
   function startPlayback(): void {
     const p = player()
-    const handlers = attachHandlers()
+    const session = attachHandlers()
     // A track that stands at its end plays again from the beginning.
     if (p.src === state.audioplay.src && heardToEnd(p.currentTime, p.duration)) p.seek(0)
     const running = !p.paused
     p.play()
     // A player that already runs (a new source starts by itself) raises no play event of its own.
-    if (running) handlers.play?.()
+    if (running) session.playing()
   }
 
   /** Seek to 0, pause and tell the user, unless the book is free, bought, or not the loaded track. */
@@ -188,31 +178,21 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     showPreviewNotice()
   }
 
-  /** The handlers of one playback start: R is this start's record, `vip` the VIP state when it began. */
-  function attachHandlers(): AudioHandlers {
+  /** The track session of one playback start: R is this start's record, `vip` the VIP state when it began. */
+  function attachHandlers(): TrackSession<'book'> {
     const R = reactive<PlayerState>({ ...state.audioplay })
     const vip = isVipNow()
-    // Set once this start has finished (stop, error or end of track): later events are not its own,
-    // even when the same book is loaded again.
-    let over = false
     let resumeTimer: ReturnType<typeof setTimeout> | null = null
-    const ownTrack = () => !over && R.src !== '' && player().src === R.src
+    let reported = false
 
-    function finish(ended: boolean): void {
-      over = true
+    function cancelResume(): void {
       if (resumeTimer) clearTimeout(resumeTimer)
       resumeTimer = null
-      R.isplay = false
-      setaudio(R)
-      saveResumePoint(R, props.bookid)
-      sendStatistics()
-      if (ended && state.ispages) emit('canvaspreservation')
-      state.audioplay = emptyRecord()
     }
 
-    const handlers: AudioHandlers = {
-      timeUpdate() {
-        if (!ownTrack()) return
+    const session = createTrackSession('book', R, {
+      holdPosition: () => state.changflag,
+      timeUpdate(position, duration) {
         const p = player()
         state.loadingflag = false
         if (state.currflag && state.currkey) {
@@ -220,34 +200,26 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
           resumeTimer = setTimeout(
             () => {
               resumeTimer = null
-              const duration = toNumber(state.audioplay.duration_value)
+              const length = toNumber(state.audioplay.duration_value)
               // A point at the end would only end the book again.
-              if (ownTrack() && target < duration && !heardToEnd(target, duration)) p.seek(target)
+              if (session.own() && target < length && !heardToEnd(target, length)) p.seek(target)
             },
             state.isios ? RESUME_SEEK_DELAY_IOS : RESUME_SEEK_DELAY,
           )
           state.currflag = false
         }
-        if (state.flag) {
+        if (!reported && state.flag) {
+          reported = true
           state.flag = false
-          sendStatistics()
+          session.report()
         }
-        countListening(R, p.playbackRate)
         if (state.createdaudio) {
           state.createdaudio = false
           // Resume where the book was. A book heard from the start has nothing to resume: seeking to 0
           // would restart the narration the player began on its own when it got the source.
           if (state.current_value) p.seek(state.current_value)
         }
-        const duration = p.duration
-        R.duration = durationText(duration)
-        R.duration_value = duration
-        const position = p.currentTime
         if (!pastPreview(position)) state.audioflag = true
-        if (!state.changflag) {
-          R.current = Math.trunc(position)
-          R.current_value = Math.trunc(position)
-        }
         if (!vip && pastPreview(position) && state.audioflag) {
           state.audioflag = false
           applyPreviewLimit(R)
@@ -257,40 +229,33 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
           R.isplay = false
         }
         state.audioplay = R
-        setaudio(R)
       },
       play() {
-        if (!ownTrack()) return
-        R.isplay = true
         if (state.isnunflag) {
           state.isnunflag = false
           void apiRequest('post', 'mine/audio_play', { book_id: props.bookid }).catch(ignoreApiFailure)
         }
       },
       pause() {
-        if (!ownTrack()) return
-        R.isplay = false
-      },
-      stop() {
-        if (over) return
-        over = true
-        // A stop the app caused after the book was closed (mini player, logout) finds the store
-        // emptied and must not bring the book back.
-        if (R.src && store.audio.src === R.src) finish(false)
-      },
-      error() {
-        if (!ownTrack()) return
-        finish(false)
+        // Also a start the browser refused: the view shows this start's record and offers play again.
+        state.loadingflag = false
+        state.audioplay = R
+        setaudio(R)
       },
       ended() {
-        if (!ownTrack()) return
+        cancelResume()
         // A sleep timer set for the end of the book is over now (the book stands paused at its end).
         sleepTrackEnded()
-        finish(true)
+        if (state.ispages) emit('canvaspreservation')
+        state.audioplay = emptyRecord()
       },
-    }
-    player().attach(playerOwners.book, handlers)
-    return handlers
+      finished() {
+        cancelResume()
+        state.loadingflag = false
+        state.audioplay = emptyRecord()
+      },
+    })
+    return session
   }
 
   /** The knob moves: the time text follows it. */

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
 import Postersheet from './postersheet.vue'
 
 function model() {
@@ -13,6 +14,9 @@ function model() {
   }
   return { poster, calls }
 }
+
+// Back closes the sheet through the address bar.
+beforeEach(() => void installFakePlatform())
 
 describe('postersheet view', () => {
   it('waits for the drawing before it shows the poster and lets it be saved; 取消 always closes', async () => {

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
 import { episodeRanges } from '@/app/episodes'
 import Rangepicker from './rangepicker.vue'
+
+// Back closes the sheet through the address bar.
+let fake: ReturnType<typeof installFakePlatform>
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.addressBar.push('/pageA/audiobook/audiobook?id=1', 0)
+})
 
 describe('rangepicker view', () => {
   it('marks the range picked and reports a pick by its place; the backdrop and 取消 close, the sheet does not', async () => {
@@ -18,5 +26,13 @@ describe('rangepicker view', () => {
     await view.get('.rangepicker__cancel').trigger('click')
     await view.get('.rangepicker').trigger('click')
     expect(view.emitted('close')).toHaveLength(2)
+  })
+
+  it('back closes it while it shows; gone, it leaves back to the page', () => {
+    const view = mount(Rangepicker, { props: { ranges: episodeRanges(75), picked: 1 } })
+    fake.addressBar.userBack()
+    expect(view.emitted('close')).toHaveLength(1)
+    view.unmount()
+    expect(fake.addressBar.openLayers).toBe(0)
   })
 })

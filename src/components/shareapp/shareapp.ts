@@ -5,6 +5,7 @@ import { isRecord } from '@/app/records'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import type { Num } from '@/app/types'
+import { closesOnBack } from '@/app/layers'
 
 /** The fields of a book or album record the shares read. */
 export interface ShareInfo {
@@ -94,6 +95,8 @@ export function linkShare(target: Exclude<ShareTarget, 'wechat'>, props: Shareap
 
 /** The share sheet: four ways to pass a book or album on. It keeps no state; the parent owns `shareflag`. */
 export function createShareapp(props: ShareappProps, emit: ShareappEmit) {
+  closesOnBack(() => props.shareflag, () => emit('shareremove'))
+
   async function send(target: ShareTarget): Promise<void> {
     let req: ShareRequest
     if (target === 'wechat') req = wechatCard(props)

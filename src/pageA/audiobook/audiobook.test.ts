@@ -5,7 +5,7 @@ import { getKey, removeKey, setKey } from '@/app/keys'
 import type { LoggedRequest } from '@/platform/fake/http'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState } from '@/app/types'
 import type AudiobookPage from './audiobook'
-import { episodeRanges, type EpisodeDetail, type EpisodeItem } from './audiobook'
+import { EPISODE_MISSING, episodeRanges, type EpisodeDetail, type EpisodeItem } from './audiobook'
 
 type Page = ReturnType<typeof AudiobookPage>
 
@@ -59,6 +59,69 @@ async function open(query: string): Promise<Page> {
 const player = () => t.fake.backgroundAudio
 const detailsAsked = () => t.fake.http.sent('book/detail').map((r) => r.query.book_id)
 const record = (fields: Partial<AlbumPlayState>): AlbumPlayState => ({ ...emptyAlbumPlayState(), ...fields })
+
+describe('a downloaded episode without the network', () => {
+  it('opens from what was kept, plays, seeks, moves on to a downloaded neighbour and keeps its listening time for later', async () => {
+    const me = login()
+    const items = album()
+    const detailOf = async (id: number) => (await t.fake.http.request({ method: 'GET', url: `/api/book/detail?book_id=${id}`, timeout: 1 })).data as { data: EpisodeDetail }
+    const kept = async (id: number) => ({
+      kind: 'episode' as const, id: String(id), src: src(id), title: `第${id - 700}集`, author: '林清远', poster: '', time_free: '', is_buy: false,
+      album_id: String(ALBUM), album_name: '红楼梦精讲', size: 1, saved_at: 0, detail: { ...(await detailOf(id)).data },
+    })
+    setKey('downloads', { [String(me.id)]: [await kept(703), await kept(704)] })
+    setKey('download_albums', { [String(me.id)]: { [String(ALBUM)]: { info: { album_name: '红楼梦精讲', audio_books_count: 12, is_subscribe: 1, subscribe_times: 5 }, episodes: items.map((e) => ({ ...e })) } } })
+    t.fake.http.clearLog()
+    const offline = () => {
+      throw new TypeError('Failed to fetch')
+    }
+    for (const [method, path] of [['GET', 'book/detail'], ['GET', 'audioBook/list'], ['GET', 'album/info'], ['GET', 'book/comments'], ['POST', 'mine/audio_play'], ['POST', 'book/statistics']] as const) {
+      t.fake.http.reply(method, path, offline)
+    }
+    t.fake.network.goOffline()
+
+    const page = await open('id=703')
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.state.info?.name).toBe('第3集')
+    expect(page.state).toMatchObject({ previousbookid: 702, posterbookid: 704, dingyue: 1 })
+    expect(player().src).toBe(src(703))
+    for (let i = 0; i < 40; i++) player().tick(i * 0.25, 300)
+    page.sliderChange(120)
+    expect(player().currentTime).toBe(120)
+    player().tick(120.25, 300)
+    page.nextControl()
+    await flush()
+    expect(page.state.info?.name).toBe('第4集')
+    expect(player().src).toBe(src(704))
+    // The first episode's seconds wait on the device for the network.
+    expect(getKey('listening_pending')).toEqual([expect.objectContaining({ book_id: '703', times: 9.75 })])
+  })
+})
+
+describe('an id that names no episode', () => {
+  it.each([['0'], [''], ['abc'], ['-3'], ['1.5']])('id=%s asks nothing about an album and says the episode does not exist', async (id) => {
+    login()
+    album()
+    const page = await open(`id=${encodeURIComponent(id)}`)
+    expect(t.fake.http.sent('album/info')).toEqual([])
+    expect(t.fake.http.sent('audioBook/list')).toEqual([])
+    expect(t.fake.http.sent('book/detail')).toEqual([])
+    expect(page.firstLoad.failed).toBe(true)
+    expect(page.firstLoad.message).toBe(EPISODE_MISSING)
+    expect(player().src).toBe('')
+  })
+
+  it('a book without an album is no episode either', async () => {
+    login()
+    album()
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 5, name: '浮生六记', album_id: 0, audio_url: '/media/audio/600/b5.wav' }))
+    const page = await open('id=5')
+    expect(t.fake.http.sent('album/info')).toEqual([])
+    expect(t.fake.http.sent('audioBook/list')).toEqual([])
+    expect(page.firstLoad.message).toBe(EPISODE_MISSING)
+    expect(player().src).toBe('')
+  })
+})
 
 describe('showing an episode', () => {
   it('restarts a new episode and keeps where the previous album stood', async () => {
@@ -300,10 +363,10 @@ describe('the player’s events', () => {
     player().tick(30.7, 300)
     player().tick(31.2, 300)
     expect(t.store.audioplay).toMatchObject({ id: '703', current: 31, current_value: 31 })
-    expect(t.store.audioplay.todaytime).toBeCloseTo(0.516)
+    expect(t.store.audioplay.todaytime).toBeCloseTo(0.5)
     player().stop()
     await flush()
-    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703' })
+    expect(t.fake.http.sent('book/statistics').at(-1)!.body).toMatchObject({ type: 'audio', progress: 10, book_id: '703', times: 0.5 })
     expect(page.state.audioplay).toMatchObject({ isplay: false, todaytime: 0 })
     expect(getKey('continuationaudio')).toEqual({ '13800000002': [expect.objectContaining({ id: '703', album_id: ALBUM, current: 31 })] })
   })

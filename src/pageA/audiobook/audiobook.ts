@@ -4,22 +4,23 @@
 // outlive the page and act only on their own track.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
-import type { AudioHandlers } from '@/platform/types'
-import { apiRequest } from '@/app/api'
+import { apiRequest, SUCCESS_CODE } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { entryPage, loginPage } from '@/app/config'
-import { ignoreApiFailure } from '@/app/errors'
+import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/errors'
+import { keptAlbum, keptEpisode } from '@/app/downloads'
 import { createFirstLoad } from '@/app/firstLoad'
 import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/episodes'
 import { getKey, storedUser } from '@/app/keys'
-import { countListening, sendListeningReport } from '@/app/listening'
+import { episodeProgress, reportCounter } from '@/app/listening'
 import { toNumber } from '@/app/numbers'
 import { pictureUrl } from '@/app/pictures'
-import { playerOwners } from '@/app/playerOwners'
 import { albumContinuationList, sameId } from '@/app/resumePoints'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { setaudioplay, store } from '@/app/store'
 import { sleepTrackEnded } from '@/app/sleepTimer'
+import { createTrackSession, endAllTracks, type TrackSession } from '@/app/trackSession'
+import { isRecord } from '@/app/records'
 import { loadSpeedFor, speedItem } from '@/app/speed'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
@@ -60,6 +61,14 @@ export type AlbumInfo = AlbumRecord
 export { bigCount, episodeRanges, LIST_END_DISTANCE, PANEL_MIN, PANEL_TOP_GAP, RANGE_SIZE, vipOnly, type EpisodeRange } from '@/app/episodes'
 
 export const CONTINUE_SEEK_DELAY = 1000
+/** Said for a page opened with an id that names no episode. */
+export const EPISODE_MISSING = '书籍不存在'
+
+/** An id the service could know as an episode or an album: a positive whole number. */
+function isEpisodeId(value: unknown): boolean {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d+$/.test(t) && Number(t) > 0
+}
 /** Height of one row of the episode list, in px. */
 export const LIST_ROW_HEIGHT = 62
 export const writeCommentPage = '/pages/reply/reply'
@@ -100,11 +109,15 @@ export default definePage(() => {
     continueindex: undefined as number | undefined,
     /** No user is cached: the page asks for a login instead of showing an episode. */
     needsLogin: false,
+    /** The page was opened with an id that names no episode. */
+    missing: false,
   })
 
   // Only the latest showing's answers count: two quick "next" taps show the second episode.
   let showing = 0
   let seekTimer: ReturnType<typeof setTimeout> | null = null
+  /** The track session of the episode this page last started. */
+  let session: TrackSession<'episode'> | null = null
   const episodes = createEpisodeList<EpisodeItem>(state, () => state.album_id)
   const subscribing = createBusyGuard()
   const liking = createBusyGuard()
@@ -120,20 +133,10 @@ export default definePage(() => {
     seekTimer = null
   }
 
-  /** POST book/statistics for a record (by default the one shown, named by `bookspeedid`). */
-  function sendReport(record?: AlbumPlayState): void {
-    if (!getKey('api_token')) return
+  /** Reports a record's unreported listening (by default the one shown). */
+  function sendReport(record?: AlbumPlayState, opts: { skipEmpty?: boolean } = {}): void {
     const R = record ?? state.audioplay
-    const bookId = record ? R.id : state.bookspeedid
-    const duration = toNumber(R.duration)
-    const p = duration > 0 ? Math.trunc((toNumber(R.current) * 100) / duration) : null
-    const progress = p === null || !Number.isFinite(p) ? null : Math.min(p, 100)
-    void sendListeningReport(bookId, progress, toNumber(R.todaytime))
-      .then(() => {
-        store.audioplay.todaytime = 0
-        state.audioplay.todaytime = 0
-      })
-      .catch(ignoreApiFailure)
+    void reportCounter(R, R.id || state.bookspeedid, episodeProgress(R.current, R.duration), opts)
   }
 
   /** Keeps the user's continuation point for album A (guests and users without a mobile keep none). */
@@ -141,6 +144,13 @@ export default definePage(() => {
     const R = record ? { ...record, isplay: false } : { ...state.audioplay }
     R.album_id = albumId
     albumContinuationList.save(R, albumId)
+  }
+
+  /** The album's name goes with the episode's record and to the system's media controls. */
+  function nameAlbum(R: AlbumPlayState, album: AlbumInfo): void {
+    if (!sameId(R.album_id, state.album_id)) return
+    R.album_name = text(album.album_name)
+    if (R.audiosrc && player().src === R.audiosrc) player().album = R.album_name
   }
 
   /** Neighbours of episode E in a list: previous none at the start, next 0 at the end. */
@@ -158,17 +168,29 @@ export default definePage(() => {
 
   async function loadWholeList(albumId: Num, E: Num, gen: number): Promise<void> {
     episodes.query.restart()
+    const reversed = !state.desc
     const res = await episodes.query.run(() =>
-      apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }),
+      apiRequest<EpisodeItem[]>('get', 'audioBook/list', { is_all: 1, album_id: albumId, ...orderParam() }).catch((error: unknown) => {
+        // Offline: a downloaded episode moves through its album's list as it was last seen.
+        const kept = error instanceof TransportFailure ? keptAlbum(albumId) : null
+        if (!kept) throw error
+        const list = kept.episodes as unknown as EpisodeItem[]
+        return { code: SUCCESS_CODE, msg: '', data: reversed ? [...list].reverse() : list }
+      }),
     )
     if (!res || gen !== showing) return
     placeInList(episodes.showWhole(res.value.data), E)
   }
 
   async function zhongxin(albumId: Num, gen: number): Promise<void> {
-    const res = await apiRequest<AlbumInfo>('get', `album/info?album_id=${enc(albumId)}`)
+    const res = await apiRequest<AlbumInfo>('get', `album/info?album_id=${enc(albumId)}`).catch((error: unknown) => {
+      const kept = error instanceof TransportFailure ? keptAlbum(albumId)?.info : null
+      if (!kept) throw error
+      return { data: kept as unknown as AlbumInfo }
+    })
     if (gen !== showing || !res.data) return
     state.infos = res.data
+    nameAlbum(state.audioplay, res.data)
     state.dingyue = res.data.is_subscribe
     state.shu = res.data.subscribe_times
   }
@@ -183,8 +205,12 @@ export default definePage(() => {
   async function showEpisode(E: Num): Promise<void> {
     const gen = ++showing
     cancelSeek()
-    if (state.audioplay.id) sendReport()
+    if (state.audioplay.id) sendReport(undefined, { skipEmpty: true })
     state.bookspeedid = E
+    if (!isEpisodeId(E)) {
+      state.missing = true
+      throw new ApiFailure({ msg: EPISODE_MISSING })
+    }
     // Until the fresh list arrives, the neighbours come from the list shown.
     placeInList(state.book, E)
     if (!storedUser()) {
@@ -194,9 +220,20 @@ export default definePage(() => {
     }
     state.needsLogin = false
 
-    const answer = await apiRequest<EpisodeDetail>('get', `book/detail?book_id=${enc(E)}`)
+    const answer = await apiRequest<EpisodeDetail>('get', `book/detail?book_id=${enc(E)}`).catch((error: unknown) => {
+      // Offline: a downloaded episode opens from what was kept with it.
+      const kept = error instanceof TransportFailure ? keptEpisode(E) : null
+      if (!kept) throw error
+      return { data: kept.detail as unknown as EpisodeDetail }
+    })
     if (gen !== showing) return
     const D = answer.data
+    // A book without an album is no episode: nothing is asked about an album it does not have.
+    if (!isRecord(D) || !isEpisodeId(D.album_id)) {
+      state.missing = true
+      throw new ApiFailure({ msg: EPISODE_MISSING })
+    }
+    state.missing = false
     if (!isVipNow() && vipOnly(D)) {
       state.audioplay.isplay = false
       player().pause()
@@ -214,7 +251,9 @@ export default definePage(() => {
     const p = player()
     const loaded = store.audioplay
     if (!sameId(loaded.id, E) || store.audio.src) {
-      // A new track: the album that was loaded keeps where it stood; the book leaves the player.
+      // A new track: the tracks loaded before end first (their resume points, their reports), the
+      // album that was loaded keeps where it stood, and the book leaves the player.
+      endAllTracks()
       if (loaded.album_id) saveContinuation(loaded.album_id, loaded)
       store.audio.src = ''
       const duration = toNumber(D.audio_seconds)
@@ -231,10 +270,13 @@ export default definePage(() => {
         current_value: 0,
         isplay: true,
         desc: state.desc,
+        author: text(D.author),
+        album_name: '',
       })
       p.title = D.name
       p.coverImgUrl = pictureUrl(D.cover)
       p.singer = text(D.author)
+      p.album = ''
       p.trackSkips = true
       loadSpeedFor(speedItem('album', D.album_id))
       p.src = D.audio_url
@@ -262,82 +304,41 @@ export default definePage(() => {
     setaudioplay(state.audioplay)
     state.audioplay.isplay = true
     p.play()
-    attachHandlers(E, D, state.audioplay)
+    if (state.infos && sameId(state.album_id, D.album_id)) nameAlbum(state.audioplay, state.infos)
+    attachHandlers(state.audioplay)
   }
 
-  /** One set of handlers per showing; each acts only while the player holds its episode. */
-  function attachHandlers(E: Num, D: EpisodeDetail, R: AlbumPlayState): void {
-    const ownTrack = () => R.audiosrc !== '' && player().src === R.audiosrc
-    // Set by a stop until the track plays again: the position the stop resets is not news.
-    let stopped = false
-    const handlers: AudioHandlers = {
+  /** One track session per showing; it acts only while the player holds its episode. */
+  function attachHandlers(R: AlbumPlayState): void {
+    // The sleep timer took this episode's end: the next play goes on with the next episode, not
+    // with the one just heard.
+    let asleepAtEnd = false
+    session = createTrackSession('episode', R, {
       canplay() {
-        if (ownTrack()) player().play()
-      },
-      ended() {
-        if (!ownTrack()) return
-        // A sleep timer set for the end of this episode: it stays paused here, nothing moves on.
-        if (sleepTrackEnded()) {
-          R.isplay = false
-          saveContinuation(D.album_id, R)
-          return
-        }
-        if (!state.posterbookid) {
-          R.isplay = false
-          showMessage('暂无下一首')
-        } else {
-          void showEpisode(state.posterbookid).catch(ignoreApiFailure)
-        }
-      },
-      timeUpdate() {
-        if (!ownTrack()) return
-        const p = player()
-        // An expired or ended login stops the episode at the next update.
-        if (!getKey('api_token')) p.pause()
-        if (stopped) return
-        R.current = Math.trunc(p.currentTime)
-        if (!store.audioplay.id || sameId(store.audioplay.id, E)) {
-          R.current_value = R.current
-          setaudioplay(R)
-        }
-        countListening(R, p.playbackRate)
-      },
-      prev() {
-        if (!ownTrack()) return
-        previous()
-      },
-      next() {
-        if (!ownTrack()) return
-        forward()
-      },
-      error() {
-        if (!ownTrack()) return
-        R.isplay = false
-        saveContinuation(D.album_id, R)
-        sendReport(R)
-      },
-      pause() {
-        if (!ownTrack()) return
-        R.isplay = false
-        saveContinuation(D.album_id, R)
-      },
-      stop() {
-        if (!ownTrack()) return
-        stopped = true
-        R.isplay = false
-        // A stop the app caused after the episode was closed (logout) finds the store emptied and
-        // must not bring the episode back.
-        if (sameId(store.audioplay.id, R.id)) setaudioplay(R)
-        saveContinuation(D.album_id, R)
-        sendReport(R)
+        player().play()
       },
       play() {
-        if (!ownTrack()) return
-        stopped = false
-        if (state.isaudioflag) R.isplay = true
+        if (!asleepAtEnd) return
+        asleepAtEnd = false
+        if (state.posterbookid) void showEpisode(state.posterbookid).catch(ignoreApiFailure)
       },
-    }
-    player().attach(playerOwners.episode, handlers)
+      ended() {
+        // A sleep timer set for the end of this episode: it stays paused here, nothing moves on.
+        if (sleepTrackEnded()) {
+          asleepAtEnd = true
+          return true
+        }
+        if (!state.posterbookid) showMessage('暂无下一首')
+        else void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+        return true
+      },
+      timeUpdate() {
+        // An expired or ended login stops the episode at the next update.
+        if (!getKey('api_token')) player().pause()
+      },
+      prev: previous,
+      next: forward,
+    })
   }
 
   function previous(): void {
@@ -374,15 +375,22 @@ export default definePage(() => {
       // Another track took the player meanwhile (a book): the episode goes back in where it stood.
       const elsewhere = R.audiosrc !== '' && p.src !== R.audiosrc
       if ((R.current === 0 || elsewhere) && R.audiosrc) {
-        if (elsewhere) store.audio.src = ''
+        if (elsewhere) {
+          endAllTracks()
+          store.audio.src = ''
+        }
         p.trackSkips = true
         loadSpeedFor(speedItem('album', R.album_id))
         p.title = R.title
         p.coverImgUrl = pictureUrl(R.cover)
-        p.src = R.audiosrc
+        p.singer = text(R.author)
+        p.album = text(R.album_name)
+        if (elsewhere) p.src = R.audiosrc
         if (elsewhere && R.current > 0) p.seek(R.current)
         setaudioplay(R)
       }
+      // A session a stop ended (or none yet, after a restore) starts again with this play.
+      if (R.audiosrc && (!session || session.over || session.record !== R)) attachHandlers(R)
       p.play()
     } else {
       p.pause()
@@ -491,7 +499,8 @@ export default definePage(() => {
       state.bookid = state.id = query.id ?? ''
       state.vip = storedUser()?.vip_end_time ?? 0
       state.windowHeight = platform().system.info().windowHeight
-      const previous = store.audioplay.id ? { ...store.audioplay } : null
+      // The record itself: its counter is lowered by what the report takes.
+      const previous = store.audioplay.id ? store.audioplay : null
       const loaded = firstLoad.run()
       // An episode loaded before this page opened is reported under its own id.
       if (previous) sendReport(previous)

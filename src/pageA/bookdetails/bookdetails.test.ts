@@ -5,6 +5,7 @@ import type { PageEntry } from '@/app/router'
 import type BookDetailsPage from './bookdetails'
 import { FIRST_LINE_INDENT, sceneBookId, type BookDetail } from './bookdetails'
 import { login } from '@/testing/users'
+import { MISSING_MESSAGE } from '@/app/firstLoad'
 
 type Page = ReturnType<typeof BookDetailsPage>
 
@@ -111,11 +112,29 @@ describe('loading the book', () => {
     expect(page.state.audio.src).toBe(AUDIO)
   })
 
+  it.each([
+    ['an empty record', {}],
+    ['a record of nulls', { id: null, name: null, cover: null, audio_url: null }],
+    ['null', null],
+  ])('says the book does not exist when it comes as %s; a retry brings it', async (_, data) => {
+    script()
+    t.fake.http.replyOnce('GET', 'book/detail', ok(data))
+    const { page } = await open()
+    expect(page.firstLoad).toMatchObject({ failed: true, message: MISSING_MESSAGE })
+    await page.firstLoad.retry()
+    expect(page.firstLoad.failed).toBe(false)
+    expect(page.state.bookname).toBe('浮生六记')
+  })
+
   it('shows an empty price when the price cannot be had', async () => {
     script(book(), fail('价格获取失败'))
     const { page } = await open()
     expect(page.priceLabel).toBe('单本购买：元')
     expect(page.purchaseBar).toBe(true)
+    // No price, no live purchase: the tap opens nothing.
+    expect(page.priced).toBe(false)
+    await page.purchase()
+    expect(topUrl()).toBe('/pageA/bookdetails/bookdetails?id=1')
   })
 })
 
@@ -329,11 +348,11 @@ describe('the purchase and VIP entries', () => {
 
   it('purchase stores the book under bookinfo and opens the purchase page with encoded values', async () => {
     login()
-    script(book({ id: '1&x=2' }), ok({ price: '9.90&fee=0', app_pay_id: '' }))
+    script(book({ id: '1&x=2' }), ok({ price: '9.90', app_pay_id: '' }))
     const { page } = await open('/pageA/bookdetails/bookdetails?id=1%26x%3D2')
     await page.purchase()
-    expect(topUrl()).toBe('/pageA/bookdetails/purchasebook?money=9.90%26fee%3D0&bookid=1%26x%3D2')
-    expect(t.router.top?.query).toEqual({ money: '9.90&fee=0', bookid: '1&x=2' })
+    expect(topUrl()).toBe('/pageA/bookdetails/purchasebook?money=9.90&bookid=1%26x%3D2')
+    expect(t.router.top?.query).toEqual({ money: '9.90', bookid: '1&x=2' })
     expect(getKey('bookinfo')).toMatchObject({ id: '1&x=2', name: '浮生六记', introduction: '闺房记乐' })
   })
 
@@ -407,8 +426,8 @@ describe('the texts and the comments', () => {
     script()
     const { page } = await open()
     await page.readAll()
-    expect(getKey('book_tran')).toEqual({ rcmd_word: `<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`, content: '<p>全文</p>', bookname: '浮生六记' })
-    expect(topUrl()).toBe('/pageA/bookdetails/booktext/booktext')
+    expect(getKey('book_tran')).toEqual({ rcmd_word: `<p>${FIRST_LINE_INDENT}闲情记趣&nbsp;</p>`, content: '<p>全文</p>', bookname: '浮生六记', book_id: '1' })
+    expect(topUrl()).toBe('/pageA/bookdetails/booktext/booktext?id=1')
   })
 
   it.each([

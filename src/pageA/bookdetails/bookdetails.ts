@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { isIosMode } from '@/app/device'
 import { apiRequest } from '@/app/api'
 import { ignoreApiFailure } from '@/app/errors'
-import { createFirstLoad } from '@/app/firstLoad'
+import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { definePage, router, safeDecode, type PageQuery } from '@/app/router'
@@ -166,7 +166,9 @@ export default definePage(() => {
     try {
       const res = await apiRequest<BookDetail>('get', 'book/detail', { book_id: state.bookid })
       hideLoading()
-      if (res.data) fill(res.data, res.extend)
+      // A book that came as an empty record is no book: the page says so instead of an empty frame.
+      if (isEmptyRecord(res.data)) throw new NothingToShow()
+      fill(res.data, res.extend)
     } catch (error) {
       hideLoading()
       throw error
@@ -211,6 +213,10 @@ export default definePage(() => {
     },
     get priceLabel() {
       return `单本购买：${state.mybookprice}元`
+    },
+    /** The single purchase is live only on a price that came. */
+    get priced() {
+      return toNumber(state.mybookprice) > 0
     },
     /** The book player is placed (audio tab, a narration). */
     get showsAudio() {
@@ -290,8 +296,10 @@ export default definePage(() => {
     },
 
     async readAll() {
-      setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname })
-      await router.navigateTo(bookTextPage)
+      const id = String(state.bookid)
+      setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname, book_id: id })
+      // The id lets the page load the book itself after a reload or from a link.
+      await router.navigateTo(`${bookTextPage}?id=${encodeURIComponent(id)}`)
     },
 
     async allComments() {
@@ -304,6 +312,7 @@ export default definePage(() => {
 
     /** "单本购买": the purchase page gets the book through `bookinfo` and the price for display. */
     async purchase() {
+      if (toNumber(state.mybookprice) <= 0) return
       if (!storedUser()) {
         showMessage('请登录')
         return

@@ -32,6 +32,39 @@ const orders = () => t.fake.http.sent('buy_book/buy').map((r) => r.body)
 const urls = () => t.router.stack.map((e) => e.url)
 
 describe('book purchase: the screen', () => {
+  it.each([
+    ['refuses', fail('服务繁忙')],
+    ['gets no answer', () => { throw new Error('net::ERR_CONNECTION_RESET') }],
+  ])('when islogin %s, the cached buyer and balance stay', async (_, answer) => {
+    login({ name: '书香墨客', balance: '268.50' })
+    t.fake.http.reply('GET', 'islogin', answer)
+    const page = await open()
+    expect(page.buyerName).toBe('书香墨客')
+    expect(page.balanceText).toBe('268.50元')
+    expect(page.canPay).toBe(true)
+  })
+
+  it.each([
+    ['no price', '/pageA/bookdetails/purchasebook?bookid=3'],
+    ['a price of 0', '/pageA/bookdetails/purchasebook?money=0&bookid=3'],
+    ['no book', '/pageA/bookdetails/purchasebook?money=9.90'],
+  ])('with %s, 去支付 is not live and orders nothing', async (_, url) => {
+    const entry = await t.router.reLaunch(url)
+    await entry.ready
+    const page = entry.model as Page
+    expect(page.canPay).toBe(false)
+    await page.pay()
+    expect(orders()).toEqual([])
+    expect(t.fake.http.sent('hasPayPwd')).toEqual([])
+  })
+
+  it('shows no balance rather than a made-up 0 when none is known', async () => {
+    t.fake.storage.remove('user_info')
+    t.fake.http.reply('GET', 'islogin', ok(null))
+    const page = await open()
+    expect(page.balanceText).toBe('')
+  })
+
   it('shows the buyer, the balance, the book and the price from book details; WeChat Pay first', async () => {
     const page = await open()
     expect(page.state).toMatchObject({ money: '9.90', bookid: '3', app_pay_id: 'langqi.book.3', isios_app: false, book: { name: '边城', introduction: '湘西小城的故事' } })
@@ -41,6 +74,21 @@ describe('book purchase: the screen', () => {
     expect(page.method).toBe('wx')
     page.choose('zfb')
     expect(page.state.payment).toEqual({ wx: false, zfb: true, ye: false, apple: false })
+  })
+})
+
+describe('book purchase: opened from a link', () => {
+  it.each([
+    ['nothing handed over', null],
+    ['another book handed over', { id: 8, name: '围城', introduction: '城里城外' }],
+  ])('with %s, shows its own book from the service', async (_, handed) => {
+    t.fake.storage.remove('bookinfo')
+    if (handed) setKey('bookinfo', handed)
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 3, name: '边城', introduction: '湘西小城的故事' }))
+    const entry = await t.router.reLaunch(PURCHASE)
+    await entry.ready
+    expect(t.fake.http.sent('book/detail')[0]!.query).toMatchObject({ book_id: '3' })
+    expect((entry.model as Page).state.book).toEqual({ name: '边城', introduction: '湘西小城的故事' })
   })
 })
 

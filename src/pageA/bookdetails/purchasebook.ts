@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { getKey } from '@/app/keys'
+import { getKey, storedUser } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
 import {
   createPurchaseGuard,
   hasPayPwd,
@@ -83,6 +84,11 @@ export default definePage(() => {
     rememberUser(state.userinfo)
   }
 
+  async function loadBook(): Promise<void> {
+    const book = (await apiRequest<unknown>('get', 'book/detail', { book_id: state.bookid })).data
+    if (isRecord(book)) state.book = { name: text(book.name), introduction: text(book.introduction) }
+  }
+
   /** Paid: book details shows again, reloads the book and drops its purchase bar. */
   async function done(outcome: PurchaseOutcome | undefined, toast: boolean): Promise<void> {
     if (outcome !== 'paid') return
@@ -107,8 +113,17 @@ export default definePage(() => {
     get method() {
       return method.value
     },
+    /** The balance as the service last gave it ('' while none came: never a made-up 0). */
     get balanceText() {
-      return `${text(state.userinfo?.balance) || '0'}元`
+      const balance = text(state.userinfo?.balance)
+      return balance ? `${balance}元` : ''
+    },
+    get buyerName() {
+      return text(state.userinfo?.name)
+    },
+    /** 去支付 is live only on a price and a book that arrived. */
+    get canPay() {
+      return state.bookid !== '' && toNumber(state.money) > 0
     },
     get moneyText() {
       return `${state.money}元`
@@ -121,8 +136,12 @@ export default definePage(() => {
       state.isios_app = isIosMode()
       state.payment = onlyMethod(state.isios_app ? 'apple' : 'wx')
       const handed: unknown = getKey('bookinfo')
-      if (isRecord(handed)) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
-      await loadUser()
+      // Opened from a link or after another book's purchase, the hand-over is not this book's: ask for it.
+      const forThisBook = isRecord(handed) && String(handed.id ?? '') === state.bookid
+      if (forThisBook) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
+      // The cached user stands until islogin answers (and when it does not).
+      state.userinfo = storedUser()
+      await Promise.all([loadUser(), forThisBook || !state.bookid ? null : loadBook()])
     },
 
     choose(choice: PayMethod) {
@@ -132,7 +151,7 @@ export default definePage(() => {
 
     /** "去支付". */
     async pay() {
-      if (!state.bookid) return
+      if (!state.bookid || toNumber(state.money) <= 0) return
       await purchase.run(async () => {
         const chosen = method.value
         if (chosen === 'ye') {

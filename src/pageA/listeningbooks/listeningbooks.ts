@@ -76,7 +76,8 @@ export default definePage((ctx) => {
       return
     }
     const record = { ...list[at]! }
-    if (sameId(store.audioplay.album_id, state.id)) record.isplay = store.audioplay.isplay
+    // "正在播放" only while this album's episode really plays; a kept record says nothing about now.
+    record.isplay = sameId(store.audioplay.album_id, state.id) && store.audioplay.isplay
     state.continueplay = record
     state.continueindex = at
   }

@@ -1,7 +1,8 @@
 import { onScopeDispose, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { loginPage, miniProgramId } from '@/app/config'
+import { miniProgramId } from '@/app/config'
+import { loginAndReturn } from '@/app/loginReturn'
 import { isIosMode } from '@/app/device'
 import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
 import { createFirstLoad } from '@/app/firstLoad'
@@ -161,7 +162,8 @@ export default definePage(() => {
   let waitsForLogin = false
   async function askLogin(): Promise<void> {
     showMessage('请先登录')
-    await router.navigateTo(`/${loginPage}`)
+    // Back here after the login; the show that follows loads the draw.
+    await loginAndReturn(() => {})
   }
 
   function share(req: ShareRequest): Promise<void> {

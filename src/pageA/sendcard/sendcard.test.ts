@@ -121,11 +121,22 @@ describe('experience cards: tabs and paging', () => {
     expect(deadlineText({ created_at_time: '1577836800', invalid_time: 86400 })).toBe('2020.01.02 前激活有效')
   })
 
+  it.each([null, 0, '', 'abc'])('no deadline at all for an issue time of %j (never "1970.01.01")', (created) => {
+    expect(deadlineText({ created_at_time: created as never, invalid_time: null as never })).toBe('')
+  })
+
   it('no cards: flag false for "暂无体验卡"', async () => {
     serve({})
     const page = await open()
     expect(page.state.flag).toBe(false)
     expect(page.firstLoad.loaded).toBe(true)
+  })
+
+  it('cards sent with nulls are not listed: no "天VIP体验卡" without days; the rest still are', async () => {
+    const blank = { id: null, send_code: null, img_url: null, vip_days: null, created_at_time: null, invalid_time: null }
+    t.fake.http.reply('POST', 'mine/vip_cards', ok({ cards: [blank, card(7), { ...card(8), vip_days: 0 }] }))
+    const page = await open()
+    expect(page.state.arrdata.map((c) => c.id)).toEqual([7])
   })
 
   it('a failed first load offers a retry', async () => {

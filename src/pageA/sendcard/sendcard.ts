@@ -59,9 +59,11 @@ export const cardPictures = {
   share: '/api_upload/vipcard/share.png',
 } as const
 
-/** "2020.01.02 前激活有效": the last day the card can be activated. */
+/** "2020.01.02 前激活有效": the last day the card can be activated; nothing without an issue time. */
 export function deadlineText(card: Pick<VipCard, 'created_at_time' | 'invalid_time'>): string {
-  return `${timestampToTime(toNumber(card.created_at_time) + toNumber(card.invalid_time))}前激活有效`
+  const issued = toNumber(card.created_at_time)
+  if (issued <= 0) return ''
+  return `${timestampToTime(issued + toNumber(card.invalid_time))}前激活有效`
 }
 
 /** The older login page with the giver's code and the card's: the friend's login there receives it. */
@@ -106,7 +108,9 @@ export default definePage(() => {
       const data = answer.value.data
       const cards = isRecord(data) && Array.isArray(data.cards) ? (data.cards.filter(isRecord) as unknown as VipCard[]) : []
       if (cards.length % PAGE_SIZE !== 0) state.jude = false
-      const shown = [...state.arrdata, ...cards.map((c) => ({ ...c, codename: '', effective_period: '' }))]
+      // A card without its days is no card to give or use ("天VIP体验卡" alone says nothing).
+      const usable = cards.filter((c) => toNumber(c.vip_days) > 0)
+      const shown = [...state.arrdata, ...usable.map((c) => ({ ...c, codename: '', effective_period: '' }))]
       for (const card of shown) {
         card.codename = tab.codename
         card.effective_period = tab.deadline ? deadlineText(card) : ''

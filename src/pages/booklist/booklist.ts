@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { ApiFailure, ignoreApiFailure } from '@/app/errors'
-import { failureMessage } from '@/app/firstLoad'
+import { failedStateMessage } from '@/app/firstLoad'
 import { createListQuery } from '@/app/listQuery'
 import { definePage, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
@@ -86,7 +86,7 @@ export default definePage(() => {
     } catch (error) {
       if (page === 1 && error instanceof ApiFailure) {
         state.failed = true
-        state.failMessage = failureMessage(error)
+        state.failMessage = failedStateMessage(error)
       }
       throw error
     } finally {

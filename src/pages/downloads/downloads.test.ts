@@ -5,7 +5,7 @@ import { downloadBook, resetDownloads } from '@/app/downloads'
 import { setKey } from '@/app/keys'
 import type { DownloadEntry } from '@/app/downloads'
 import type DownloadsPage from './downloads'
-import { DELETE_QUESTION, EPISODE_OFFLINE } from './downloads'
+import { DELETE_QUESTION } from './downloads'
 
 type Page = ReturnType<typeof DownloadsPage>
 
@@ -70,7 +70,7 @@ describe('my downloads', () => {
     expect(page.active).toEqual([])
   })
 
-  it('a book opens its player here with what was kept; an episode needs the network to open its album player', async () => {
+  it('a book opens its player here with what was kept; an episode opens its album player, also offline', async () => {
     login()
     keep(entry('book', '1', 100, { is_buy: true, time_free: 0 }), entry('episode', '1001', 100))
     const page = await open()
@@ -82,8 +82,8 @@ describe('my downloads', () => {
 
     t.fake.network.goOffline()
     await page.open(episodeRow!)
-    expect(t.fake.ui.toastTitles()).toEqual([EPISODE_OFFLINE])
-    expect(t.router.getCurrentPages()).toHaveLength(1)
+    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/downloads/downloads', 'pageA/audiobook/audiobook'])
+    expect(t.router.top?.query.id).toBe('1001')
   })
 
   it('deletes after a confirm, closing the player of that book; a cancel keeps it', async () => {

@@ -23,7 +23,6 @@ export const albumPlayerPage = '/pageA/audiobook/audiobook'
 export const EMPTY_TITLE = '暂无数据'
 export const EMPTY_HINT = '在书籍详情或专辑的书目里下载，没有网络也能收听'
 export const DELETE_QUESTION = '确定删除这个下载吗？'
-export const EPISODE_OFFLINE = '专辑节目需联网后打开'
 
 /** A row of the list: the entry and the texts it shows. */
 export interface DownloadRow {
@@ -115,14 +114,13 @@ export default definePage(() => {
       return refresh()
     },
 
-    /** A row: a book opens its player here (no network needed); an episode opens the album player. */
+    /**
+     * A row: a book opens its player here; an episode opens the album player, which finds what it
+     * needs kept with the download when there is no network.
+     */
     async open(row: DownloadRow) {
       if (row.entry.kind === 'book') {
         state.playing = row.entry
-        return
-      }
-      if (!platform().network.online()) {
-        showMessage(EPISODE_OFFLINE)
         return
       }
       await router.navigateTo(`${albumPlayerPage}?id=${encodeURIComponent(row.entry.id)}`)

@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { bannerTarget } from '@/app/banners'
 import { ApiFailure, ignoreApiFailure } from '@/app/errors'
-import { failureMessage } from '@/app/firstLoad'
+import { failedStateMessage } from '@/app/firstLoad'
 import { createListQuery } from '@/app/listQuery'
 import { definePage, router } from '@/app/router'
 import { showMessage } from '@/app/ui'
@@ -101,7 +101,7 @@ export default definePage(() => {
     } catch (error) {
       if (page === 1 && error instanceof ApiFailure) {
         state.failed = true
-        state.failMessage = failureMessage(error)
+        state.failMessage = failedStateMessage(error)
       }
       throw error
     } finally {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import type { CommentRecord } from '@/app/types'
+import { MISSING_MESSAGE } from '@/app/firstLoad'
 import { login } from '@/testing/users'
 import type HeatreplyPage from './heatreply'
 
@@ -82,5 +83,15 @@ describe('single comment', () => {
     t.fake.http.reply('POST', 'comment', fail('评论不存在'))
     const page = await open()
     expect(page.firstLoad).toMatchObject({ failed: true, message: '评论不存在' })
+  })
+
+  it.each([
+    ['without a comment id', '/pages/heatreply/heatreply', ok(comment())],
+    ['for an empty record', '/pages/heatreply/heatreply?comment_id=9', ok({})],
+  ])('opened %s says the comment does not exist', async (_, url, answer) => {
+    t.fake.http.reply('POST', 'comment', answer)
+    const entry = await t.router.reLaunch(url)
+    await entry.ready
+    expect((entry.model as Page).firstLoad).toMatchObject({ failed: true, message: MISSING_MESSAGE })
   })
 })

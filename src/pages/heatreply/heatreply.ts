@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
-import { createFirstLoad } from '@/app/firstLoad'
+import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/firstLoad'
 import { toNumber } from '@/app/numbers'
-import { isRecord } from '@/app/records'
 import { definePage, router, type PageQuery } from '@/app/router'
 import type { CommentRecord } from '@/app/types'
 import type { ReplyItem } from '@/components/reply/reply'
@@ -45,8 +44,9 @@ export default definePage(() => {
   const liking = createBusyGuard()
 
   async function load(): Promise<void> {
+    if (!state.comment_id) throw new NothingToShow()
     const res = await apiRequest<CommentRecord>('post', 'comment', { comment_id: state.comment_id })
-    if (!isRecord(res.data)) return
+    if (isEmptyRecord(res.data)) throw new NothingToShow()
     const comment = res.data as unknown as CommentRecord
     state.recom = prepareReplies(comment)
     state.list = [commentItem(comment, state.recom.length)]
@@ -64,7 +64,6 @@ export default definePage(() => {
 
     /** Every show: a reply written meanwhile is listed. */
     onShow() {
-      if (!state.comment_id) return
       return firstLoad.run()
     },
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
-import { ApiFailure } from '@/app/errors'
+import { createFirstLoad, type FirstLoad } from '@/app/firstLoad'
 import { isRecord } from '@/app/records'
 import { definePage } from '@/app/router'
 import type { Num } from '@/app/types'
@@ -34,17 +34,22 @@ export default definePage(() => {
     loaded: { 1: false, 2: false },
   })
 
-  async function load(type: 1 | 2): Promise<void> {
+  async function fetchType(type: 1 | 2): Promise<void> {
     state.loading = true
     try {
       const res = await apiRequest<unknown>('get', 'mine/invite_history', { type })
       state.lists[type] = Array.isArray(res.data) ? (res.data.filter(isRecord) as unknown as InviteRecord[]) : []
       state.loaded[type] = true
-    } catch (error) {
-      if (!(error instanceof ApiFailure)) throw error
     } finally {
       state.loading = false
     }
+  }
+
+  // Each tab's list loads on its own: a tab that got nothing says so and offers a retry.
+  const firstLoads = { 1: createFirstLoad(() => fetchType(1)), 2: createFirstLoad(() => fetchType(2)) }
+
+  function load(type: 1 | 2): Promise<void> {
+    return firstLoads[type].run()
   }
 
   return {
@@ -57,6 +62,10 @@ export default definePage(() => {
     },
     get loadedTab(): boolean {
       return state.loaded[state.tab === 0 ? 1 : 2]
+    },
+    /** The first load of the tab on show. */
+    get firstLoad(): FirstLoad {
+      return firstLoads[state.tab === 0 ? 1 : 2]
     },
     datePart,
 

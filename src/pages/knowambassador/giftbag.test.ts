@@ -38,6 +38,22 @@ describe('gift package', () => {
     expect(page.buyLabel).toBe('购买大礼包（399元）')
   })
 
+  it.each([
+    ['a price of null', [{ id: 101, num: null }]],
+    ['a price that is no number', [{ id: 101, num: '免费' }]],
+    ['no id', [{ num: '399' }]],
+    ['no package at all', []],
+    ['a record for the list', { id: 101, num: '399' }],
+  ])('a package with %s is not on sale: the failed state, no price, nothing to buy', async (_, data) => {
+    t.fake.http.reply('POST', 'level/package', ok(data))
+    const page = await open()
+    expect(page.firstLoad.failed).toBe(true)
+    expect(page.state.pkg).toBeNull()
+    expect(page.buyLabel).toBe('购买大礼包')
+    await page.buy()
+    expect(page.state.payflag).toBe(false)
+  })
+
   it('sells the first package, Alipay chosen, and the box lists the cached balance', async () => {
     const page = await open()
     expect(t.fake.http.sent('level/package')[0]!.body).toMatchObject({ type: '' })

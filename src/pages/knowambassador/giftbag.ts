@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { isIosMode } from '@/app/device'
-import { createFirstLoad } from '@/app/firstLoad'
+import { createFirstLoad, NothingToShow } from '@/app/firstLoad'
+import { toNumber } from '@/app/numbers'
 import { storedUser } from '@/app/keys'
 import {
   chosenMethod,
@@ -60,7 +61,10 @@ export default definePage(() => {
   const firstLoad = createFirstLoad(async () => {
     const res = await apiRequest<unknown>('post', 'level/package', { type: state.isios ? 'apple' : '' })
     const first = Array.isArray(res.data) ? res.data[0] : undefined
-    state.pkg = isRecord(first) ? { id: first.id as Num, num: first.num as Num, app_pay_id: String(first.app_pay_id ?? '') } : null
+    // A package without its id or its price cannot be sold: no "（null元）", no live button.
+    const priced = isRecord(first) && toNumber(first.num) > 0 && toNumber(first.id) > 0
+    state.pkg = priced ? { id: first.id as Num, num: first.num as Num, app_pay_id: typeof first.app_pay_id === 'string' ? first.app_pay_id : '' } : null
+    if (!state.pkg) throw new NothingToShow()
   })
 
   function order(): Record<string, Num> {

@@ -8,6 +8,7 @@ import { isPwd } from '@/app/format'
 import { setKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { definePage, router } from '@/app/router'
+import { returnAfterLogin } from '@/app/loginReturn'
 import { isToken, loadUser as loadSessionUser, minePage, rememberPartnerAccount } from '@/app/session'
 import { showMessage } from '@/app/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
@@ -98,6 +99,8 @@ export default definePage(() => {
         if (!isToken(res.data)) return
         setKey('api_token', res.data)
         const stillGuest = toNumber(res.extend?.is_guest) === 1
+        // A guest with a number goes back to the page that asked for the login; one without is asked to bind one first.
+        if (!stillGuest && (await returnAfterLogin())) return
         await router.navigateTo(stillGuest ? `${bindingPage}?type=tourist` : minePage)
       })
     },
@@ -142,6 +145,6 @@ export default definePage(() => {
 
     register(): Promise<unknown> {
       return router.redirectTo('/pages/public/register')
-    },
+    }
   }
 })

@@ -60,5 +60,10 @@ export default definePage(() => {
     toLogin(): Promise<unknown> {
       return router.redirectTo('/pages/public/login_app')
     },
+
+    /** The own back arrow: the page below, or the home page when this page came first. */
+    back(): Promise<unknown> {
+      return router.navigateBack()
+    },
   }
 })

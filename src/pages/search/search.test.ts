@@ -114,6 +114,12 @@ describe('search page', () => {
 })
 
 describe('search results', () => {
+  it.each(['', '   '])('opened with no term (%j) says it found nothing, asking nothing', async (key) => {
+    const results = await openResults(key)
+    expect(results.state.flag).toBe(false)
+    expect(searched()).toEqual([])
+  })
+
   it.each([
     [3, [1], 3, true],
     [10, [1, 2], 10, true],

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { apiRequest } from '@/app/api'
 import { ApiFailure } from '@/app/errors'
-import { failureMessage } from '@/app/firstLoad'
+import { failedStateMessage } from '@/app/firstLoad'
 import { createBusyGuard } from '@/app/busy'
 import { definePage, type PageContext, type PageQuery } from '@/app/router'
 import { store } from '@/app/store'
@@ -46,7 +46,7 @@ export default definePage((ctx: PageContext) => {
         } catch (error) {
           if (state.goodsList.length === 0 && error instanceof ApiFailure) {
             state.failed = true
-            state.failMessage = failureMessage(error)
+            state.failMessage = failedStateMessage(error)
           }
           throw error
         } finally {
@@ -71,7 +71,11 @@ export default definePage((ctx: PageContext) => {
 
     async onLoad(query: PageQuery) {
       state.key = query.key ?? ''
-      if (!state.key.trim()) return
+      // Nothing to search for: the page says it found nothing rather than stay blank.
+      if (!state.key.trim()) {
+        state.flag = false
+        return
+      }
       ctx.setTitle(state.key)
       await fetchPage()
     },

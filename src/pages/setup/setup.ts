@@ -12,6 +12,7 @@ import type { UserDisplay } from '@/app/types'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import { fetchUpgrade, installedVersion, isNewerVersion, upgradeKind, type UpgradeType } from '@/app/upgrade'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
+import { storedDisplay } from '@/app/userDisplay'
 
 // The size text lives with the shared formats (the downloads page shows sizes too).
 export { fileSizeText }
@@ -57,8 +58,7 @@ export default definePage(() => {
     upgrade,
 
     onLoad() {
-      const display = getKey('userinfo')
-      state.userinfo = display && typeof display === 'object' ? display : null
+      state.userinfo = storedDisplay()
       state.version = installedVersion()
       void measure()
     },

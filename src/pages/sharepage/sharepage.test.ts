@@ -77,13 +77,21 @@ describe('income poster', () => {
     ['an empty code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', { body: '' }), ['服务异常']],
     ['a failed code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', { status: 502, body: 'x' }), []],
     ['a failed background', () => t.fake.http.reply('GET', backgrounds[0], { status: 404, body: '' }), ['服务异常,请重试']],
-  ])('draws nothing after %s', async (_, arrange, toasts) => {
+    ['a dropped connection for the code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', () => { throw new Error('net::ERR_CONNECTION_RESET') }), []],
+  ])('draws nothing after %s, says it failed, and a retry draws the poster', async (_, arrange, toasts) => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     arrange()
-    await open()
+    const page = await open()
     expect(t.fake.canvas.drawings).toEqual([])
     expect(t.fake.ui.toastTitles()).toEqual(toasts)
     expect(t.fake.ui.loading).toBeNull()
+    expect(page.state.failed).toBe(true)
+
+    t.fake.http.reply('GET', 'mine/get/qrcode', { body: png })
+    t.fake.http.reply('GET', backgrounds[0], { body: '' })
+    await page.retry()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.poster).not.toBe('')
   })
 
   it('saves the poster, and says when the album refuses', async () => {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { createBusyGuard } from '@/app/busy'
+import { LOGIN_FIRST } from '@/app/errors'
+import { BROKEN_MESSAGE } from '@/app/firstLoad'
 import { getKey, setKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
@@ -7,6 +9,7 @@ import type { PageQuery } from '@/app/router'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const POSTER_CANVAS = 'poster'
 export const backgrounds = [
@@ -58,33 +61,44 @@ export default definePage(() => {
     incomes: '',
     index: 0,
     poster: '',
-    width: windowWidth,
-    height: windowHeight,
+    // A phone on its side still gets the upright poster, drawn as on the upright window and shown
+    // whole, not the background squeezed into a wide frame.
+    width: Math.min(windowWidth, windowHeight),
+    height: Math.max(windowWidth, windowHeight),
     /** Size of the save button, h(160) × h(43). */
     buttonWidth: (160 * screenWidth) / 375,
     buttonHeight: (43 * screenWidth) / 375,
+    /** No poster could be drawn: the page offers a retry (or the login) instead of staying blank. */
+    failed: false,
+    failMessage: BROKEN_MESSAGE,
   })
   const drawing = createBusyGuard()
   const saving = createBusyGuard()
 
   async function draw(): Promise<void> {
     showLoading()
+    state.failed = false
     const [code, background] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(backgrounds[state.index]!)])
     if (code.status !== 'ok') {
       hideLoading()
       if (code.status === 'empty') showMessage('服务异常')
+      state.failMessage = code.status === 'login' ? LOGIN_FIRST : BROKEN_MESSAGE
+      state.failed = !state.poster
       return
     }
     if (!background) {
       hideLoading()
       showMessage('服务异常,请重试')
+      state.failMessage = BROKEN_MESSAGE
+      state.failed = !state.poster
       return
     }
-    const display = getKey('userinfo')
-    const nickName = display && typeof display === 'object' ? String(display.nickName ?? '') : ''
-    const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight }))
+    const nickName = storedDisplay()?.nickName ?? ''
+    const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight: state.height }))
     hideLoading()
     if (drawn) state.poster = drawn.path
+    state.failMessage = BROKEN_MESSAGE
+    state.failed = !state.poster
   }
 
   return {
@@ -97,6 +111,11 @@ export default definePage(() => {
     onShow() {
       state.index = pickBackground(getKey('share_poster_index'), Math.random())
       setKey('share_poster_index', state.index)
+      return drawing.run(draw).then(() => undefined)
+    },
+
+    /** The failed state's button. */
+    retry(): Promise<void> {
       return drawing.run(draw).then(() => undefined)
     },
 

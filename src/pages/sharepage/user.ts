@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { createBusyGuard } from '@/app/busy'
-import { getKey } from '@/app/keys'
+import { LOGIN_FIRST } from '@/app/errors'
+import { BROKEN_MESSAGE } from '@/app/firstLoad'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
 import { definePage } from '@/app/router'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import type { CanvasStep } from '@/platform/types'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const POSTER_CANVAS = 'poster'
 /** Drawn for a user without a picture of their own. */
@@ -57,6 +59,8 @@ export default definePage(() => {
     shownHeight: (924 / 750) * layout.screenWidth,
     /** The last drawing did not come about: the card offers a retry instead of staying blank. */
     failed: false,
+    /** What the failed card says. */
+    failMessage: BROKEN_MESSAGE,
   })
   const drawing = createBusyGuard()
   const saving = createBusyGuard()
@@ -64,18 +68,19 @@ export default definePage(() => {
   async function draw(): Promise<void> {
     showLoading()
     state.failed = false
-    const display = getKey('userinfo')
-    const profile = display && typeof display === 'object' ? display : null
+    const profile = storedDisplay()
     const [code, avatar] = await Promise.all([fetchCodeImage(invitePath(), true), downloadPicture(profile?.avatarUrl || defaultAvatar)])
     if (code.status !== 'ok') {
       hideLoading()
       if (code.status === 'empty') showMessage('服务异常')
+      state.failMessage = code.status === 'login' ? LOGIN_FIRST : BROKEN_MESSAGE
       state.failed = !state.poster
       return
     }
     if (!avatar) {
       hideLoading()
       showMessage('服务异常,请重试')
+      state.failMessage = BROKEN_MESSAGE
       state.failed = !state.poster
       return
     }

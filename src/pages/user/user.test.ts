@@ -185,20 +185,83 @@ describe('mine page: VIP banner and header', () => {
     expect(mine.state.vip_end_time).toBeNull()
   })
 
-  it.each([
-    ['answers null', ok(null)],
-    ['fails', fail('服务器繁忙')],
-  ])('when islogin %s: the logged-out header, the cached keys left alone', async (_, answer) => {
+  it('when islogin answers null: the logged-out header, the cached keys left alone', async () => {
     const record = login({ vip_end_time: now + 30 * DAY })
     setKey('vip_end_time', '2024-07-01')
     scriptService(record)
-    t.fake.http.reply('GET', 'islogin', answer)
+    t.fake.http.reply('GET', 'islogin', ok(null))
     const mine = await openMine()
     expect(mine.state.loginflag).toBe(false)
     expect(mine.state.userinfo.nickName).toBe('读者')
     expect(getKey('user_info')).toEqual(record)
     expect(getKey('vip_end_time')).toBe('2024-07-01')
     expect(t.fake.http.sent('mine/envoy')).toEqual([])
+  })
+
+  const dropped = () => {
+    throw new Error('net::ERR_CONNECTION_RESET')
+  }
+
+  it.each([
+    ['refuses', fail('服务器繁忙')],
+    ['gets no answer', dropped],
+    ['answers a 500 page', { status: 500, body: '<html>502 Bad Gateway</html>' }],
+  ])('when every request %s, a logged-in VIP stays logged in: the stored user, the figures said to be missing, entries that work', async (_, answer) => {
+    const record = login({ name: '书香墨客', vip_level: 1, vip_end_time: now + 30 * DAY, is_envoy: 1 })
+    setKey('userinfo', { nickName: '书香墨客', avatarUrl: '/api_upload/a.png', mobile: record.mobile })
+    setKey('vip_end_time', '2024-07-01')
+    for (const path of ['check_ios_pay', 'index', 'mine', 'islogin']) t.fake.http.reply('GET', path, answer)
+    const mine = await openMine()
+    expect(mine.state).toMatchObject({ loginflag: true, vip_end_time: '2024-07-01', figuresFailed: true })
+    expect(mine.state.userinfo).toMatchObject({ nickName: '书香墨客', avatarUrl: '/api_upload/a.png' })
+    expect(toasts()).not.toContain('请先登录')
+    await mine.go(minePaths.history)
+    expect(top()).toBe(minePaths.history)
+    expect(getKey('user_info')).toEqual(record)
+
+    // The service is back: the figures' retry brings them.
+    await t.router.navigateBack()
+    scriptService(record)
+    await mine.retryFigures()
+    expect(mine.state.figuresFailed).toBe(false)
+    expect(mine.state.readtimer.join_days).toBe(412)
+  })
+
+  it('an avatar sent as a number never reaches the cached display record', async () => {
+    const record = login({ name: '书香墨客' })
+    scriptService(record)
+    t.fake.http.reply('GET', 'islogin', ok({ ...record, avatar: 12345 }))
+    const mine = await openMine()
+    expect(mine.state.userinfo.avatarUrl).toBe('')
+    expect(getKey('userinfo')).toEqual({ nickName: '书香墨客', avatarUrl: '', mobile: record.mobile })
+  })
+
+  it('an islogin answer that arrives after the expiry answer of another request writes nothing back', async () => {
+    const record = login({ name: '书香墨客', vip_level: 1, vip_end_time: now + 30 * DAY })
+    scriptService(record)
+    let release!: () => void
+    t.fake.http.reply('GET', 'islogin', () => new Promise((resolve) => (release = () => resolve({ body: ok(record) }))))
+    t.fake.http.reply('GET', 'mine', { code: 4294901763, msg: '登录已过期', data: null })
+    const entry = await t.router.reLaunch('/pages/user/user')
+    await vi.waitFor(() => expect(top()).toBe('/pages/public/login_app'))
+    expect(getKey('api_token')).toBe('')
+    release()
+    await entry.ready
+    await flush()
+    for (const key of ['user_info', 'userinfo', 'vip_end_time', 'api_token'] as const) expect(getKey(key), key).toBe('')
+  })
+
+  it('an expired login is a logout: the logged-out header, the login page on top', async () => {
+    login({ name: '书香墨客' })
+    scriptService(null)
+    t.fake.http.reply('GET', 'islogin', { code: 4294901763, msg: '登录已过期', data: null })
+    const entry = await t.router.reLaunch('/pages/user/user')
+    const mine = entry.model as Mine
+    await entry.ready
+    await flush()
+    expect(mine.state.loginflag).toBe(false)
+    expect(getKey('user_info')).toBe('')
+    expect(top()).toBe('/pages/public/login_app')
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { apiRequest } from '@/app/api'
 import { createBusyGuard } from '@/app/busy'
 import { hotline, imageUrl, miniProgramId, requestTimeout, scanLoginUrl } from '@/app/config'
 import { isIosMode } from '@/app/device'
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreApiFailure, StaleAnswer } from '@/app/errors'
 import { dateFormat } from '@/app/format'
 import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -14,6 +14,7 @@ import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/types'
 import { showMessage } from '@/app/ui'
+import { storedDisplay, userDisplay } from '@/app/userDisplay'
 import { vipEndAhead } from '@/app/vip'
 
 export const vipPage = '/pages/user/renew/renew'
@@ -181,6 +182,8 @@ export default definePage(() => {
     iospayment: false,
     isiosapp: false,
     watchindex: 0,
+    /** The statistics of the last show could not be loaded. */
+    figuresFailed: false,
   })
 
   // One navigation at a time: a double tap opens its page once.
@@ -219,8 +222,17 @@ export default definePage(() => {
   }
 
   async function loadStatistics(round: number): Promise<void> {
-    const res = await apiRequest<MineStatistics>('get', 'mine')
-    if (round !== showRound || !isRecord(res.data)) return
+    let res
+    try {
+      res = await apiRequest<MineStatistics>('get', 'mine')
+    } catch (error) {
+      // The figures shown are not this user's figures: say so, rather than show zeros as if they were.
+      if (round === showRound && !(error instanceof StaleAnswer)) state.figuresFailed = true
+      throw error
+    }
+    if (round !== showRound) return
+    state.figuresFailed = !isRecord(res.data)
+    if (!isRecord(res.data)) return
     const data = res.data
     state.Offline = { team_num: data.team_num, all_children_read_times: childrenHours(toNumber(data.all_children_read_times)) }
     const all = toNumber(data.all_read_times)
@@ -238,13 +250,27 @@ export default definePage(() => {
     state.loginflag = false
   }
 
+  /**
+   * `islogin` got no answer or a refusal: that says nothing about the login. While a user is still
+   * stored (an expired login has removed it by now), the page shows that user and its entries work.
+   */
+  function showStoredUser(): void {
+    const stored = storedUser()
+    if (!stored || !getKey('api_token')) return showLoggedOut()
+    state.loginflag = true
+    const display = storedDisplay() ?? userDisplay(stored)
+    state.userinfo = { ...defaultUserinfo(), ...display, nickName: display?.nickName || '读者', avatarUrl: display?.avatarUrl || minePictures.avatar }
+    if (toNumber(stored.is_envoy) > 0) state.is_envoy = stored.is_envoy
+    state.vip_end_time = getKey('vip_end_time') || null
+  }
+
   async function loadUser(round: number): Promise<void> {
     let record: UserRecord | null
     try {
       const res = await apiRequest<UserRecord | null>('get', 'islogin')
       record = isRecord(res.data) ? res.data : null
     } catch (error) {
-      if (round === showRound) showLoggedOut()
+      if (round === showRound) showStoredUser()
       throw error
     }
     if (round !== showRound) return
@@ -260,7 +286,7 @@ export default definePage(() => {
       removeKey('vip_end_time')
     }
     setKey('payed', record.payed)
-    const display: UserDisplay = { nickName: record.name, avatarUrl: record.avatar, mobile: record.mobile }
+    const display: UserDisplay = userDisplay(record)
     state.userinfo = display
     setKey('user_info', record)
     setKey('userinfo', display)
@@ -274,6 +300,18 @@ export default definePage(() => {
     if (round !== showRound) return
     const tasks = isRecord(res.data) && Array.isArray(res.data.tasks) ? res.data.tasks : []
     state.canreceive = tasks.some((t) => isRecord(t) && toNumber(t.can) > toNumber(t.get))
+  }
+
+  async function show(): Promise<void> {
+    const round = ++showRound
+    state.watchindex++
+    const index = loadIndex(round)
+    state.flag = false
+    state.envoy_level = storedUser()?.envoy_level ?? 0
+    const requests = [index, loadStatistics(round), loadUser(round)]
+    state.haschange = profileMarks.every((key) => Boolean(getKey(key)))
+    const results = await Promise.allSettled(requests)
+    for (const r of results) if (r.status === 'rejected') ignoreApiFailure(r.reason)
   }
 
   function shareCard(path: string): Promise<void> {
@@ -310,16 +348,13 @@ export default definePage(() => {
       if (toNumber(res.data) === 1) state.iospayment = true
     },
 
-    async onShow() {
-      const round = ++showRound
-      state.watchindex++
-      const index = loadIndex(round)
-      state.flag = false
-      state.envoy_level = storedUser()?.envoy_level ?? 0
-      const requests = [index, loadStatistics(round), loadUser(round)]
-      state.haschange = profileMarks.every((key) => Boolean(getKey(key)))
-      const results = await Promise.allSettled(requests)
-      for (const r of results) if (r.status === 'rejected') ignoreApiFailure(r.reason)
+    onShow() {
+      return show()
+    },
+
+    /** The statistics row's retry after a failure: the page asks again, as on a show. */
+    retryFigures(): Promise<void> {
+      return show()
     },
 
     go,

@@ -10,6 +10,9 @@ export class FakeAudio implements BackgroundAudio {
   title = ''
   coverImgUrl = ''
   singer = ''
+  album = ''
+  /** The browser refuses to start sound (no tap yet): a start stays paused and reports a pause. */
+  refusePlay = false
   duration = 0
   currentTime = 0
   paused = true
@@ -32,7 +35,7 @@ export class FakeAudio implements BackgroundAudio {
       // Loading a source halts the element without a pause event; the player then starts the new
       // source by itself, which raises play.
       this.paused = true
-      this.setPaused(false)
+      this.start()
     } else {
       this.setPaused(true)
     }
@@ -41,7 +44,13 @@ export class FakeAudio implements BackgroundAudio {
   play(): void {
     this.calls.push('play')
     if (!this._src) return
-    this.setPaused(false)
+    this.start()
+  }
+
+  /** As the web player: a refused start leaves it paused and is reported as a pause, a moment later. */
+  private start(): void {
+    if (!this.refusePlay) return this.setPaused(false)
+    if (this.paused) queueMicrotask(() => this.subs.emit('pause'))
   }
 
   pause(): void {
@@ -73,9 +82,10 @@ export class FakeAudio implements BackgroundAudio {
    * A lock-screen or headset button, handled as the web player's Media Session handlers do: play and
    * pause drive the player, the skips move 15 s (not past the end), previous/next only while offered.
    */
-  mediaAction(action: 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack', seekTime?: number): void {
+  mediaAction(action: 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack', seekTime?: number): void {
     if (action === 'play') this.play()
     else if (action === 'pause') this.pause()
+    else if (action === 'stop') this.stop()
     else if (action === 'seekbackward') this.seek(this.currentTime - 15)
     else if (action === 'seekforward') this.seek(this.duration > 0 ? Math.min(this.currentTime + 15, this.duration - 1) : this.currentTime + 15)
     else if (action === 'seekto') {

@@ -18,6 +18,8 @@ export const androidInfo: SystemInfo = {
 export class FakeSystem implements AppSystem {
   infoValue: SystemInfo = { ...androidInfo }
   exited = 0
+  /** Faults the app reported, oldest first. */
+  readonly faults: unknown[] = []
   private showHandlers: (() => void)[] = []
   private hideHandlers: (() => void)[] = []
 
@@ -32,6 +34,10 @@ export class FakeSystem implements AppSystem {
 
   exit(): void {
     this.exited++
+  }
+
+  reportFault(error: unknown): void {
+    this.faults.push(error)
   }
 
   onShow(cb: () => void): void {
@@ -77,7 +83,9 @@ export class FakeOverlay implements Overlay {
 
 /** The address bar as a list of entries; `userBack` plays the browser's back button. */
 export class FakeAddressBar implements AddressBar {
-  entries: { url: string; depth: number }[] = []
+  entries: { url: string; depth: number; layers?: number }[] = []
+  /** Open layers' back handlers and the depth of their page, the topmost last. */
+  private layers: { close: () => void; depth: number }[] = []
   originValue = 'http://localhost'
   index = -1
   private popHandlers: ((depth: number, url: string) => void)[] = []
@@ -124,10 +132,34 @@ export class FakeAddressBar implements AddressBar {
     this.popHandlers.push(cb)
   }
 
+  openLayer(onBack: () => void): () => void {
+    const top = this.entries[this.index]
+    const layer = { close: onBack, depth: top?.depth ?? 0 }
+    this.layers.push(layer)
+    this.push(top?.url ?? this.start, layer.depth)
+    this.entries[this.index]!.layers = this.layers.length
+    return () => {
+      const at = this.layers.indexOf(layer)
+      if (at < 0) return
+      this.layers.splice(at, 1)
+      this.back(1)
+    }
+  }
+
+  /** Sheets and dialogs open now, as the address bar counts them. */
+  get openLayers(): number {
+    return this.layers.length
+  }
+
   userBack(): void {
     if (this.index <= 0) return
     this.index--
-    const { depth, url } = this.entries[this.index]!
+    const { depth, url, layers = 0 } = this.entries[this.index]!
+    const top = this.layers[this.layers.length - 1]
+    if (top && depth === top.depth && layers < this.layers.length) {
+      for (const layer of this.layers.splice(layers).reverse()) layer.close()
+      return
+    }
     for (const cb of this.popHandlers) cb(depth, url)
   }
 }

@@ -38,8 +38,8 @@ export class FakeUi implements Ui {
     this.screen.showMessage(opts)
   }
 
-  hideToast(): void {
-    this.screen.hideMessage()
+  hideToast(title?: string): void {
+    this.screen.hideMessage(title)
   }
 
   /** Titles of every toast shown, in order. */

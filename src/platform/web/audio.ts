@@ -16,6 +16,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
   title = ''
   coverImgUrl = ''
   singer = ''
+  album = ''
   private el: HTMLAudioElement
   private subs = new AudioSubscriptions()
   private rate = 1
@@ -95,7 +96,20 @@ export class WebBackgroundAudio implements BackgroundAudio {
     }
     this.el.src = value
     // A background player starts a new source by itself; a refused start waits for the next tap.
-    this.el.play().catch(() => {})
+    this.start()
+  }
+
+  /**
+   * Plays, and tells the players when the browser refuses to start sound (no tap yet after a reload
+   * or a shared link): the element stays paused without an event of its own, so a pause is reported
+   * and the views offer play, which one tap then starts.
+   */
+  private start(): void {
+    this.el.play().catch((error: unknown) => {
+      if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || !this.el.paused) return
+      this.subs.emit('pause')
+      this.updatePositionState()
+    })
   }
 
   get duration(): number {
@@ -112,7 +126,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
 
   play(): void {
     if (!this.src) return
-    this.el.play().catch(() => {})
+    this.start()
   }
 
   pause(): void {
@@ -142,6 +156,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
     navigator.mediaSession.metadata = new MediaMetadata({
       title: this.title,
       artist: this.singer,
+      album: this.album,
       artwork: coverArtwork(this.coverImgUrl),
     })
   }
@@ -184,6 +199,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
     const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
       ['play', () => this.play()],
       ['pause', () => this.pause()],
+      ['stop', () => this.stop()],
       ['seekbackward', (d) => this.seek(this.currentTime - (d.seekOffset ?? SYSTEM_SKIP))],
       // Not past the end: a skip would otherwise end the track (and move an album on).
       ['seekforward', (d) => this.seek(this.duration > 0 ? Math.min(this.currentTime + (d.seekOffset ?? SYSTEM_SKIP), this.duration - 1) : this.currentTime + (d.seekOffset ?? SYSTEM_SKIP))],

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import type { DatePickerOptions } from '../types'
+import { webAddressBar } from './system'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -26,6 +27,7 @@ export async function datePicker(opts: DatePickerOptions): Promise<string | null
     const finish = (result: string | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(result)
       setTimeout(() => {
@@ -51,6 +53,7 @@ export async function datePicker(opts: DatePickerOptions): Promise<string | null
             }),
         ),
     })
+    const release = webAddressBar.openLayer(() => finish(null))
     app.mount(host)
   })
 }

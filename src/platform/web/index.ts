@@ -8,7 +8,7 @@ import { webImagePicker, webImagePreview } from './images'
 import { WebPartnerLogin } from './partnerLogin'
 import { webIap, webPayment } from './payment'
 import { webStorage } from './storage'
-import { WebAddressBar, WebSystem, webOverlay } from './system'
+import { WebSystem, webAddressBar, webOverlay } from './system'
 import { webUi } from './ui'
 import { webAlbum, webCache, webInstaller, webQrMaker } from './updates'
 import { webCalls, webVideo } from './video'
@@ -27,7 +27,7 @@ export function createWebPlatform(): WebPlatform {
     ui: webUi,
     system: new WebSystem(),
     overlay: webOverlay,
-    addressBar: new WebAddressBar(),
+    addressBar: webAddressBar,
     partnerLogin: new WebPartnerLogin(),
     share: webShare,
     phone: webPhone,

@@ -52,18 +52,26 @@ export class WebSystem implements AppSystem {
     this.exitHandlers.push(cb)
   }
 
+  // The developer console is where a web build's faults are read; nothing goes off the device.
+  reportFault(error: unknown): void {
+    console.error('朗栖: a page survived a fault', error)
+  }
+
   exit(): void {
     for (const cb of this.exitHandlers) cb()
     this.exitHandlers = []
   }
 
   onShow(cb: () => void): void {
-    document.addEventListener('visibilitychange', () => {
+    const show = () => {
       if (document.visibilityState === 'visible' && this.hidden) {
         this.hidden = false
         cb()
       }
-    })
+    }
+    document.addEventListener('visibilitychange', show)
+    // A page the browser froze and thawed while it stayed on screen.
+    document.addEventListener('resume', show)
   }
 
   onHide(cb: () => void): void {
@@ -74,6 +82,8 @@ export class WebSystem implements AppSystem {
     }
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && hide())
     window.addEventListener('pagehide', hide)
+    // A phone's browser may freeze a page in the background and discard it without another word.
+    document.addEventListener('freeze', hide)
   }
 }
 
@@ -117,6 +127,21 @@ export const BEFORE_FIRST_PAGE = -1
 export class WebAddressBar implements AddressBar {
   private ignorePops = 0
   private guarded = false
+  /** What each open layer does on back, the topmost last; each has a history entry above its page. */
+  private layers: { close: () => void; depth: number }[] = []
+  /** Steps taken while a back of our own travels: history.go is async, and an entry pushed before it
+   * lands would be the one it takes away. */
+  private waiting: (() => void)[] = []
+
+  private whenSettled(step: () => void): void {
+    if (this.ignorePops > 0) this.waiting.push(step)
+    else step()
+  }
+
+  private depthNow(): number {
+    const depth: unknown = history.state?.depth
+    return typeof depth === 'number' ? depth : 0
+  }
 
   initial(): string {
     return location.pathname + location.search
@@ -127,10 +152,14 @@ export class WebAddressBar implements AddressBar {
   }
 
   push(url: string, depth: number): void {
-    history.pushState({ depth }, '', url)
+    this.whenSettled(() => history.pushState({ depth }, '', url))
   }
 
   replace(url: string, depth: number): void {
+    this.whenSettled(() => this.replaceNow(url, depth))
+  }
+
+  private replaceNow(url: string, depth: number): void {
     if (depth === 0 && !this.guarded) {
       // The first page of this run: keep an entry before it that the back button lands on.
       this.guarded = true
@@ -143,17 +172,45 @@ export class WebAddressBar implements AddressBar {
 
   back(n: number): void {
     if (n <= 0) return
-    this.ignorePops++
-    history.go(-n)
+    this.whenSettled(() => {
+      this.ignorePops++
+      history.go(-n)
+    })
+  }
+
+  openLayer(onBack: () => void): () => void {
+    const layer = { close: onBack, depth: this.depthNow() }
+    this.layers.push(layer)
+    const count = this.layers.length
+    this.whenSettled(() => {
+      layer.depth = this.depthNow()
+      history.pushState({ depth: layer.depth, layers: count }, '', location.pathname + location.search)
+    })
+    return () => {
+      const at = this.layers.indexOf(layer)
+      // Closed by the back button already.
+      if (at < 0) return
+      this.layers.splice(at, 1)
+      // The entries of the layers are alike: take the topmost away.
+      this.back(1)
+    }
   }
 
   onPop(cb: (depth: number, url: string) => void): void {
     window.addEventListener('popstate', (e) => {
       if (this.ignorePops > 0) {
         this.ignorePops--
+        if (this.ignorePops === 0) for (const step of this.waiting.splice(0)) step()
         return
       }
+      const layers = typeof e.state?.layers === 'number' ? e.state.layers : 0
       const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
+      const top = this.layers[this.layers.length - 1]
+      if (top && depth === top.depth && layers < this.layers.length) {
+        // Back with a sheet or dialog open: it closes, the page stays.
+        for (const layer of this.layers.splice(layers).reverse()) layer.close()
+        return
+      }
       const url = location.pathname + location.search
       // Back past the first page: stay in the app on a fresh first entry, and let the stack decide.
       if (depth === BEFORE_FIRST_PAGE) history.pushState({ depth: 0 }, '', url)
@@ -161,3 +218,6 @@ export class WebAddressBar implements AddressBar {
     })
   }
 }
+
+/** The one address bar: the app's page stack and the web platform's own sheets and dialogs share it. */
+export const webAddressBar = new WebAddressBar()

@@ -2,6 +2,8 @@ import { createApp, h, ref, type VNode } from 'vue'
 import type { DialogOptions } from 'vant'
 import { DialogQueue, ToastLayer } from '../screen'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import { webAddressBar } from './system'
+import { placeClearOfControls } from './toastPlace'
 import './screen.css'
 
 // Vant's widgets come with the first dialog or sheet; messages draw their own few glyphs.
@@ -52,7 +54,17 @@ function mountScreen(): void {
   const host = document.createElement('div')
   host.className = 'app-screen'
   document.body.appendChild(host)
+  // After each drawing, and once more when the page has drawn what came with the message.
+  const place = () => {
+    const box = host.querySelector<HTMLElement>('.app-message__box')
+    if (box) placeClearOfControls(box)
+  }
   createApp({
+    mounted: place,
+    updated() {
+      place()
+      requestAnimationFrame(place)
+    },
     render: () => {
       void screenVersion.value
       const { loading, message } = screen
@@ -81,12 +93,24 @@ const dialogs = new DialogQueue()
  */
 export function showWebDialog(options: DialogOptions): Promise<ModalResult> {
   return dialogs.run(async () => {
+    const { showDialog, closeDialog } = await widgets()
+    const cancelled: ModalResult = { confirm: false, cancel: true }
+    let release = () => {}
+    // Back closes the dialog as its cancel would.
+    const back = new Promise<ModalResult>((resolve) => {
+      release = webAddressBar.openLayer(() => {
+        closeDialog()
+        resolve(cancelled)
+      })
+    })
+    const answered = showDialog({ ...options, closeOnPopstate: false }).then(
+      (): ModalResult => ({ confirm: true, cancel: false }),
+      () => cancelled,
+    )
     try {
-      const { showDialog } = await widgets()
-      await showDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+      return await Promise.race([answered, back])
+    } finally {
+      release()
     }
   })
 }
@@ -106,6 +130,7 @@ export async function actionSheet(opts: ActionSheetOptions): Promise<number> {
     const finish = (index: number) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(index)
       setTimeout(() => {
@@ -129,6 +154,7 @@ export async function actionSheet(opts: ActionSheetOptions): Promise<number> {
           'onUpdate:show': (v: boolean) => !v && finish(-1),
         }),
     })
+    const release = webAddressBar.openLayer(() => finish(-1))
     app.mount(host)
   })
 }
@@ -138,8 +164,8 @@ export const webUi: Ui = {
     mountScreen()
     screen.showMessage(opts)
   },
-  hideToast() {
-    screen.hideMessage()
+  hideToast(title) {
+    screen.hideMessage(title)
   },
   showLoading(opts) {
     mountScreen()

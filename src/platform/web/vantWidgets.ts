@@ -7,4 +7,4 @@ import 'vant/es/picker/style'
 import 'vant/es/date-picker/style'
 import 'vant/es/image-preview/style'
 
-export { ActionSheet, DatePicker, Popup, showDialog, showImagePreview } from 'vant'
+export { ActionSheet, DatePicker, Popup, closeDialog, showDialog, showImagePreview } from 'vant'

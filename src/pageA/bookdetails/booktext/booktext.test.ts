@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flush, setupTestApp, type TestApp } from '@/testing/app'
+import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { FIRST_LINE_INDENT } from '@/app/bookText'
 import { setKey } from '@/app/keys'
 import type BooktextPage from './booktext'
@@ -14,8 +14,8 @@ beforeEach(() => {
   t = setupTestApp()
 })
 
-async function open(): Promise<{ page: Page; title: string }> {
-  const entry = await t.router.navigateTo('/pageA/bookdetails/booktext/booktext')
+async function open(url = '/pageA/bookdetails/booktext/booktext'): Promise<{ page: Page; title: string }> {
+  const entry = await t.router.navigateTo(url)
   await entry.ready
   await flush()
   return { page: entry.model as Page, title: entry.title.value }
@@ -38,6 +38,26 @@ describe('book text', () => {
     t.fake.storage.remove('book_tran')
     page.onShow()
     expect(page.empty).toBe(true)
+  })
+
+  it.each([
+    ['nothing handed over (a link)', null],
+    ['the texts of another book handed over', { rcmd_word: '<p>别的书</p>', content: '', bookname: '别的书', book_id: '9' }],
+  ])('with %s, asks the service for its book', async (_, handed) => {
+    if (handed) setKey('book_tran', handed)
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 3, name: '浮生六记', rcmd_word: '<p>&nbsp;推荐&nbsp;语</p>', content: '<p>&nbsp;全文</p>' }))
+    const { page, title } = await open('/pageA/bookdetails/booktext/booktext?id=3')
+    expect(t.fake.http.sent('book/detail')[0]!.query).toMatchObject({ book_id: '3' })
+    expect(title).toBe('浮生六记')
+    expect(page.state.rcmd_word).toBe(`<p>${FIRST_LINE_INDENT}推荐${FIRST_LINE_INDENT}语</p>`)
+    expect(page.state.content).toBe(`<p>${FIRST_LINE_INDENT}全文</p>`)
+  })
+
+  it('takes the hand-over of its own book without asking', async () => {
+    setKey('book_tran', { rcmd_word: '<p>推荐</p>', content: '', bookname: '浮生六记', book_id: '3' })
+    const { page } = await open('/pageA/bookdetails/booktext/booktext?id=3')
+    expect(t.fake.http.sent('book/detail')).toEqual([])
+    expect(page.state.rcmd_word).toBe('<p>推荐</p>')
   })
 
   it('shows hostile HTML as text without running anything', async () => {

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
+import { apiRequest } from '@/app/api'
 import { indentFirstNbsp } from '@/app/bookText'
+import { createFirstLoad } from '@/app/firstLoad'
 import { getKey } from '@/app/keys'
 import { isRecord } from '@/app/records'
-import { definePage } from '@/app/router'
+import { definePage, type PageQuery } from '@/app/router'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -10,25 +12,47 @@ function text(value: unknown): string {
 
 /**
  * The book's recommendation text and full text, handed over by book details under `book_tran`. Both
- * are HTML from the service and are shown through the sanitising rich-text view only.
+ * are HTML from the service and are shown through the sanitising rich-text view only. Opened by a
+ * link or reloaded, with nothing handed over for its book, the page asks for the book itself.
  */
 export default definePage((ctx) => {
-  const state = reactive({ bookname: '', rcmd_word: '', content: '' })
+  const state = reactive({ bookname: '', rcmd_word: '', content: '', id: '' })
+
+  function show(bookname: string, rcmd: string, content: string): void {
+    state.bookname = bookname
+    state.rcmd_word = rcmd
+    state.content = content
+    if (bookname) ctx.setTitle(bookname)
+  }
+
+  const firstLoad = createFirstLoad(async () => {
+    const book = (await apiRequest<unknown>('get', 'book/detail', { book_id: state.id })).data
+    const record: Record<string, unknown> = isRecord(book) ? book : {}
+    // Book details indents the recommendation once before handing it over; this page once more.
+    show(text(record.name), indentFirstNbsp(indentFirstNbsp(text(record.rcmd_word))), indentFirstNbsp(text(record.content)))
+  })
 
   return {
     state,
+    firstLoad,
     get empty() {
       return !state.rcmd_word && !state.content
+    },
+
+    onLoad(query: PageQuery) {
+      state.id = query.id ?? ''
     },
 
     onShow() {
       const handed: unknown = getKey('book_tran')
       const tran = isRecord(handed) ? handed : {}
-      state.bookname = text(tran.bookname)
+      const forThisBook = !state.id || String(tran.book_id ?? '') === state.id
+      if (!forThisBook) {
+        if (!firstLoad.loaded) return firstLoad.run()
+        return
+      }
       // Book details put the indent in place of the first "&nbsp;" already; here the next one goes.
-      state.rcmd_word = indentFirstNbsp(text(tran.rcmd_word))
-      state.content = indentFirstNbsp(text(tran.content))
-      if (state.bookname) ctx.setTitle(state.bookname)
+      show(text(tran.bookname), indentFirstNbsp(text(tran.rcmd_word)), indentFirstNbsp(text(tran.content)))
     },
   }
 })

@@ -31,8 +31,22 @@ describe('the signing agreement', () => {
     expect(t.router.top?.route).toBe('pages/myaccount/quill-sign/quill-sign')
   })
 
-  it('shows nothing when no agreement was kept', async () => {
-    saverules({ agreement: 42 })
-    expect((await open()).agreement).toBe('')
+  it.each([
+    ['nothing kept', {}],
+    ['a kept agreement that is no text', { agreement: 42 }],
+  ])('opened first (a reload or a link) with %s, gives way to the bank cards, where adding a card starts again', async (_, kept) => {
+    saverules(kept)
+    await (await t.router.reLaunch('/pages/myaccount/rules/rules')).ready
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pages/myaccount/bankcard/bankcard'])
+  })
+
+  it('in the flow, an agreement the service did not send still leads on to the signature', async () => {
+    saverules({})
+    await t.router.reLaunch('/pages/myaccount/addbankcard/addbankcard')
+    const page = await open()
+    expect(page.agreement).toBe('')
+    page.toggle()
+    await page.next()
+    expect(t.router.top?.route).toBe('pages/myaccount/quill-sign/quill-sign')
   })
 })

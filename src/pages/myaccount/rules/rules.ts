@@ -4,16 +4,26 @@ import { store } from '@/app/store'
 import { showMessage } from '@/app/ui'
 import { walletPaths } from '@/app/wallet'
 
-/** The signing agreement the bind answer brought, read before signing. */
+/**
+ * The signing agreement the bind answer brought, read before signing. The binding lives in memory
+ * only: opened first (a reload or a link) with nothing kept, there is nothing to sign, and the page
+ * gives way to the bank cards, where adding a card starts again.
+ */
 export default definePage(() => {
   const state = reactive({ checked: false })
+  const agreement = () => {
+    const text = store.banksignrule.agreement
+    return typeof text === 'string' ? text : ''
+  }
 
   return {
     state,
+    async onShow(): Promise<void> {
+      if (!agreement() && router.stack.length === 1) await router.redirectTo(walletPaths.bankcard)
+    },
     /** The agreement's HTML as the service sent it; the view sanitises it. */
     get agreement(): string {
-      const text = store.banksignrule.agreement
-      return typeof text === 'string' ? text : ''
+      return agreement()
     },
     toggle() {
       state.checked = !state.checked

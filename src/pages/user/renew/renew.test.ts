@@ -97,6 +97,30 @@ describe('loading the products', () => {
     expect(page.state.num).toBe(1)
   })
 
+  it.each([
+    ['null prices and days', [product(1, null as never, { alive: null as never }), product(2, null as never)]],
+    ['prices that are no number', [product(1, '免费'), product(2, 0)]],
+    ['records of nulls', [{ id: null, name: null, num: null, alive: null, reward: null } as never]],
+  ])('offers nothing to buy for products with %s: no "0元 (0天)" card, and no live 立即开通', async (_, levels) => {
+    login()
+    script({ levels })
+    const page = await open()
+    expect(page.state.chargecard).toEqual([])
+    expect(page.canBuy).toBe(false)
+    await page.pay()
+    expect(t.fake.http.sent('mine/buy_vip')).toEqual([])
+    expect(t.fake.http.sent('hasPayPwd')).toEqual([])
+  })
+
+  it('lists only the products that arrived whole; the first of them is selected', async () => {
+    login()
+    script({ levels: [product(1, null as never), product(2, 68), product(3, 299)] })
+    const page = await open()
+    expect(page.state.chargecard.map((c) => [c.id, c.jude])).toEqual([[2, true], [3, false]])
+    expect(page.state).toMatchObject({ tab: 2, money: 68 })
+    expect(page.canBuy).toBe(true)
+  })
+
   it('drops the first-purchase product for a user who bought before; plus works on the new first card', async () => {
     login()
     script({ is_recharge: 1 })

@@ -30,6 +30,7 @@ import { definePage, router } from '@/app/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/types'
 import { hideLoading, showMessage } from '@/app/ui'
 import { createPayment } from '@/components/payment/payment'
+import { storedDisplay } from '@/app/userDisplay'
 
 /** A gift of a membership product: `num` experience cards of `day` days each. */
 export interface MembershipGift {
@@ -112,7 +113,9 @@ export function toCard(product: MembershipProduct, index: number): ProductCard {
 export function productCards(answer: LevelValues | null): ProductCard[] {
   const levels = Array.isArray(answer?.levels) ? answer.levels : []
   const shown = toNumber(answer?.is_recharge) === 1 ? levels.slice(1) : levels
-  return shown.map(toCard)
+  // A product whose id, price or days did not arrive is not for sale: never a live "0元 (0天)".
+  const onSale = (p: unknown): p is MembershipProduct => isRecord(p) && toNumber(p.id) > 0 && toNumber(p.num) > 0 && toNumber(p.alive) > 0
+  return shown.filter(onSale).map(toCard)
 }
 
 export function giftLines(card: ProductCard | undefined): GiftLine[] {
@@ -180,8 +183,7 @@ export default definePage(() => {
     state.envoy_level = user?.envoy_level ?? 0
     state.balance = user?.balance ?? '0'
     state.is_envoy = user?.is_envoy ?? 0
-    const display = getKey('userinfo')
-    state.userinfo = isRecord(display) ? { ...emptyDisplay(), ...display } : emptyDisplay()
+    state.userinfo = storedDisplay() ?? emptyDisplay()
     state.vip_end_time = getKey('vip_end_time') || ''
   }
 
@@ -389,7 +391,13 @@ export default definePage(() => {
     },
 
     /** "立即开通". */
+    /** Only a loaded product can be bought. */
+    get canBuy(): boolean {
+      return state.chargecard.length > 0
+    },
+
     async pay(): Promise<void> {
+      if (!state.chargecard.length) return
       await purchase.run(async () => {
         const method = chosenMethod(state.paymentmethod)
         if (method === 'ye') {

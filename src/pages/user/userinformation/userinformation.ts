@@ -9,6 +9,8 @@ import type { UserDisplay } from '@/app/types'
 import { hideLoading, showLoading, showMessage } from '@/app/ui'
 import { platform } from '@/platform/current'
 import type { DatePickerOptions } from '@/platform/types'
+import { closesOnBack } from '@/app/layers'
+import { storedDisplay } from '@/app/userDisplay'
 
 export const defaultAvatar = '/wxapp/mrtx.png'
 export const sexItems = ['女生', '男生'] as const
@@ -55,13 +57,15 @@ export default definePage(() => {
     c_sex: false,
     c_birthday: false,
   })
+  closesOnBack(() => state.nameDialog, () => (state.nameDialog = false))
+
   // One change at a time: each change saves the whole profile, and two saves at once could cross.
   const guard = createBusyGuard()
   const loaded = computed(() => state.datePickerConfig !== null)
 
   function readStoredDisplay(): void {
-    const stored = getKey('userinfo')
-    if (stored && typeof stored === 'object') state.userinfo = { ...state.userinfo, ...stored }
+    const stored = storedDisplay()
+    if (stored) state.userinfo = { ...stored, nickName: stored.nickName || state.userinfo.nickName, avatarUrl: stored.avatarUrl || state.userinfo.avatarUrl }
   }
 
   async function load(): Promise<void> {

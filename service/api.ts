@@ -245,7 +245,7 @@ const MAX_KEPT = 256
 // segments (a query may carry percent escapes, which parsing the address keeps as they are; the path
 // may not). Anything else goes the general way.
 const PLAIN_HOST = /^[a-z0-9._-]+(?::(?:[1-5]\d{3,4}|[6-9]\d{3}))?$/
-const PLAIN_TARGET = /^\/[!#-;=?-\[\]_a-z~]*$/
+const PLAIN_TARGET = /^\/[!#-;=?-[\]_a-z~]*$/
 const DOT_SEGMENT = /\/\.\.?(?:[/?#]|$)/
 
 // The headers the app's answers carry, in the order the Node adapter writes them: the Response's own,

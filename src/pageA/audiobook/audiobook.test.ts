@@ -260,6 +260,34 @@ describe('moving through the album', () => {
     expect(t.store.audioplay).toMatchObject({ id: '704', isplay: false })
   })
 
+  it('a VIP-only episode opened by a user without VIP shows with its album and leads to VIP; back as a member it plays', async () => {
+    login()
+    album({ vipFrom: 5 })
+    const page = await open('id=705')
+    expect(t.fake.ui.toastTitles()).toContain('VIP音频不可播放！')
+    expect(player().src).toBe('')
+    expect(page.state.locked).toMatchObject({ id: 705, name: '第5集' })
+    expect(page.state.infos).toMatchObject({ album_name: '红楼梦精讲' })
+    // Its neighbours are known: the user can move on to a free episode.
+    page.prevControl()
+    await flush()
+    expect(player().src).toBe(src(704))
+    expect(page.state.locked).toBeNull()
+
+    const again = await open('id=705')
+    await again.goVip()
+    expect(t.router.top?.route).toBe('pages/user/renew/renew')
+    const back = await open('id=705')
+    back.onShow()
+    await flush()
+    expect(player().paused).toBe(true)
+    login({ vip_end_time: NOW_S + 86400 })
+    back.onShow()
+    await flush()
+    expect(player().src).toBe(src(705))
+    expect(back.state.locked).toBeNull()
+  })
+
   it('a VIP user hears VIP-only episodes; rows are checked against their own terms', async () => {
     login()
     const items = album({ vipFrom: 5 })

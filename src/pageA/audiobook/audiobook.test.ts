@@ -288,6 +288,22 @@ describe('moving through the album', () => {
     expect(back.state.locked).toBeNull()
   })
 
+  it('the slider moves a paused episode, which stays paused until play goes on from there', async () => {
+    login()
+    album()
+    const page = await open('id=703')
+    player().tick(3, 300)
+    page.playPause()
+    expect(player().paused).toBe(true)
+    page.sliderChange(120)
+    expect(player().currentTime).toBe(120)
+    player().fire('canplay')
+    expect(player().paused).toBe(true)
+    expect(page.state.audioplay).toMatchObject({ current: 120, isplay: false })
+    page.playPause()
+    expect([player().paused, player().currentTime]).toEqual([false, 120])
+  })
+
   it('a VIP user hears VIP-only episodes; rows are checked against their own terms', async () => {
     login()
     const items = album({ vipFrom: 5 })

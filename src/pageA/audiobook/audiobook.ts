@@ -327,7 +327,8 @@ export default definePage(() => {
     let asleepAtEnd = false
     session = createTrackSession('episode', R, {
       canplay() {
-        player().play()
+        // A seek while paused makes the audio ready again: it stays paused.
+        if (R.isplay) player().play()
       },
       play() {
         if (!asleepAtEnd) return
@@ -433,10 +434,12 @@ export default definePage(() => {
     void showEpisode(item.id).catch(ignoreApiFailure)
   }
 
+  /** Also while paused; while another track holds the player, the episode resumes from here. */
   function sliderChange(value: number): void {
-    player().seek(value)
-    state.audioplay.current_value = value
-    state.audioplay.current = Math.trunc(value)
+    const R = state.audioplay
+    if (R.audiosrc && player().src === R.audiosrc) player().seek(value)
+    R.current_value = value
+    R.current = Math.trunc(value)
   }
 
   /** Opens or closes the list, with the shown episode scrolled into view. */

@@ -91,7 +91,19 @@ export function playerState(page: Page): Promise<{ src: string; time: number; pa
  * been installed (`page.clock.install()`) before the app opened.
  */
 export async function withTimeHeld(page: Page, step: () => Promise<void>): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+  // The page's time runs on between reading it and pausing at a moment just ahead: on a busy machine
+  // that moment may have passed already, so a later one is tried.
+  for (let ahead = 100; ; ahead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + ahead
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (error: unknown) => {
+        if (ahead >= 10000 || !String(error).includes('past')) throw error
+        return false
+      },
+    )
+    if (paused) break
+  }
   try {
     await step()
   } finally {

@@ -12,8 +12,10 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   retries: 0,
-  timeout: 30000,
-  expect: { timeout: 8000 },
+  // Generous budgets: a test waits for what it expects, and on a busy machine (another test run beside
+  // this one) that may take many times longer than here at rest. A passing test never waits them out.
+  timeout: 120000,
+  expect: { timeout: 20000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -12,7 +12,7 @@ const player = playerState
 async function expectPlaying(page: Page, episode: string): Promise<void> {
   await expect.poll(async () => (await player(page))?.src ?? '').toContain(episode)
   const from = (await player(page))!.time
-  await expect.poll(async () => (await player(page))!.time, { timeout: 8000 }).toBeGreaterThan(from + 0.5)
+  await expect.poll(async () => (await player(page))!.time).toBeGreaterThan(from + 0.5)
 }
 
 test('an album episode plays, next moves on, and the tab bar leads back to it', async ({ page }) => {

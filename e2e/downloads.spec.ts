@@ -30,7 +30,7 @@ test('a VIP downloads a narration, sees it with its size, and plays and seeks it
   const details = topPage(page)
   await expect(details.locator('.mtaudio').getByText('浮生六记')).toBeVisible()
   await details.getByRole('button', { name: '下载浮生六记' }).click()
-  await expect(details.getByRole('button', { name: /^已下载 \d+\.\d{2}MB$/ })).toBeVisible({ timeout: 20000 })
+  await expect(details.getByRole('button', { name: /^已下载 \d+\.\d{2}MB$/ })).toBeVisible()
   const kept = (await readKey(page, 'downloads')) as Record<string, { id: string; size: number }[]>
   expect(kept['1']).toEqual([expect.objectContaining({ id: '1', size: 44 + 600 * 8000 * 2 })])
 
@@ -53,14 +53,14 @@ test('a VIP downloads a narration, sees it with its size, and plays and seeks it
   await offline.getByRole('button', { name: /^收听\s*浮生六记/ }).click()
   const player = offline.locator('.mtaudio')
   await player.getByRole('button', { name: '播放' }).click()
-  await expect(player.locator('.mtaudio__time')).toHaveText(/^00:0[1-9]\/10:00$/, { timeout: 15000 })
+  await expect(player.locator('.mtaudio__time')).toHaveText(/^00:0[1-9]\/10:00$/)
 
   // Seek forward: the kept file answers the range and the narration goes on from there.
   const before = await shownSeconds(page)
   await player.getByRole('button', { name: '快进15秒' }).click()
   await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(before + 15)
   const after = await shownSeconds(page)
-  await expect.poll(() => shownSeconds(page), { timeout: 8000 }).toBeGreaterThan(after)
+  await expect.poll(() => shownSeconds(page)).toBeGreaterThan(after)
   expect(fromWorker.length).toBeGreaterThan(0)
   // The network really is off behind the worker too: a track that was not downloaded does not come.
   const other = await page.evaluate(() => fetch('/media/audio/30/not-downloaded.wav').then((r) => r.status, () => 'failed'))

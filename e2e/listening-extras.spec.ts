@@ -56,7 +56,7 @@ test('at 2× the narration moves twice as fast as the clock, with the pitch kept
   await logIn(page, request, 1, '/pageA/bookdetails/bookdetails?id=1')
   const view = topPage(page).locator('.mtaudio')
   await view.getByRole('button', { name: '播放' }).click()
-  await expect.poll(async () => (await sample(page)).at, { timeout: 8000 }).toBeGreaterThan(0.5)
+  await expect.poll(async () => (await sample(page)).at).toBeGreaterThan(0.5)
 
   await view.getByRole('button', { name: /^倍速/ }).click()
   await page.getByRole('button', { name: '2×', exact: true }).or(page.getByText('2×', { exact: true })).first().click()
@@ -66,7 +66,7 @@ test('at 2× the narration moves twice as fast as the clock, with the pitch kept
 
   const start = await sample(page)
   const target = Math.ceil(start.at) + 6
-  await expect.poll(() => shownSeconds(page), { timeout: 10000 }).toBeGreaterThanOrEqual(target)
+  await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(target)
   const end = await sample(page)
   const ratio = (end.at - start.at) / ((end.clock - start.clock) / 1000)
   expect(ratio).toBeGreaterThan(1.6)
@@ -96,7 +96,7 @@ test('"end of this episode" pauses a short episode at its end and does not move 
     el.currentTime = el.duration - 8
   })
   await expect.poll(async () => (await sample(page)).volume).toBeLessThan(1)
-  await expect(view.getByRole('button', { name: '定时 未开启' })).toBeVisible({ timeout: 15000 })
+  await expect(view.getByRole('button', { name: '定时 未开启' })).toBeVisible()
   const last = await sample(page)
   expect(last.paused).toBe(true)
   expect(last.src).toContain('album2-3')
@@ -110,7 +110,7 @@ test('the lock screen follows a seek: position, duration and speed', async ({ pa
   await logIn(page, request, 1, '/pageA/bookdetails/bookdetails?id=1')
   const view = topPage(page).locator('.mtaudio')
   await view.getByRole('button', { name: '播放' }).click()
-  await expect.poll(async () => (await sample(page)).at, { timeout: 8000 }).toBeGreaterThan(0.5)
+  await expect.poll(async () => (await sample(page)).at).toBeGreaterThan(0.5)
   // A book has no neighbours: the lock screen offers no previous or next.
   expect(await page.evaluate(() => (window as unknown as Watched).__mediaHandlers?.nexttrack ?? null)).toBeNull()
 

@@ -27,7 +27,7 @@ const paused = (page: Page) => page.evaluate(() => (window as unknown as { __pla
 
 async function expectSound(page: Page): Promise<void> {
   const from = await position(page)
-  await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThan(from + 0.5)
+  await expect.poll(() => position(page)).toBeGreaterThan(from + 0.5)
   expect(await paused(page)).toBe(false)
 }
 
@@ -50,7 +50,7 @@ test('the episode player reloaded mid-episode goes on where it stood, and its al
   await page.evaluate(() => {
     ;(window as unknown as { __player: HTMLMediaElement }).__player.currentTime = 120
   })
-  await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThanOrEqual(121)
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(121)
   await view.getByRole('button', { name: '暂停' }).click()
   await expect(view.getByRole('button', { name: '播放' })).toBeVisible()
   const stood = Math.trunc(await position(page))

@@ -45,7 +45,7 @@ test('a downloaded episode opens, plays and seeks offline; its listening time is
   const sheet = page.getByRole('dialog', { name: '下载节目' })
   await sheet.getByRole('checkbox', { name: /第3集 战国七雄/ }).click()
   await sheet.getByRole('button', { name: /^下载所选/ }).click()
-  await expect.poll(() => readKey(page, 'downloads'), { timeout: 20000 }).toMatchObject({ '1': [expect.objectContaining({ kind: 'episode', id: '2003' })] })
+  await expect.poll(() => readKey(page, 'downloads')).toMatchObject({ '1': [expect.objectContaining({ kind: 'episode', id: '2003' })] })
 
   // What was heard online is reported (a hide and a show) before the network goes.
   await setVisible(page, false)
@@ -59,13 +59,13 @@ test('a downloaded episode opens, plays and seeks offline; its listening time is
   await expectTopRoute(page, 'pageA/audiobook/audiobook')
   const offline = topPage(page)
   await expect(offline.getByRole('heading', { name: '第3集 战国七雄' })).toBeVisible()
-  await expect(offline.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15000 })
-  await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThan(2)
+  await expect(offline.getByRole('button', { name: '暂停' })).toBeVisible()
+  await expect.poll(() => position(page)).toBeGreaterThan(2)
   // Seek: the kept file answers the range and the episode goes on from there.
   await page.evaluate(() => {
     ;(window as unknown as { __player: HTMLMediaElement }).__player.currentTime = 60
   })
-  await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThan(62)
+  await expect.poll(() => position(page)).toBeGreaterThan(62)
   await offline.getByRole('button', { name: '暂停' }).click()
   // Hidden while offline: its seconds are kept for later.
   await setVisible(page, false)
@@ -73,6 +73,6 @@ test('a downloaded episode opens, plays and seeks offline; its listening time is
   expect(await credited(request)).toBe(base)
 
   await context.setOffline(false)
-  await expect.poll(async () => (await credited(request)) - base, { timeout: 20000 }).toBeGreaterThan(2)
-  await expect.poll(async () => ((await readKey(page, 'listening_pending')) as unknown[] | null)?.length ?? 0, { timeout: 20000 }).toBe(0)
+  await expect.poll(async () => (await credited(request)) - base).toBeGreaterThan(2)
+  await expect.poll(async () => ((await readKey(page, 'listening_pending')) as unknown[] | null)?.length ?? 0).toBe(0)
 })

@@ -39,7 +39,7 @@ const position = (page: Page) => page.evaluate(() => (window as unknown as { __p
 const heard = (page: Page) => page.evaluate(() => Number(localStorage.getItem('__heard') ?? 0))
 
 async function waitPosition(page: Page, atLeast: number): Promise<number> {
-  await expect.poll(() => position(page), { timeout: 20000 }).toBeGreaterThanOrEqual(atLeast)
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(atLeast)
   return position(page)
 }
 
@@ -59,8 +59,8 @@ async function credited(request: APIRequestContext): Promise<number> {
 
 /** The service comes to credit what was heard (within a second), and nothing more once all reports settled. */
 async function expectCredited(page: Page, request: APIRequestContext, base: number, seconds: number): Promise<void> {
-  await expect.poll(async () => Math.abs((await credited(request)) - base - seconds), { timeout: 20000 }).toBeLessThan(1)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('listening_pending') ?? '[]'), { timeout: 20000 }).toBe('[]')
+  await expect.poll(async () => Math.abs((await credited(request)) - base - seconds)).toBeLessThan(1)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('listening_pending') ?? '[]')).toBe('[]')
   expect(Math.abs((await credited(request)) - base - seconds)).toBeLessThan(1)
 }
 
@@ -103,7 +103,7 @@ test('a reload on book details: the narration resumes where it stood, and its se
   await expectCredited(page, request, base, await heard(page))
 
   await playBook(page)
-  await expect.poll(() => position(page), { timeout: 20000 }).toBeGreaterThanOrEqual(stood - 6)
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(stood - 6)
 })
 
 test('a closed page after listening on from the mini player: the book resumes there, its seconds credited once', async ({ page, context, request }) => {
@@ -127,7 +127,7 @@ test('a closed page after listening on from the mini player: the book resumes th
   expectNear(await bookPoint(next), stood)
   await expectCredited(next, request, base, heardThen)
   await playBook(next)
-  await expect.poll(() => position(next), { timeout: 20000 }).toBeGreaterThanOrEqual(stood - 6)
+  await expect.poll(() => position(next)).toBeGreaterThanOrEqual(stood - 6)
 })
 
 test('hidden and shown while a report travels slowly: no second is credited twice, the point is kept at each hide', async ({ page, request }) => {

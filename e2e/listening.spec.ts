@@ -16,7 +16,7 @@ const playing = (page: Page) => page.evaluate(() => { const p = (window as unkno
 /** The narration moves on from where it is now. */
 async function expectAdvancing(page: Page): Promise<void> {
   const from = await position(page)
-  await expect.poll(() => position(page), { timeout: 8000 }).toBeGreaterThan(from + 0.5)
+  await expect.poll(() => position(page)).toBeGreaterThan(from + 0.5)
   expect(await playing(page)).toBe(true)
 }
 

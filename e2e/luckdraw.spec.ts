@@ -25,7 +25,7 @@ test('a user draws from the home page, wins a physical prize and claims it with 
   await expect(draw.getByRole('button', { name: '开始免费抽奖4' })).toBeVisible()
   // The light ends on the winning cell; the popup follows.
   const win = draw.getByRole('dialog', { name: '恭喜您中奖啦' })
-  await expect(win).toBeVisible({ timeout: 15000 })
+  await expect(win).toBeVisible()
   await expect(draw.locator('[data-cell="0"]')).toHaveAttribute('data-lit', '1')
   await expect(draw.locator('[data-lit="1"]')).toHaveCount(1)
   // Claimed later from the prize list instead: the popup's form is closed unsent.

@@ -15,7 +15,7 @@ const player = playerState
 async function expectAdvancing(page: Page, src: string): Promise<void> {
   await expect.poll(async () => (await player(page))?.src ?? '').toContain(src)
   const from = (await player(page))!.time
-  await expect.poll(async () => (await player(page))!.time, { timeout: 8000 }).toBeGreaterThan(from + 0.5)
+  await expect.poll(async () => (await player(page))!.time).toBeGreaterThan(from + 0.5)
 }
 
 test('the mini player follows a book onto the home page and plays/pauses it; an album page starts an episode', async ({ page, request }) => {

@@ -48,7 +48,7 @@ test('a newcomer logs in from the player, listens, and meets the preview limit',
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
   await reloaded
   await topPage(page).locator('.mtaudio').getByRole('button', { name: '播放' }).click()
-  await expect.poll(() => position(page), { timeout: 8000 }).toBeGreaterThan(0.5)
+  await expect.poll(() => position(page)).toBeGreaterThan(0.5)
 
   // Listen on from two minutes in; when the app goes to the background the listening is reported.
   await page.evaluate(() => {

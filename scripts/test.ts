@@ -1,4 +1,4 @@
-// The whole test run: type check, model and flow tests, build, browser tests. Ends with one line
+// The whole test run: type check, structure check, lint, model and flow tests, build, browser tests. Ends with one line
 // "N passed, N failed" summed from the Vitest and Playwright JSON reports.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -31,6 +31,12 @@ function readJson(path: string): Record<string, unknown> | null {
 const bin = (name: string) => `node_modules/.bin/${name}`
 
 run('type check', bin('vue-tsc'), ['--noEmit'])
+
+// The import rules of src/ (layers, no circle): .dependency-cruiser.cjs.
+run('structure check', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'])
+
+// Mistakes the type check lets through (.oxlintrc.json); a warning fails it too.
+run('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings'])
 
 run('model and flow tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
 const vitest = readJson(`${reports}/vitest.json`)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createApi, WRITING_GETS, type ApiRegistry, type ServiceSettings } from './api'
+import { createApi, WRITING_GETS, type ApiRegistry, type DirectHandler, type ServiceSettings } from './api'
 import { registerDocuments } from './documents'
 import { registerMedia } from './media'
 import { registerVideo } from './video'
@@ -47,6 +47,8 @@ export interface Service {
   api: ApiRegistry
   /** Saving to the data directory, when there is one; `close()` it on shutdown. */
   persistence: Persistence | null
+  /** The API's reads answered without the app's machinery, for `listen` (server.ts); same answers. */
+  direct: DirectHandler
 }
 
 const THIRTY_DAYS = 30 * 86400
@@ -64,11 +66,32 @@ export function createService(options: ServiceOptions = {}): Service {
     trustProxy: options.trustProxy ?? env.STANDIN_TRUST_PROXY === '1',
   }
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now: options.now ?? Date.now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
+  // Counted, so the direct way of reading knows which answers depend on the time.
+  const clock = options.now ?? Date.now
+  let clockReads = 0
+  const now = () => {
+    clockReads++
+    return clock()
+  }
+  const state = createState({ tokenTtlSeconds: settings.tokenTtlSeconds, now, limits: options.limits ?? env.STANDIN_LIMITS !== 'off' })
 
   const persistence = options.dataDir ? persistState(state, options.dataDir, { synchronous: env.STANDIN_SYNC === 'normal' ? 'normal' : 'full' }) : null
 
   const app = new Hono()
+  // Anything the app handles may change data, from its start to its end: the direct way of reading
+  // lets go of the answers it keeps.
+  let changes = 0
+  let handling = 0
+  app.use('*', async (_, next) => {
+    changes++
+    handling++
+    try {
+      await next()
+    } finally {
+      handling--
+      changes++
+    }
+  })
   // No cookies travel, so any origin may call; a native shell's web view is another origin. Not the
   // test hooks: they are for this origin only.
   // Hono's cors() is kept for preflights only: for other requests it makes a response before the
@@ -106,7 +129,7 @@ export function createService(options: ServiceOptions = {}): Service {
     })
   }
 
-  if (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') registerTestHooks(app, state, settings)
+  const hooksOpen = options.testHooks ?? env.STANDIN_TEST_HOOKS === '1' ? registerTestHooks(app, state, settings) : () => true
 
   // Before the registry's catch-all: the upload is multipart, its token in the query.
   registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings, state)
@@ -122,5 +145,9 @@ export function createService(options: ServiceOptions = {}): Service {
   registerWebApp(app, distDir)
 
   app.notFound((c) => c.text('Not Found', 404))
-  return { app, state, settings, api, persistence }
+  // What the middleware above does for a read of the API, it does in the direct way too: the CORS
+  // header on every answer, no commit (reads that write are not taken), the test hooks' delays and
+  // outages (while one is on, every call goes the general way).
+  const direct = api.direct(state, settings, { open: hooksOpen, changes: () => (handling ? null : changes), clockReads: () => clockReads })
+  return { app, state, settings, api, persistence, direct }
 }

@@ -10,9 +10,9 @@ const host = process.env.HOST || '127.0.0.1'
 // STANDIN_DIST_DIR serves another build than dist/ (parallel browser-test runs).
 const dataDir = dataDirSetting()
 const loading = performance.now()
-const { app, persistence } = createService({ distDir: process.env.STANDIN_DIST_DIR || undefined, dataDir })
+const { app, persistence, direct } = createService({ distDir: process.env.STANDIN_DIST_DIR || undefined, dataDir })
 const loadMs = Math.round(performance.now() - loading)
-const server = listen(app, { port, hostname: host, requestTimeoutMs: requestTimeoutSetting() * 1000, onListening: (info: AddressInfo) => {
+const server = listen(app, { port, hostname: host, requestTimeoutMs: requestTimeoutSetting() * 1000, direct, onListening: (info: AddressInfo) => {
   // A wildcard address is not one a browser can open.
   const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
   const hostPart = shown.includes(':') ? `[${shown}]` : shown

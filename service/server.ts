@@ -1,10 +1,11 @@
 // The stand-in on a socket: Node's HTTP server with the limits a public service needs. A request,
 // headers and body together, must arrive within the timeout, so a client that sends half a body (or
 // one byte a minute) is answered 408 and let go instead of holding a connection for minutes.
-import type { Server } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
+import { getRequestListener } from '@hono/node-server'
 import type { Hono } from 'hono'
+import type { DirectHandler } from './api'
 
 /** Seconds a whole request may take to arrive; STANDIN_REQUEST_TIMEOUT. */
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30
@@ -20,24 +21,26 @@ export interface ListenOptions {
   /** Milliseconds for a request to arrive whole. */
   requestTimeoutMs: number
   onListening?: (info: AddressInfo) => void
+  /** Requests it takes are answered without the Hono app (the service's `direct`); the rest go to the app. */
+  direct?: DirectHandler
 }
 
 export function listen(app: Hono, options: ListenOptions): Server {
   const timeout = options.requestTimeoutMs
-  const server = serve(
+  const general = getRequestListener(app.fetch, { hostname: options.hostname })
+  const direct = options.direct
+  const server = createServer(
     {
-      fetch: app.fetch,
-      port: options.port,
-      hostname: options.hostname,
-      serverOptions: {
-        requestTimeout: timeout,
-        headersTimeout: timeout,
-        // How often the timeouts are checked; Node's default (30 s) would let them run long.
-        connectionsCheckingInterval: Math.max(50, Math.min(1000, timeout / 4)),
-      },
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      // How often the timeouts are checked; Node's default (30 s) would let them run long.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeout / 4)),
     },
-    options.onListening,
-  ) as Server
+    (incoming, outgoing) => {
+      if (!direct?.(incoming, outgoing)) void general(incoming, outgoing)
+    },
+  )
+  server.listen(options.port, options.hostname, () => options.onListening?.(server.address() as AddressInfo))
   // A client that hangs up mid-request is no fault of ours: nothing to log.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable) socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')

@@ -31,7 +31,8 @@ async function hookBody(c: Context): Promise<Record<string, unknown>> {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
 }
 
-export function registerTestHooks(app: Hono, state: ServiceState, settings: ServiceSettings): void {
+/** Registers the hooks; the answer says whether their /api/ middleware lets every call through as it is. */
+export function registerTestHooks(app: Hono, state: ServiceState, settings: ServiceSettings): () => boolean {
   app.use(`${TEST_HOOK_PREFIX}*`, sameOriginOnly(settings), bodyLimit({ maxSize: 64 * 1024, onError: (c) => tooLarge(c) }))
 
   // A slow network for chosen endpoints: their requests wait before they are handled. A test
@@ -96,7 +97,8 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
     return c.json({ token: state.tokens.issueToken(userId) })
   })
 
-  registerOutage(app)
+  const outage = registerOutage(app)
+  return () => delays.size === 0 && !outage()
 }
 
 /** How the API misbehaves while an outage is on: a 503 page, HTML with 200, JSON cut off, or no answer. */
@@ -108,7 +110,7 @@ export type OutageMode = (typeof OUTAGE_MODES)[number]
  * browser test can watch a page fail and recover without a reload. A switch of this process only:
  * it is not part of the service's state and no reset or restart keeps it.
  */
-function registerOutage(app: Hono): void {
+function registerOutage(app: Hono): () => boolean {
   let mode: OutageMode | null = null
 
   app.post('/__test/outage', async (c) => {
@@ -137,4 +139,5 @@ function registerOutage(app: Hono): void {
       }
     }
   })
+  return () => mode !== null
 }

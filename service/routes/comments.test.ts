@@ -59,7 +59,7 @@ describe('comment/comment', () => {
     const s = service()
     expect(await s.post('comment/comment', { book_id: '2', content: ' 好书 \n' }, 2)).toMatchObject({ code: CODE.success })
     const { data } = await s.get('book/detail', { book_id: '2' })
-    expect((data?.comment_less as Record_[])[0]).toMatchObject({ content: ' 好书 \n', uid: 2 })
+    expect((data?.comment_less as Record_[] | undefined)?.[0]).toMatchObject({ content: ' 好书 \n', uid: 2 })
   })
 
   it.each([

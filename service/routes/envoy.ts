@@ -6,7 +6,7 @@ import { ApiFailure, ok } from '../envelope'
 import { POINTS_PER_MULTIPLE } from '../state/envoy'
 
 /** An app page path with its query, no leading slash: what a code image may carry. */
-const PAGE_PATH = /^(pages|pageA)\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)?(\?[A-Za-z0-9_%=&.\-]*)?$/
+const PAGE_PATH = /^(pages|pageA)\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)?(\?[A-Za-z0-9_%=&.-]*)?$/
 const MAX_PATH = 256
 
 export function register(api: Api): void {

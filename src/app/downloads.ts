@@ -12,45 +12,14 @@ import { isRecord } from './records'
 import type { Num } from './types'
 import { showMessage } from './ui'
 import { isVipNow } from './vip'
+import type { DownloadEntry, DownloadKind, KeptAlbum } from './keyRecords'
 
-export type DownloadKind = 'book' | 'episode'
-
-/** One kept narration or episode, with what its player needs without the network. */
-export interface DownloadEntry {
-  kind: DownloadKind
-  /** Book id (an episode is a book of the service too). */
-  id: string
-  /** The audio address exactly as the service gave it: the player asks for this one. */
-  src: string
-  title: string
-  author: string
-  /** Cover picture address. */
-  poster: string
-  /** Book: 1 when it may be heard in full without VIP. */
-  time_free: Num
-  /** Book: the user had bought it when it was downloaded. */
-  is_buy: boolean
-  /** Episode: its album. */
-  album_id: string
-  album_name: string
-  /** Bytes kept. */
-  size: number
-  /** When it finished (ms). */
-  saved_at: number
-  /** Episode: its `book/detail` answer as last seen, so its player opens without the network. */
-  detail?: Record<string, unknown>
-}
+export type { DownloadEntry, DownloadKind, KeptAlbum } from './keyRecords'
 
 /** What a download is asked with; the size and the time come when it is done. */
 export type DownloadRequest = Omit<DownloadEntry, 'size' | 'saved_at'> & {
   /** Episode: its album's record and whole episode list (service order) as last seen. */
   album?: KeptAlbum
-}
-
-/** An album as the episode player last saw it: its `album/info` record and its episodes. */
-export interface KeptAlbum {
-  info: Record<string, unknown> | null
-  episodes: Record<string, unknown>[]
 }
 
 export interface ActiveDownload {

@@ -1,8 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from './types'
-import type { PendingListeningReport, UnreportedListening } from './pendingReports'
-import type { SleepPoint } from './sleepTimer'
-import type { DownloadEntry, KeptAlbum } from './downloads'
+import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {

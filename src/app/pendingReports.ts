@@ -9,33 +9,13 @@ import { platform } from '@/platform/current'
 import { apiRequest } from './api'
 import { ApiFailure, TransportFailure } from './errors'
 import { getKey, setKey, storedUser } from './keys'
-import { bookProgress, episodeProgress } from './listening'
+import { bookProgress, episodeProgress } from './progress'
 import { toNumber } from './numbers'
 import { store } from './store'
 import type { Num } from './types'
+import type { ListeningFields, PendingListeningReport, UnreportedListening } from './keyRecords'
 
-/** The fields of POST book/statistics besides `type`. */
-export interface ListeningFields {
-  book_id: Num
-  /** '' reports the time alone (the mini player's close). */
-  progress: number | null | ''
-  times: number
-  /** The report's own id: the service counts a report once however often it arrives. */
-  report_id?: string
-}
-
-export interface PendingListeningReport extends ListeningFields {
-  /** The listener: a report goes again only while the same user is logged in. */
-  user: number
-  /** Order of keeping, also the entry's identity. */
-  seq: number
-}
-
-/** The counters of the loaded book and episode as they last stood. */
-export interface UnreportedListening {
-  book?: PendingListeningReport
-  episode?: PendingListeningReport
-}
+export type { ListeningFields, PendingListeningReport, UnreportedListening } from './keyRecords'
 
 /** Kept reports beyond this many drop the oldest (a long time offline). */
 export const PENDING_CAP = 200

@@ -8,6 +8,9 @@ import { getKey, removeKey, setKey } from './keys'
 import { playerOwners } from './playerOwners'
 import { positionText } from './playTime'
 import { showMessage } from './ui'
+import type { SleepPoint } from './keyRecords'
+
+export type { SleepPoint } from './keyRecords'
 
 export const SLEEP_MINUTES = [15, 30, 45, 60, 90] as const
 /** The sound fades out over this many seconds before the pause. */
@@ -20,13 +23,6 @@ export const SLEEP_POINT_NEAR = 5
 
 /** What the timer waits for: some minutes, or the end of the track playing ("本集" / "本书"). */
 export type SleepChoice = { kind: 'minutes'; minutes: number } | { kind: 'trackEnd'; word: string }
-
-/** Where the timer last paused: the track and its position in seconds. */
-export interface SleepPoint {
-  src: string
-  title: string
-  position: number
-}
 
 export const sleep = reactive({
   choice: null as SleepChoice | null,

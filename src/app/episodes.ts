@@ -6,7 +6,7 @@ import { ignoreApiFailure } from './errors'
 import { countInWan } from './format'
 import { createListQuery, type ListQuery } from './listQuery'
 import { toNumber } from './numbers'
-import type { Num } from './types'
+import type { AlbumPlayState, Num } from './types'
 import { hideLoading, showLoading, showMessage } from './ui'
 
 /** An entry of `audioBook/list`. */
@@ -220,4 +220,10 @@ export async function markAlbum(albumId: unknown, subscribed: unknown, count: un
     return { subscribed: 1, count: toNumber(count) + 1 }
   }
   return { subscribed: 0, count: toNumber(count) - 1 }
+}
+
+/** The episode player on a loaded episode, in the order it was started in. */
+export function episodePageUrl(record: Pick<AlbumPlayState, 'id' | 'desc'>): string {
+  const reversed = record.desc === false || record.desc === 'false'
+  return `/pageA/audiobook/audiobook?id=${encodeURIComponent(String(record.id))}${reversed ? '&type=false' : ''}`
 }

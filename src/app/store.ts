@@ -42,6 +42,11 @@ export function setaudioplay(record: AlbumPlayState): void {
   store.audioplay = record
 }
 
+/** What the list pages' mini player has to show: the loaded book, or else the loaded album episode. */
+export function miniPlayerSrc(): string {
+  return store.audio.src || store.audioplay.audiosrc
+}
+
 export function level_grade(levels: unknown[]): void {
   store.level = levels
 }

@@ -234,6 +234,12 @@ function liveSession<K extends TrackKind>(kind: K): TrackSession<K> | null {
   return s && !s.over && rules[kind].inStore(s.record as never) ? s : null
 }
 
+/** The loaded track of a kind goes on in a session of its own (the player holds it, its events count). */
+export function trackLive(kind: TrackKind): boolean {
+  const s = liveSession(kind)
+  return s !== null && s.own()
+}
+
 /**
  * The loaded track of a kind ends before something replaces or clears it (another track, the mini
  * player's close, a logout): its resume point is saved and its unreported seconds are reported while

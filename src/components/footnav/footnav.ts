@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue'
 import { imageUrl } from '@/app/config'
+import { episodePageUrl } from '@/app/episodes'
 import { router } from '@/app/router'
 import { store } from '@/app/store'
 import { restoreSavedEpisode } from '@/app/trackSession'
-import type { AlbumPlayState } from '@/app/types'
 
 export type TabKey = 'tuijian' | 'faxian' | 'dingyue' | 'wode'
 
@@ -37,11 +37,6 @@ export const footTabs: readonly FootTab[] = [
 export const playingMarker = imageUrl('/wxapp/playing.gif')
 export const playTriangle = '/static/sanjiao.png'
 
-
-/** The record was started from a list in reversed order: the album player keeps that order. */
-function isReversed(desc: AlbumPlayState['desc'] | undefined): boolean {
-  return desc === false || desc === 'false'
-}
 
 /** The tab bar of the four main pages, with the centre control leading back to the loaded episode. */
 export function createFootnav(props: FootnavProps) {
@@ -81,10 +76,8 @@ export function createFootnav(props: FootnavProps) {
 
   /** The centre opens the album player on the loaded episode, in the order it was started in. */
   async function tapCentre(): Promise<void> {
-    const { id, desc } = state.audioplay
-    if (!id) return
-    const type = isReversed(desc) ? '&type=false' : ''
-    await router.navigateTo(`/pageA/audiobook/audiobook?id=${encodeURIComponent(String(id))}${type}`)
+    if (!state.audioplay.id) return
+    await router.navigateTo(episodePageUrl(state.audioplay))
   }
 
   return { state, created, tapTab, tapCentre }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { getKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/keys'
 import { setaudio, setaudioplay } from '@/app/store'
-import { emptyAlbumPlayState, emptyPlayerState, type PlayerState } from '@/app/types'
+import { createTrackSession } from '@/app/trackSession'
+import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/types'
 import { createMtaudio } from '@/components/mtaudio/mtaudio'
 import { createGaudio, RESUME_DELAY } from './gaudio'
 
@@ -148,5 +149,62 @@ describe('closing', () => {
     await flush()
     expect(reports()).toEqual([])
     expect(t.store.audio.src).toBe('')
+  })
+})
+
+describe('an album episode', () => {
+  const EP_SRC = '/media/audio/300/ep701.wav'
+  function episode(fields: Partial<AlbumPlayState> = {}): AlbumPlayState {
+    return reactive({ ...emptyAlbumPlayState(), id: 701, album_id: 7, audiosrc: EP_SRC, title: '第1集', cover: '/api_upload/albums/album-7.png', current: 65, current_value: 65, duration: 300, duration_value: 300, todaytime: 4, desc: false, ...fields })
+  }
+  /** The episode in the player with its session, as the episode player leaves it. */
+  function playing(record: AlbumPlayState): void {
+    setaudioplay(record)
+    player().src = EP_SRC
+    createTrackSession('episode', record)
+    player().play()
+    player().calls.length = 0
+  }
+
+  it('shows while no book is loaded, plays and pauses, and its close forgets it for every later page and start', async () => {
+    login()
+    const record = episode({ isplay: true })
+    playing(record)
+    setKey('audioplay', { ...record })
+    const mini = mount()
+    expect(mini.visible).toBe(true)
+    expect([mini.title, mini.time, mini.playing]).toEqual(['第1集', '01:05/5:00', true])
+    expect(mini.cover).toContain('/api_upload/albums/album-7.png')
+    mini.playPause()
+    expect(player().calls).toEqual(['pause'])
+    expect(mini.playing).toBe(false)
+    mini.playPause()
+    expect(player().calls).toEqual(['pause', 'play'])
+    // A book loaded takes the bar.
+    setaudio(book())
+    await flush()
+    expect(mini.title).toBe('呐喊')
+    setaudio(emptyPlayerState())
+    await flush()
+
+    mini.close()
+    await flush()
+    expect(player().calls.at(-1)).toBe('stop')
+    expect(reports()).toEqual([expect.objectContaining({ type: 'audio', times: 4, book_id: 701 })])
+    expect(t.store.audioplay).toEqual(emptyAlbumPlayState())
+    expect(getKey('audioplay')).toBe('')
+    expect(mini.visible).toBe(false)
+    expect(mount().visible).toBe(false)
+  })
+
+  it('one the player does not hold goes back in through its own page, in its order', async () => {
+    setaudioplay(episode())
+    const mini = mount()
+    mini.playPause()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(player().calls).toEqual([])
+    expect(t.router.top?.route).toBe('pageA/audiobook/audiobook')
+    expect(t.router.top?.query).toMatchObject({ id: '701', type: 'false' })
   })
 })

@@ -1,13 +1,17 @@
-// The floating mini player: the book whose narration is loaded (the store's `audio`), with its time,
-// play/pause and close. Each page that places it makes a new one; the store is the truth it follows.
-import { onScopeDispose, reactive, watch } from 'vue'
+// The floating mini player: the book whose narration is loaded (the store's `audio`), or else the
+// album episode that is (the store's `audioplay`), with its time, play/pause and close. Each page that
+// places it makes a new one; the store is the truth it follows.
+import { computed, onScopeDispose, reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
 import { pictureUrl } from '@/app/pictures'
-import { timeText } from '@/app/playTime'
+import { episodePageUrl } from '@/app/episodes'
+import { durationText, timeText } from '@/app/playTime'
+import { removeKey } from '@/app/keys'
+import { toNumber } from '@/app/numbers'
 import { router } from '@/app/router'
-import { setaudio, store } from '@/app/store'
-import { endTrack } from '@/app/trackSession'
-import { emptyPlayerState, type PlayerState } from '@/app/types'
+import { setaudio, setaudioplay, store } from '@/app/store'
+import { endTrack, trackLive } from '@/app/trackSession'
+import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/types'
 import { sleep, sleepLabel } from '@/app/sleepTimer'
 import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/speed'
 
@@ -62,7 +66,37 @@ export function createGaudio(_props: GaudioProps) {
     resumeTimer = null
   })
 
+  /** No book is loaded: the album episode that is, if any. */
+  const episode = computed<AlbumPlayState | null>(() => (!state.audioplay.src && store.audioplay.audiosrc ? store.audioplay : null))
+
+  /** The episode player puts an episode back into the player with its album's rules (next, reports). */
+  async function openEpisode(): Promise<void> {
+    const ep = episode.value
+    if (ep?.id) await router.navigateTo(episodePageUrl(ep))
+  }
+
+  function playPauseEpisode(ep: AlbumPlayState): void {
+    // Not in the player, or restored without its session: its own page resumes it.
+    if (!trackLive('episode')) {
+      void openEpisode()
+      return
+    }
+    ep.isplay = !ep.isplay
+    if (ep.isplay) player().play()
+    else player().pause()
+  }
+
+  function closeEpisode(): void {
+    endTrack('episode')
+    // Forgotten here and for the next start, so no page shows the bar for it again.
+    setaudioplay(emptyAlbumPlayState())
+    removeKey('audioplay')
+    player().stop()
+  }
+
   function playPause(): void {
+    const ep = episode.value
+    if (ep) return playPauseEpisode(ep)
     const record = state.audioplay
     if (!record.src) return
     record.isplay = !record.isplay
@@ -76,6 +110,7 @@ export function createGaudio(_props: GaudioProps) {
   function close(): void {
     if (resumeTimer) clearTimeout(resumeTimer)
     resumeTimer = null
+    if (episode.value) return closeEpisode()
     // The book ends first, while the store still holds it: its resume point, and its time alone.
     endTrack('book', '')
     // The store is emptied before the player stops, so no stop event finds anything to put back.
@@ -86,36 +121,48 @@ export function createGaudio(_props: GaudioProps) {
   }
 
   async function openBook(): Promise<void> {
+    if (episode.value) return openEpisode()
     const id = state.audioplay.bookid
     if (id === '' || id === null || id === undefined) return
     await router.navigateTo(`${bookDetailsPage}?id=${encodeURIComponent(String(id))}`)
   }
 
+  const speedFor = () => (episode.value ? speedItem('album', episode.value.album_id) : speedItem('book', state.audioplay.bookid))
+
   return {
     state,
-    /** The bar is shown: a book is loaded. */
+    /** The bar is shown: a book or an album episode is loaded. */
     get visible() {
-      return state.audioplay.src !== ''
+      return state.audioplay.src !== '' || episode.value !== null
+    },
+    get title() {
+      return episode.value ? episode.value.title : state.audioplay.title
+    },
+    get playing() {
+      return episode.value ? episode.value.isplay : state.audioplay.isplay
     },
     get cover() {
-      return pictureUrl(state.audioplay.coverImgUrl)
+      return pictureUrl(episode.value ? episode.value.cover : state.audioplay.coverImgUrl)
     },
     get time() {
-      return timeText(state.audioplay)
+      const ep = episode.value
+      if (!ep) return timeText(state.audioplay)
+      const seconds = toNumber(ep.duration)
+      return timeText({ current: ep.current, duration: seconds > 0 ? durationText(seconds) : '' })
     },
-    /** The book's speed, chosen here as in the book player. */
+    /** The speed of what plays, chosen here as in its player. */
     get speedText() {
-      const rate = speedOf(speedItem('book', state.audioplay.bookid))
+      const rate = speedOf(speedFor())
       return rate === NORMAL_SPEED ? '倍速' : `倍速 ${speedLabel(rate)}`
     },
     get speedName() {
-      return `倍速 ${speedLabel(speedOf(speedItem('book', state.audioplay.bookid)))}`
+      return `倍速 ${speedLabel(speedOf(speedFor()))}`
     },
     /** The sleep timer's time left while one runs; '' otherwise. */
     get timerText() {
       return sleep.choice ? `定时 ${sleepLabel()}` : ''
     },
-    chooseSpeed: () => askSpeed(speedItem('book', state.audioplay.bookid)),
+    chooseSpeed: () => askSpeed(speedFor()),
     playPause,
     close,
     openBook,

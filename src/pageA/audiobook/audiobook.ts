@@ -15,6 +15,7 @@ import { getKey, storedUser } from '@/app/keys'
 import { episodeProgress, reportCounter } from '@/app/listening'
 import { toNumber } from '@/app/numbers'
 import { pictureUrl } from '@/app/pictures'
+import { vipPage } from '@/app/preview'
 import { albumContinuationList, sameId } from '@/app/resumePoints'
 import { definePage, router, type PageQuery } from '@/app/router'
 import { setaudioplay, store } from '@/app/store'
@@ -111,6 +112,9 @@ export default definePage(() => {
     needsLogin: false,
     /** The page was opened with an id that names no episode. */
     missing: false,
+    /** A VIP-only episode this page was opened on, refused to a user without VIP: shown with its
+     *  album and the way to VIP instead of an empty player. */
+    locked: null as EpisodeDetail | null,
   })
 
   // Only the latest showing's answers count: two quick "next" taps show the second episode.
@@ -238,8 +242,16 @@ export default definePage(() => {
       state.audioplay.isplay = false
       player().pause()
       showMessage('VIP音频不可播放！')
+      // Nothing shown here yet: the episode and its album stay in sight, with its neighbours.
+      if (!state.info) {
+        state.locked = D
+        state.uid = state.album_id = D.album_id
+        void loadWholeList(D.album_id, E, gen).catch(ignoreApiFailure)
+        void zhongxin(D.album_id, gen).catch(ignoreApiFailure)
+      }
       return
     }
+    state.locked = null
     state.has_like = D.has_like
     state.info = D
     state.uid = D.album_id
@@ -315,7 +327,8 @@ export default definePage(() => {
     let asleepAtEnd = false
     session = createTrackSession('episode', R, {
       canplay() {
-        player().play()
+        // A seek while paused makes the audio ready again: it stays paused.
+        if (R.isplay) player().play()
       },
       play() {
         if (!asleepAtEnd) return
@@ -421,10 +434,12 @@ export default definePage(() => {
     void showEpisode(item.id).catch(ignoreApiFailure)
   }
 
+  /** Also while paused; while another track holds the player, the episode resumes from here. */
   function sliderChange(value: number): void {
-    player().seek(value)
-    state.audioplay.current_value = value
-    state.audioplay.current = Math.trunc(value)
+    const R = state.audioplay
+    if (R.audiosrc && player().src === R.audiosrc) player().seek(value)
+    R.current_value = value
+    R.current = Math.trunc(value)
   }
 
   /** Opens or closes the list, with the shown episode scrolled into view. */
@@ -475,6 +490,10 @@ export default definePage(() => {
     state.heinum = panelHeight(state.windowHeight, y)
   }
 
+  async function goVip(): Promise<void> {
+    await router.navigateTo(vipPage)
+  }
+
   async function goLogin(): Promise<void> {
     await router.navigateTo(`/${loginPage}`)
   }
@@ -508,6 +527,11 @@ export default definePage(() => {
     },
     onShow() {
       state.isaudioflag = true
+      // Back from the VIP page as a member: the refused episode plays now.
+      if (state.locked && isVipNow()) {
+        void showEpisode(state.locked.id).catch(ignoreApiFailure)
+        return
+      }
       // The first showing loads the comments itself.
       if (firstLoad.loaded && shownId.value) void loadComments(shownId.value).catch(ignoreApiFailure)
     },
@@ -544,6 +568,7 @@ export default definePage(() => {
     dragPanel,
     back,
     goLogin,
+    goVip,
     vipOnly,
     isVip: () => isVipNow(),
   }

@@ -39,6 +39,10 @@ export function rowPlays(value: unknown): string {
   return n < 1000 ? String(n) : `${bigCount(n)}万`
 }
 
+/** The panel opens tall enough for five episode rows (62 px) under its handle, continue control and
+ *  header, where the screen allows; the handle still drags it between its bounds. */
+export const PANEL_OPEN = 5 * 62 + 110
+
 export default definePage((ctx) => {
   const state = reactive({
     id: '',
@@ -194,6 +198,7 @@ export default definePage((ctx) => {
       if (query.invite_code) setKey('invite_codeid', query.invite_code)
       state.id = query.id ?? ''
       state.windowHeight = platform().system.info().windowHeight
+      state.heinum = panelHeight(state.windowHeight, state.windowHeight - PANEL_OPEN)
     },
     onShow() {
       if (!state.id) return

@@ -4,7 +4,7 @@ import { ApiFailure, ignoreApiFailure } from '@/app/errors'
 import { failedStateMessage } from '@/app/firstLoad'
 import { createListQuery } from '@/app/listQuery'
 import { definePage, type PageQuery } from '@/app/router'
-import { store } from '@/app/store'
+import { miniPlayerSrc } from '@/app/store'
 import { hideLoading, showLoading } from '@/app/ui'
 import type { BookSummary, CategoryItem, Num } from '@/app/types'
 
@@ -116,7 +116,7 @@ export default definePage(() => {
     },
 
     onShow() {
-      state.hassrc = store.audio.src
+      state.hassrc = miniPlayerSrc()
     },
 
     onHide() {

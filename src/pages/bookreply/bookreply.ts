@@ -7,7 +7,7 @@ import { createListQuery } from '@/app/listQuery'
 import { toNumber } from '@/app/numbers'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
-import { store } from '@/app/store'
+import { miniPlayerSrc } from '@/app/store'
 import type { CommentRecord } from '@/app/types'
 import { platform } from '@/platform/current'
 import type { ReplyItem } from '@/components/reply/reply'
@@ -80,7 +80,7 @@ export default definePage(() => {
     },
 
     onShow() {
-      state.hassrc = store.audio.src
+      state.hassrc = miniPlayerSrc()
       return firstLoad.run()
     },
 

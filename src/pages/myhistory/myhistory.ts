@@ -5,7 +5,7 @@ import { createFirstLoad } from '@/app/firstLoad'
 import { createListQuery } from '@/app/listQuery'
 import { isRecord } from '@/app/records'
 import { definePage } from '@/app/router'
-import { store } from '@/app/store'
+import { miniPlayerSrc } from '@/app/store'
 import type { BookSummary, Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
 import { platform } from '@/platform/current'
@@ -71,7 +71,7 @@ export default definePage(() => {
     },
 
     onShow() {
-      state.hassrc = store.audio.src
+      state.hassrc = miniPlayerSrc()
     },
 
     onHide() {

@@ -4,7 +4,7 @@ import { ApiFailure } from '@/app/errors'
 import { failedStateMessage } from '@/app/firstLoad'
 import { createBusyGuard } from '@/app/busy'
 import { definePage, type PageContext, type PageQuery } from '@/app/router'
-import { store } from '@/app/store'
+import { miniPlayerSrc } from '@/app/store'
 import { hideLoading, showLoading } from '@/app/ui'
 import type { BookSummary } from '@/app/types'
 
@@ -81,7 +81,7 @@ export default definePage((ctx: PageContext) => {
     },
 
     onShow() {
-      state.hassrc = store.audio.src
+      state.hassrc = miniPlayerSrc()
     },
 
     onHide() {

@@ -185,3 +185,19 @@ test('a province chosen while its cities are slow is sent with its own city and 
   expect((await order).postDataJSON()).toMatchObject({ province_id: shanghai.area_id, city_id: cities[0]!.area_id })
   await expect(page.getByText('报名成功')).toBeVisible()
 })
+
+// A tap whose answer never comes says so, and the control is ready for another try.
+for (const [what, path, endpoint, button] of [
+  ['following an anchor', '/pages/anchor/anchor?id=101', 'anchor/follow', '关注'],
+  ['subscribing to a list', '/pageA/bookdetails/totalbooks?id=2', 'book_list/subscribe', '+订阅书单'],
+] as const) {
+  test(`a lost answer to ${what} is told, and the button takes another tap`, async ({ page, request }) => {
+    await openLoggedIn(page, request, 2, path)
+    const view = topPage(page)
+    await expect(view.getByRole('button', { name: button, exact: true })).toBeEnabled()
+    await page.route(`**/api/${endpoint}*`, (route) => route.abort('connectionreset'))
+    await view.getByRole('button', { name: button, exact: true }).click()
+    await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible()
+    await expect(view.getByRole('button', { name: button, exact: true })).toBeEnabled()
+  })
+}

@@ -1,6 +1,6 @@
-import { ignoreApiFailure } from '@/app/errors'
+import { ignoreTappedFailure } from '@/app/errors'
 
-/** Taps start requests whose failures have been shown already. */
+/** Taps start requests whose refusals have been shown already; a lost answer is told here. */
 export function run(action: unknown): void {
-  Promise.resolve(action).catch(ignoreApiFailure)
+  Promise.resolve(action).catch(ignoreTappedFailure)
 }

@@ -14,6 +14,8 @@ const routes = [...new Set([...registry.matchAll(/['"`]((?:pages|pageA)\/[\w./-]
 if (routes.length === 0) throw new Error('.dependency-cruiser.cjs: no page routes found in src/app/pages.ts')
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const pageFiles = `^src/(?:${routes.map(escape).join('|')})\\.(?:ts|vue)$`
+// The same, with the route caught for the rule below.
+const ownPage = `^src/(${routes.map(escape).join('|')})\\.(?:ts|vue)$`
 
 module.exports = {
   forbidden: [
@@ -28,8 +30,15 @@ module.exports = {
       name: 'no-page-imports-page',
       severity: 'error',
       comment: 'Pages reach each other by path through the router; only a page\u2019s own view imports its model.',
-      from: { path: '^src/((?:pages|pageA)/.+)\\.(?:ts|vue)$', pathNot: tests },
+      from: { path: ownPage, pathNot: tests },
       to: { path: pageFiles, pathNot: '^src/$1\\.ts$' },
+    },
+    {
+      name: 'part-views-only-to-their-page',
+      severity: 'error',
+      comment: 'A part of a page (a section view, a helper beside it) may read the model of a page in its own folder only.',
+      from: { path: '^src/((?:pages|pageA)/.*/)[^/]+\\.(?:ts|vue)$', pathNot: [tests, pageFiles] },
+      to: { path: pageFiles, pathNot: '^src/$1[^/]+\\.ts$' },
     },
     {
       name: 'components-not-to-pages',

@@ -74,6 +74,12 @@ async function showsNewEnd(page: Page): Promise<void> {
   await expect(topPage(page).locator('[data-test="vip-end"]')).toHaveText(`VIP到期日期${String(await readKey(page, 'vip_end_time'))}`)
 }
 
+/** Back on book details, which offers the book for sale no more. */
+async function showsBookOwned(page: Page): Promise<void> {
+  await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
+  await expect(topPage(page).getByRole('button', { name: /^单本购买/ })).toHaveCount(0)
+}
+
 async function setPayPassword(request: APIRequestContext, token: string, mobile: string): Promise<void> {
   await request.get(`/api/sendSms?mobile=${mobile}`)
   const answer = await request.post('/api/mine/setPwd', { data: { api_token: token, type: 2, password: '135790', code: SMS_CODE } })
@@ -208,10 +214,7 @@ const rows: Row[] = [
     balanceAfter: '2.10',
     out: [{ remark: '余额购买书籍', fee: '9.90' }],
     bought: true,
-    screen: async (page) => {
-      await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
-      await expect(topPage(page).getByRole('button', { name: /^单本购买/ })).toHaveCount(0)
-    },
+    screen: showsBookOwned,
   },
   {
     name: 'a book by Alipay',
@@ -228,10 +231,7 @@ const rows: Row[] = [
     },
     days: 0,
     bought: true,
-    screen: async (page) => {
-      await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
-      await expect(topPage(page).getByRole('button', { name: /^单本购买/ })).toHaveCount(0)
-    },
+    screen: showsBookOwned,
   },
   {
     name: 'the gift package by Alipay',

@@ -22,3 +22,8 @@ export function vipEndAhead(end: unknown, nowMs: number = Date.now()): boolean {
 export function isVipNow(nowMs: number = Date.now()): boolean {
   return vipEndAhead(storedUser()?.vip_end_time, nowMs) || vipEndAhead(getKey('vip_end_time'), nowMs)
 }
+
+/** An episode for VIP users only: a VIP album's episode that is not free. */
+export function vipOnly(e: { is_vip: unknown; is_free: unknown } | null | undefined): boolean {
+  return !!e && toNumber(e.is_vip) === 1 && toNumber(e.is_free) !== 1
+}

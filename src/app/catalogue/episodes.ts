@@ -73,10 +73,8 @@ export function bigCount(value: unknown): string | null {
   return toNumber(value) > 999 ? countInWan(value) : null
 }
 
-/** The VIP-only rule of an episode. */
-export function vipOnly(e: { is_vip: unknown; is_free: unknown } | null | undefined): boolean {
-  return !!e && toNumber(e.is_vip) === 1 && toNumber(e.is_free) !== 1
-}
+/** The VIP-only rule of an episode (kept with VIP now, for the players too). */
+export { vipOnly } from '../account/vip'
 
 /** The bottom panel's height when its handle is dragged to y, within its bounds. */
 export function panelHeight(windowHeight: number, y: number): number {

@@ -1,4 +1,5 @@
-// The records kept under device keys by the listening reports, the sleep timer and the downloads.
+// The records kept under device keys by the listening reports, the sleep timer, the downloads and the
+// up-next queue.
 // Types only, below `keys` and the modules that fill them, so the key list needs nothing above it.
 import type { Num } from '../common/types'
 
@@ -64,4 +65,16 @@ export interface DownloadEntry {
 export interface KeptAlbum {
   info: Record<string, unknown> | null
   episodes: Record<string, unknown>[]
+}
+
+/** One entry of a user's up-next queue: enough to list it without the network. */
+export interface UpNextEntry {
+  kind: 'book' | 'episode'
+  /** Book id (an episode is a book of the service too). */
+  id: string
+  title: string
+  /** Cover picture address as the service gave it. */
+  cover: string
+  /** Episode: its album. */
+  album_id?: string
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
+import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -46,6 +46,8 @@ export interface DeviceKeys {
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */
   download_albums: Record<string, Record<string, KeptAlbum>>
+  /** user id → the books and episodes that user queued to play next, in playing order */
+  up_next: Record<string, UpNextEntry[]>
 }
 
 export type DeviceKey = keyof DeviceKeys

@@ -17,6 +17,7 @@ import { router } from '@/app/core/router'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
+import { playUpNext } from '@/app/player/upNextPlayer'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
 
@@ -244,10 +245,12 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       },
       ended() {
         cancelResume()
-        // A sleep timer set for the end of the book is over now (the book stands paused at its end).
-        sleepTrackEnded()
+        // A sleep timer set for the end of the book is over now (the book stands paused at its end);
+        // else what the user queued plays on.
+        const asleep = sleepTrackEnded()
         if (state.ispages) emit('canvaspreservation')
         state.audioplay = emptyRecord()
+        if (!asleep) void playUpNext()
       },
       finished() {
         cancelResume()

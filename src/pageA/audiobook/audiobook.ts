@@ -23,6 +23,7 @@ import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
 import { isRecord } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
+import { playUpNext } from '@/app/player/upNextPlayer'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { isVipNow } from '@/app/account/vip'
@@ -341,8 +342,7 @@ export default definePage(() => {
           asleepAtEnd = true
           return true
         }
-        if (!state.posterbookid) showMessage('暂无下一首')
-        else void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+        forward()
         return true
       },
       timeUpdate() {
@@ -359,9 +359,10 @@ export default definePage(() => {
     else void showEpisode(state.previousbookid).catch(ignoreApiFailure)
   }
 
+  /** The album's next episode; after its last one, what the user queued. */
   function forward(): void {
-    if (!state.posterbookid) showMessage('暂无下一首')
-    else void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+    if (state.posterbookid) void showEpisode(state.posterbookid).catch(ignoreApiFailure)
+    else void playUpNext().then((started) => started || showMessage('暂无下一首'))
   }
 
   /** Without a token the controls lead to the login page. */

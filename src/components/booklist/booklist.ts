@@ -52,6 +52,13 @@ export function hasAudio(book: BookSummary): boolean {
   return Boolean(book.audio_url)
 }
 
+/** What a card lines up in the play queue: a narrated book, or an album episode; else nothing. */
+export function queueKind(book: BookSummary): 'book' | 'episode' | null {
+  const type = toNumber(book.type)
+  if (type === 2) return 'episode'
+  return type === 1 && hasAudio(book) ? 'book' : null
+}
+
 
 /**
  * What an advertisement does when tapped: 1 the activity page with its picture, 2 the lucky draw,
@@ -95,7 +102,7 @@ export function createBooklist(props: BooklistProps, emit: BooklistEmit) {
     if (book.ad) await runAd(book.ad)
   }
 
-  return { open, more, tapAd, listenCount, listedOn, updates, isPinned, hasAudio, pictureUrl, badges }
+  return { open, more, tapAd, listenCount, listedOn, updates, isPinned, hasAudio, queueKind, pictureUrl, badges }
 }
 
 export type Booklist = ReturnType<typeof createBooklist>

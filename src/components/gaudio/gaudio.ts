@@ -14,6 +14,7 @@ import { endTrack, trackLive } from '@/app/player/trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/common/types'
 import { sleep, sleepLabel } from '@/app/player/sleepTimer'
 import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/player/speed'
+import { queued } from '@/app/player/upNext'
 
 /** A book the store marks as playing resumes this long after the bar appears. */
 export const RESUME_DELAY = 500
@@ -28,11 +29,13 @@ export interface GaudioProps {
 export interface GaudioState {
   /** A copy of the store's `audio`, following its position, play state, source and duration. */
   audioplay: PlayerState
+  /** The up-next sheet is open. */
+  queueOpen: boolean
 }
 
 export function createGaudio(_props: GaudioProps) {
   const player = () => platform().backgroundAudio
-  const state = reactive<GaudioState>({ audioplay: { ...store.audio } })
+  const state = reactive<GaudioState>({ audioplay: { ...store.audio }, queueOpen: false })
   let resumeTimer: ReturnType<typeof setTimeout> | null = null
 
   if (state.audioplay.src && state.audioplay.isplay) {
@@ -163,6 +166,12 @@ export function createGaudio(_props: GaudioProps) {
       return sleep.choice ? `定时 ${sleepLabel()}` : ''
     },
     chooseSpeed: () => askSpeed(speedFor()),
+    /** How many tracks wait in the up-next queue. */
+    get queueCount() {
+      return queued().length
+    },
+    openQueue: () => void (state.queueOpen = true),
+    closeQueue: () => void (state.queueOpen = false),
     playPause,
     close,
     openBook,

@@ -100,8 +100,10 @@ test('after an album\'s last episode the queue plays on, in the order set in the
   await sheet.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(sheet).toHaveCount(0)
 
+  // The page follows: it shows the queued episode it plays now.
   await nearTheEnd(page)
   await expect(page.getByText(/^接着播放：第3集/)).toBeVisible()
+  await expect(view.getByRole('heading', { name: /^第3集/ })).toBeVisible()
   await expectPlaying(page, 'album8-3')
   await expect(view.getByRole('button', { name: '待播队列 1' })).toBeVisible()
 

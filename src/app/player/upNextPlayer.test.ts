@@ -196,6 +196,32 @@ describe('an album runs out', () => {
     expect(queued()).toEqual([])
   })
 
+  it('a queued episode plays on the episode page while it shows, so the page follows; hidden, it plays without it', async () => {
+    login()
+    setKey('vip_end_time', '2999-01-01')
+    enqueue(episode(701))
+    enqueue(episode(702))
+    const page = await openEpisode(703)
+    player().tick(300, 300)
+    player().fire('ended')
+    await flush()
+    expect(page.state.info?.id).toBe(701)
+    expect(player().src).toBe(epSrc(701))
+    expect(toasts()).toContain(upNextNotice('第1集'))
+    expect(ids()).toEqual(['e702'])
+
+    // Covered by another page, at the end of the list it shows (701 taken as the last), the queue
+    // plays without the page.
+    page.onHide()
+    page.state.posterbookid = 0
+    player().tick(300, 300)
+    player().fire('ended')
+    await flush()
+    expect(player().src).toBe(epSrc(702))
+    expect(page.state.info?.id).toBe(701)
+    expect(queued()).toEqual([])
+  })
+
   it('a queued episode goes on through its album, then to the rest of the queue', async () => {
     login()
     setKey('vip_end_time', '2999-01-01')

@@ -23,7 +23,8 @@ import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
 import { isRecord } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
-import { playUpNext } from '@/app/player/upNextPlayer'
+import { queued, takeEntry } from '@/app/player/upNext'
+import { playUpNext, upNextNotice } from '@/app/player/upNextPlayer'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { isVipNow } from '@/app/account/vip'
@@ -359,10 +360,17 @@ export default definePage(() => {
     else void showEpisode(state.previousbookid).catch(ignoreApiFailure)
   }
 
-  /** The album's next episode; after its last one, what the user queued. */
+  /**
+   * The album's next episode; after its last one, what the user queued. A queued episode plays here
+   * while this page shows, so the page follows what is heard.
+   */
   function forward(): void {
     if (state.posterbookid) void showEpisode(state.posterbookid).catch(ignoreApiFailure)
-    else void playUpNext().then((started) => started || showMessage('暂无下一首'))
+    else if (state.isaudioflag && queued()[0]?.kind === 'episode') {
+      const entry = takeEntry(0)!
+      showMessage(upNextNotice(entry.title))
+      void showEpisode(entry.id).catch(ignoreApiFailure)
+    } else void playUpNext().then((started) => started || showMessage('暂无下一首'))
   }
 
   /** Without a token the controls lead to the login page. */

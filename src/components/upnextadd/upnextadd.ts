@@ -43,8 +43,9 @@ export function createUpnextadd(props: UpnextaddProps) {
     const result = enqueue({
       kind: props.kind,
       id: id(),
-      title: props.title ?? '',
-      cover: props.cover ?? '',
+      // Nothing from the service is trusted to be a text.
+      title: typeof props.title === 'string' ? props.title : '',
+      cover: typeof props.cover === 'string' ? props.cover : '',
       ...(props.kind === 'episode' && props.album_id !== undefined && props.album_id !== '' ? { album_id: String(props.album_id) } : {}),
     })
     if (result) showMessage(addedTexts[result])

@@ -6,6 +6,7 @@ import type { UserRow } from '../state'
 import { LIMITS } from '../state/limits'
 import { sandboxOpenids } from '../state/users'
 import { loginExtras } from './profile'
+import type { UserRecord } from '../../src/contract/answers'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
@@ -62,7 +63,7 @@ function providerType(ctx: ApiContext): string {
 }
 
 export function register(api: Api): void {
-  api.get('islogin', ({ user, state }) => ok(user ? state.users.record(user.id) : null), { auth: 'optional' })
+  api.get('islogin', ({ user, state }) => ok((user ? state.users.record(user.id) : null) satisfies UserRecord | null), { auth: 'optional' })
 
   api.get(
     'sendSms',

@@ -10,6 +10,7 @@ import { dateFormat } from './format'
 import { getKey, removeKey, setKey, storedUser } from './keys'
 import { isRecord } from './records'
 import type { Num, PendingApplePurchase, UserRecord } from './types'
+import { fetchUser } from './session'
 import { toNumber } from './numbers'
 import { hideLoading, showLoading, showMessage } from './ui'
 import { userDisplay } from './userDisplay'
@@ -253,8 +254,8 @@ export function rememberUser(record: UserRecord): void {
 /** After a payment: fetch the user again so the new end date is on the device for every page. */
 async function refreshUser(): Promise<void> {
   try {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (isRecord(res.data)) rememberUser(res.data)
+    const user = await fetchUser(false)
+    if (user) rememberUser(user)
   } catch (error) {
     if (!(error instanceof ApiFailure)) throw error
   }

@@ -9,6 +9,7 @@ import { returnAfterLogin } from './loginReturn'
 import { dateFormat } from './format'
 import { removeKey, setKey, type DeviceKey } from './keys'
 import { toNumber } from './numbers'
+import { isRecord } from './records'
 import { router } from './router'
 import { forgetBinding, setaudio, setaudioplay } from './store'
 import { endAllTracks } from './trackSession'
@@ -22,12 +23,12 @@ export function isToken(data: unknown): data is string {
   return typeof data === 'string' && data !== ''
 }
 
-/** GET `islogin`: the user record, or null when the answer holds none. */
+/** GET `islogin`: the user record, or null when the answer holds none (nothing, a list, a text). */
 export async function fetchUser(indicator = true): Promise<UserRecord | null> {
   if (indicator) showLoading()
   try {
     const data = (await apiRequest<UserRecord | null>('get', 'islogin')).data
-    return data && typeof data === 'object' ? data : null
+    return isRecord(data) ? data : null
   } finally {
     if (indicator) hideLoading()
   }

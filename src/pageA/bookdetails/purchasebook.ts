@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
+import { fetchUser } from '@/app/session'
 import { isIosMode } from '@/app/device'
 import { getKey, storedUser } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
@@ -78,9 +79,9 @@ export default definePage(() => {
   const method = computed(() => chosenMethod(state.payment))
 
   async function loadUser(): Promise<void> {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (!isRecord(res.data)) return
-    state.userinfo = res.data as unknown as UserRecord
+    const user = await fetchUser(false)
+    if (!user) return
+    state.userinfo = user
     rememberUser(state.userinfo)
   }
 

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/api'
+import { fetchUser } from '@/app/session'
 import { isIosMode } from '@/app/device'
 import { createFirstLoad, settleAny } from '@/app/firstLoad'
 import { getKey, setKey } from '@/app/keys'
 import { toNumber } from '@/app/numbers'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
-import type { Num, UserRecord } from '@/app/types'
+import type { Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
 import { isVipNow } from '@/app/vip'
 import { daysUntilNextWithdrawal, walletPaths } from '@/app/wallet'
@@ -46,10 +47,10 @@ export default definePage(() => {
   }
 
   async function readUser(): Promise<void> {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (!isRecord(res.data)) return
-    state.balance = typeof res.data.balance === 'string' || typeof res.data.balance === 'number' ? res.data.balance : 0
-    setKey('user_info', res.data)
+    const user = await fetchUser(false)
+    if (!user) return
+    state.balance = typeof user.balance === 'string' || typeof user.balance === 'number' ? user.balance : 0
+    setKey('user_info', user)
   }
 
   async function readPermission(): Promise<void> {

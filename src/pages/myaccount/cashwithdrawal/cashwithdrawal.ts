@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/api'
+import { fetchUser } from '@/app/session'
 import { createBusyGuard } from '@/app/busy'
 import { ApiFailure, TransportFailure } from '@/app/errors'
 import { createFirstLoad, OFFLINE_MESSAGE } from '@/app/firstLoad'
@@ -8,7 +9,7 @@ import { toNumber } from '@/app/numbers'
 import { confirmPaymentResult, hasPayPwd, payPasswordPage, paymentRequestId } from '@/app/purchase'
 import { isRecord } from '@/app/records'
 import { definePage, router } from '@/app/router'
-import type { Num, UserRecord } from '@/app/types'
+import type { Num } from '@/app/types'
 import { showMessage } from '@/app/ui'
 import { bankPictures, fetchCards, lastFour, ratePercent, twoDecimals, withdrawalLines, type BankCardRecord } from '@/app/wallet'
 import { createPayment } from '@/components/payment/payment'
@@ -107,9 +108,9 @@ export default definePage(() => {
     const check = await confirmPaymentResult(async () => {
       const [month, user] = await Promise.all([
         apiRequest<unknown>('post', 'mine/withdraw/this_month'),
-        apiRequest<UserRecord | null>('get', 'islogin'),
+        fetchUser(false),
       ])
-      if (isRecord(user.data)) state.balance = user.data.balance
+      if (user) state.balance = user.balance
       return isRecord(month.data) && toNumber(month.data.created_at_timestamp) > 0
     })
     if (check === 'unknown') {

@@ -55,6 +55,12 @@ describe('ambassador certification', () => {
     expect(await s.post('mine/application', await application(s), 2)).toMatchObject({ code: CODE.failure, msg: '您已是阅读大使' })
   })
 
+  it('takes the code with blanks around it, as every other code check does', async () => {
+    const s = service()
+    await s.sendSms('13800000002')
+    expect((await s.post('mine/application', await application(s, { code: ' 246810 ' }), 2)).code).toBe(CODE.success)
+  })
+
   it('answers an unreadable card without a name and keeps the code for new photos', async () => {
     const s = service()
     await s.sendSms('13800000002')

@@ -8,17 +8,37 @@ const root = process.cwd()
 const tests = '\\.test\\.ts$'
 
 // A page is a route of the registry; the files beside it in its folder (helpers, part views) are not.
-const registry = readFileSync(join(root, 'src/app/pages.ts'), 'utf8')
+const registry = readFileSync(join(root, 'src/app/core/pages.ts'), 'utf8')
 const routes = [...new Set([...registry.matchAll(/['"`]((?:pages|pageA)\/[\w./-]+)['"`]/g)].map((m) => m[1]))]
 // A registry this check cannot read must fail it, not leave the page rule empty.
-if (routes.length === 0) throw new Error('.dependency-cruiser.cjs: no page routes found in src/app/pages.ts')
+if (routes.length === 0) throw new Error('.dependency-cruiser.cjs: no page routes found in src/app/core/pages.ts')
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const pageFiles = `^src/(?:${routes.map(escape).join('|')})\\.(?:ts|vue)$`
 // The same, with the route caught for the rule below.
 const ownPage = `^src/(${routes.map(escape).join('|')})\\.(?:ts|vue)$`
 
+// The folders of src/app, lowest first: a folder imports only folders of a lower step (or of its own
+// step), so the rules stack: the shared basics, the shell's core, the account, then the player, the
+// catalogue and money, then downloads, and the launch on top.
+const appSteps = [['common'], ['core'], ['account'], ['player', 'catalogue', 'money'], ['downloads'], ['launch']]
+const appStepRules = appSteps.slice(0, -1).map((step, i) => ({
+  name: `app-${step.join('-')}-not-up`,
+  severity: 'error',
+  comment: `src/app/${step.join(', ')} sits under ${appSteps.slice(i + 1).flat().join(', ')}: it never imports them.`,
+  from: { path: `^src/app/(?:${step.join('|')})/`, pathNot: tests },
+  to: { path: `^src/app/(?:${appSteps.slice(i + 1).flat().join('|')})/` },
+}))
+
 module.exports = {
   forbidden: [
+    ...appStepRules,
+    {
+      name: 'app-in-folders',
+      severity: 'error',
+      comment: 'Every module of src/app lives in the folder of its concern.',
+      from: { path: '^src/app/[^/]+\\.ts$' },
+      to: {},
+    },
     {
       name: 'no-circular',
       severity: 'error',

@@ -4,7 +4,7 @@ import { expect, test, type Page } from './fixtures'
 import { openApp, openLoggedIn, topPage } from './support'
 
 // Every registered page that has a view of its own, as the page registry lists them.
-const registry = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8')
+const registry = readFileSync(new URL('../src/app/core/pages.ts', import.meta.url), 'utf8')
 const routes = [...new Set([...registry.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!))].filter((route) =>
   existsSync(new URL(`../src/${route}.vue`, import.meta.url)),
 )

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from './fixtures'
 import { closeOpenScreenAd, openApp, sessionKeys, storeKeys, topPage } from './support'
 
-const registry = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8')
+const registry = readFileSync(new URL('../src/app/core/pages.ts', import.meta.url), 'utf8')
 const routes = [...new Set([...registry.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!))].filter((route) =>
   existsSync(new URL(`../src/${route}.vue`, import.meta.url)),
 )

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageFactory } from './app/router'
+import type { PageFactory } from './app/core/router'
 
 // Every page is a lazy chunk: its model (route.ts) and its view (route.vue) beside it.
 const models = import.meta.glob<{ default: PageFactory }>(['./pages/**/*.ts', './pageA/**/*.ts', '!**/*.test.ts'])

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
-import type { PageEntry, PageFactory, PageHooks } from '@/app/router'
+import type { PageEntry, PageFactory, PageHooks } from '@/app/core/router'
 import PageFrame from './PageFrame.vue'
 
 // Only the frame is under test: every page is an empty model without a body here, unless a test

@@ -1,4 +1,4 @@
-import { iconFont } from '@/app/pages'
+import { iconFont } from '@/app/core/pages'
 import './iconfont.css'
 
 /** Font families declared for the icon fonts that title-bar buttons name by path. */

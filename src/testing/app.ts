@@ -1,8 +1,8 @@
-import { router } from '@/app/router'
-import { resetStore, store } from '@/app/store'
-import { shared } from '@/app/lifecycle'
-import { resetPaymentChecks } from '@/app/purchase'
-import { resetTrackSessions } from '@/app/trackSession'
+import { router } from '@/app/core/router'
+import { resetStore, store } from '@/app/core/store'
+import { shared } from '@/app/launch/lifecycle'
+import { resetPaymentChecks } from '@/app/money/purchase'
+import { resetTrackSessions } from '@/app/player/trackSession'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { loadPageModel } from '@/pageModules'
 

@@ -1,5 +1,5 @@
-import { setKey } from '@/app/keys'
-import type { UserRecord } from '@/app/types'
+import { setKey } from '@/app/core/keys'
+import type { UserRecord } from '@/app/common/types'
 
 /** A regular user without VIP (user 2 of the stand-in's sample); override what a test is about. */
 export function user(fields: Partial<UserRecord> = {}): UserRecord {

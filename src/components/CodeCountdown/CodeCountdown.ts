@@ -1,8 +1,8 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ApiFailure } from '@/app/errors'
-import type { ResponseEnvelope } from '@/app/types'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { ApiFailure } from '@/app/core/errors'
+import type { ResponseEnvelope } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 
 export const CODE_LABEL = '获取验证码'
 const SECONDS = 60

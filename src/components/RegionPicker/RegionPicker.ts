@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ignoreApiFailure } from '@/app/errors'
-import { isRecord } from '@/app/records'
-import type { Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { ignoreApiFailure } from '@/app/core/errors'
+import { isRecord } from '@/app/common/records'
+import type { Num } from '@/app/common/types'
 
 /** A region of `open_ad/province` and `open_ad/getSubordinate`. */
 export interface RegionRecord {

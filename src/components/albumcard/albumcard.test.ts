@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { router } from '@/app/router'
-import type { AlbumSummary } from '@/app/types'
+import { router } from '@/app/core/router'
+import type { AlbumSummary } from '@/app/common/types'
 import { flush, setupTestApp } from '@/testing/app'
 import { albumPlays, albumStatus, newestLine, type SubscribedAlbum } from './albumcard'
 import Albumcard from './albumcard.vue'

@@ -1,9 +1,9 @@
-import { imageUrl } from '@/app/config'
-import { countInWan } from '@/app/format'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
-import { router } from '@/app/router'
-import type { AlbumSummary, Num } from '@/app/types'
+import { imageUrl } from '@/app/core/config'
+import { countInWan } from '@/app/common/format'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
+import { router } from '@/app/core/router'
+import type { AlbumSummary, Num } from '@/app/common/types'
 
 /** An album the user subscribes to, as the collection lists it. */
 export interface SubscribedAlbum extends AlbumSummary {

@@ -1,7 +1,7 @@
 import { effectScope, nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
-import { allowedUpgradeAddress, versionNumber } from '@/app/upgrade'
+import { allowedUpgradeAddress, versionNumber } from '@/app/core/upgrade'
 import { createAppUpgrade, type AppUpgradeProps } from './appUpgrade'
 
 let t: TestApp

@@ -1,10 +1,10 @@
 import { computed, reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
-import { downloadTimeout } from '@/app/config'
-import { createBusyGuard } from '@/app/busy'
-import { isIosMode } from '@/app/device'
-import { allowedStoreAddress, allowedUpgradeAddress, installedVersion, isNewerVersion, type UpgradeType } from '@/app/upgrade'
-import { showMessage } from '@/app/ui'
+import { downloadTimeout } from '@/app/core/config'
+import { createBusyGuard } from '@/app/common/busy'
+import { isIosMode } from '@/app/core/device'
+import { allowedStoreAddress, allowedUpgradeAddress, installedVersion, isNewerVersion, type UpgradeType } from '@/app/core/upgrade'
+import { showMessage } from '@/app/core/ui'
 
 export interface AppUpgradeProps {
   type: UpgradeType

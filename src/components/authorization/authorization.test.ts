@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { user } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import { createAuthorization } from './authorization'
 
 let t: TestApp

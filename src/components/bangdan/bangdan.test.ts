@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp, fail, flush, ok, type TestApp } from '@/testing/app'
 import type { LoggedRequest } from '@/platform/fake'
 import { CHANGE_GUARD_MS, createBangdan, tilePlays } from './bangdan'
-import type { AlbumSummary } from '@/app/types'
+import type { AlbumSummary } from '@/app/common/types'
 
 let t: TestApp
 beforeEach(async () => {

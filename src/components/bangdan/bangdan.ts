@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { countInWan } from '@/app/format'
-import { pictureUrl } from '@/app/pictures'
-import { router } from '@/app/router'
-import { toNumber } from '@/app/numbers'
-import type { AlbumSummary } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { countInWan } from '@/app/common/format'
+import { pictureUrl } from '@/app/core/pictures'
+import { router } from '@/app/core/router'
+import { toNumber } from '@/app/common/numbers'
+import type { AlbumSummary } from '@/app/common/types'
 
 /** One tab of the rankings: its caption, its endpoint and the page it stands on. */
 export interface RankingTab {

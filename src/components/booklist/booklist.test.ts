@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey } from '@/app/keys'
+import { getKey } from '@/app/core/keys'
 import { setupTestApp, type TestApp } from '@/testing/app'
 import { createBooklist, listedOn, listenCount, tenThousands, updates, isPinned } from './booklist'
-import type { BookSummary } from '@/app/types'
+import type { BookSummary } from '@/app/common/types'
 
 let t: TestApp
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { pictureUrl } from '@/app/pictures'
-import { countInWanCut, timestampToTime } from '@/app/format'
-import { setKey } from '@/app/keys'
-import { router } from '@/app/router'
-import { toNumber } from '@/app/numbers'
-import type { AdSlot, BookSummary } from '@/app/types'
+import { pictureUrl } from '@/app/core/pictures'
+import { countInWanCut, timestampToTime } from '@/app/common/format'
+import { setKey } from '@/app/core/keys'
+import { router } from '@/app/core/router'
+import { toNumber } from '@/app/common/numbers'
+import type { AdSlot, BookSummary } from '@/app/common/types'
 
 export interface BooklistProps {
   goodsList: readonly BookSummary[]

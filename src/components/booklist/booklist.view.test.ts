@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp, type TestApp } from '@/testing/app'
 import Booklist from './booklist.vue'
-import type { BookSummary } from '@/app/types'
+import type { BookSummary } from '@/app/common/types'
 
 let t: TestApp
 beforeEach(async () => {

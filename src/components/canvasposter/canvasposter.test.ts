@@ -1,6 +1,6 @@
 import { effectScope, nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setKey } from '@/app/keys'
+import { setKey } from '@/app/core/keys'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { createCanvasposter, type CanvasposterProps } from './canvasposter'

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
-import { storedUser } from '@/app/keys'
-import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
-import { showMessage } from '@/app/ui'
+import { storedUser } from '@/app/core/keys'
+import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/catalogue/posters'
+import { showMessage } from '@/app/core/ui'
 import type { CanvasStep } from '@/platform/types'
 
 export const POSTER_CANVAS = 'myctx'

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CommentRecord } from '@/app/types'
+import type { CommentRecord } from '@/app/common/types'
 import type { ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'

@@ -1,8 +1,8 @@
 import { effectScope, nextTick, reactive } from 'vue'
 import { platform } from '@/platform/current'
-import { createBusyGuard } from '@/app/busy'
-import { fetchUpgrade } from '@/app/upgrade'
-import { showMessage } from '@/app/ui'
+import { createBusyGuard } from '@/app/common/busy'
+import { fetchUpgrade } from '@/app/core/upgrade'
+import { showMessage } from '@/app/core/ui'
 
 export const QR_SIZE = 300
 export const QR_ICON = '/static/logo.jpg'

@@ -1,4 +1,4 @@
-import { pictureUrl } from '@/app/pictures'
+import { pictureUrl } from '@/app/core/pictures'
 
 /** The picture of every "nothing here yet" notice of the personal lists (on the image host). */
 export const EMPTY_PICTURE = '/api_upload/2019-11-05_16_24_04_746248.png'

@@ -1,11 +1,11 @@
 // Choosing album episodes to download: a sheet over the episode list, where each episode the user may
 // download can be ticked (VIP-only ones need VIP now), and the chosen ones go into the download queue.
 import { computed, reactive } from 'vue'
-import { activeDownload, downloadEpisodes, downloadOf, downloadTexts, mayDownloadEpisode, percent, type EpisodeChoice } from '@/app/downloads'
-import { fileSizeText } from '@/app/format'
-import { storedUser } from '@/app/keys'
-import type { Num } from '@/app/types'
-import { showMessage } from '@/app/ui'
+import { activeDownload, downloadEpisodes, downloadOf, downloadTexts, mayDownloadEpisode, percent, type EpisodeChoice } from '@/app/downloads/downloads'
+import { fileSizeText } from '@/app/common/format'
+import { storedUser } from '@/app/core/keys'
+import type { Num } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 
 export interface EpisodeRowInput extends EpisodeChoice {
   sort: Num

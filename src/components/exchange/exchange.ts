@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { closesOnBack } from '@/app/layers'
+import { closesOnBack } from '@/app/core/layers'
 
 export interface ExchangeEmit {
   /** false on "取消"; the typed text (possibly empty) on "兑换". */

@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue'
-import { imageUrl } from '@/app/config'
-import { episodePageUrl } from '@/app/episodes'
-import { router } from '@/app/router'
-import { store } from '@/app/store'
-import { restoreSavedEpisode } from '@/app/trackSession'
+import { imageUrl } from '@/app/core/config'
+import { episodePageUrl } from '@/app/catalogue/episodes'
+import { router } from '@/app/core/router'
+import { store } from '@/app/core/store'
+import { restoreSavedEpisode } from '@/app/player/trackSession'
 
 export type TabKey = 'tuijian' | 'faxian' | 'dingyue' | 'wode'
 

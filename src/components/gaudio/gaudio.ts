@@ -3,17 +3,17 @@
 // places it makes a new one; the store is the truth it follows.
 import { computed, onScopeDispose, reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
-import { pictureUrl } from '@/app/pictures'
-import { episodePageUrl } from '@/app/episodes'
-import { durationText, timeText } from '@/app/playTime'
-import { removeKey } from '@/app/keys'
-import { toNumber } from '@/app/numbers'
-import { router } from '@/app/router'
-import { setaudio, setaudioplay, store } from '@/app/store'
-import { endTrack, trackLive } from '@/app/trackSession'
-import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/types'
-import { sleep, sleepLabel } from '@/app/sleepTimer'
-import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/speed'
+import { pictureUrl } from '@/app/core/pictures'
+import { episodePageUrl } from '@/app/catalogue/episodes'
+import { durationText, timeText } from '@/app/player/playTime'
+import { removeKey } from '@/app/core/keys'
+import { toNumber } from '@/app/common/numbers'
+import { router } from '@/app/core/router'
+import { setaudio, setaudioplay, store } from '@/app/core/store'
+import { endTrack, trackLive } from '@/app/player/trackSession'
+import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/common/types'
+import { sleep, sleepLabel } from '@/app/player/sleepTimer'
+import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/player/speed'
 
 /** A book the store marks as playing resumes this long after the bar appears. */
 export const RESUME_DELAY = 500

@@ -3,9 +3,9 @@
 // app/sleepTimer; this model only reads them for one player and forwards the taps.
 import { computed } from 'vue'
 import { platform } from '@/platform/current'
-import { askSleepTimer, backToSleepPoint, sleep, sleepLabel, sleepPointFor } from '@/app/sleepTimer'
-import { askSpeed, NORMAL_SPEED, speedLabel, speedOf } from '@/app/speed'
-import { positionText } from '@/app/playTime'
+import { askSleepTimer, backToSleepPoint, sleep, sleepLabel, sleepPointFor } from '@/app/player/sleepTimer'
+import { askSpeed, NORMAL_SPEED, speedLabel, speedOf } from '@/app/player/speed'
+import { positionText } from '@/app/player/playTime'
 
 export interface ListenextrasProps {
   /** Whose speed this is: `speedItem('book', id)` or `speedItem('album', id)`. */

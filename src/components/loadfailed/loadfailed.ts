@@ -1,5 +1,5 @@
-import { LOGIN_FIRST } from '@/app/errors'
-import { loginAndReturn } from '@/app/loginReturn'
+import { LOGIN_FIRST } from '@/app/core/errors'
+import { loginAndReturn } from '@/app/account/loginReturn'
 
 export interface LoadfailedProps {
   /** What went wrong, in a few words (`FirstLoad.message`). */

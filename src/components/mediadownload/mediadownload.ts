@@ -1,9 +1,9 @@
 // The download control under the book player: downloads the narration for listening without the
 // network, shows its progress, and once kept leads to the downloads page.
 import { computed } from 'vue'
-import { activeDownload, downloadBook, downloadOf, mayDownloadBook, percent } from '@/app/downloads'
-import { fileSizeText } from '@/app/format'
-import { router } from '@/app/router'
+import { activeDownload, downloadBook, downloadOf, mayDownloadBook, percent } from '@/app/downloads/downloads'
+import { fileSizeText } from '@/app/common/format'
+import { router } from '@/app/core/router'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 
 export const downloadsPage = '/pages/downloads/downloads'

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { ignoreTappedFailure } from '@/app/errors'
-import { createFirstLoad } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { datePart, noticePictures, type NoticeRecord } from '@/app/notices'
-import { toNumber } from '@/app/numbers'
-import { router } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { ignoreTappedFailure } from '@/app/core/errors'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { datePart, noticePictures, type NoticeRecord } from '@/app/catalogue/notices'
+import { toNumber } from '@/app/common/numbers'
+import { router } from '@/app/core/router'
 
 /** A listed notice with its selection mark for edit mode. */
 export interface ListedNotice extends NoticeRecord {

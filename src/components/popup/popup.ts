@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { payrollBrand } from '@/app/config'
-import { router } from '@/app/router'
+import { payrollBrand } from '@/app/core/config'
+import { router } from '@/app/core/router'
 
 export interface PopupProps {
   readonly title: string

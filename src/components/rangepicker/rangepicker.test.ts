@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
-import { episodeRanges } from '@/app/episodes'
+import { episodeRanges } from '@/app/catalogue/episodes'
 import Rangepicker from './rangepicker.vue'
 
 // Back closes the sheet through the address bar.

@@ -1,4 +1,4 @@
-import type { EpisodeRange } from '@/app/episodes'
+import type { EpisodeRange } from '@/app/catalogue/episodes'
 
 export interface RangepickerProps {
   ranges: EpisodeRange[]

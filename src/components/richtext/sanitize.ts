@@ -1,6 +1,6 @@
 // The one sanitiser for HTML from the service. Everything shown with v-html goes through here first.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { imageUrl } from '@/app/config'
+import { imageUrl } from '@/app/core/config'
 
 const ALLOWED_TAGS = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'blockquote',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp, type TestApp } from '@/testing/app'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import { computed, effectScope, ref } from 'vue'
-import { tabMask } from '@/app/lifecycle'
+import { tabMask } from '@/app/launch/lifecycle'
 import { createRulemodal } from './rulemodal'
 
 let t: TestApp

@@ -1,9 +1,9 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform/current'
-import { webDocumentUrl } from '@/app/config'
-import { getKey, setKey } from '@/app/keys'
-import { tabMask } from '@/app/lifecycle'
-import { router } from '@/app/router'
+import { webDocumentUrl } from '@/app/core/config'
+import { getKey, setKey } from '@/app/core/keys'
+import { tabMask } from '@/app/launch/lifecycle'
+import { router } from '@/app/core/router'
 
 export interface RulemodalProps {
   cancelColor?: string

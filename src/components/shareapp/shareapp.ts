@@ -1,11 +1,11 @@
-import { miniProgramId, webDocumentUrl } from '@/app/config'
-import { pictureUrl } from '@/app/pictures'
-import { downloadPicture } from '@/app/posters'
-import { isRecord } from '@/app/records'
+import { miniProgramId, webDocumentUrl } from '@/app/core/config'
+import { pictureUrl } from '@/app/core/pictures'
+import { downloadPicture } from '@/app/catalogue/posters'
+import { isRecord } from '@/app/common/records'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
-import type { Num } from '@/app/types'
-import { closesOnBack } from '@/app/layers'
+import type { Num } from '@/app/common/types'
+import { closesOnBack } from '@/app/core/layers'
 
 /** The fields of a book or album record the shares read. */
 export interface ShareInfo {

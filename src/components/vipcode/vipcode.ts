@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/posters'
-import { showMessage } from '@/app/ui'
+import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/catalogue/posters'
+import { showMessage } from '@/app/core/ui'
 import type { CanvasStep } from '@/platform/types'
 
 export const POSTER_CANVAS = 'myctx'

@@ -1,10 +1,10 @@
-import { imageUrl } from '@/app/config'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
-import { router } from '@/app/router'
-import { isVipNow } from '@/app/vip'
-import { offerVip } from '@/app/vipPrompt'
-import type { Num } from '@/app/types'
+import { imageUrl } from '@/app/core/config'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
+import { router } from '@/app/core/router'
+import { isVipNow } from '@/app/account/vip'
+import { offerVip } from '@/app/player/vipPrompt'
+import type { Num } from '@/app/common/types'
 
 /** One sound of an anchor, as the anchor pages list them. */
 export interface VoiceItem {

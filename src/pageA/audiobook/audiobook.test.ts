@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { getKey, removeKey, setKey } from '@/app/keys'
+import { getKey, removeKey, setKey } from '@/app/core/keys'
 import type { LoggedRequest } from '@/platform/fake/http'
-import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState } from '@/app/types'
+import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState } from '@/app/common/types'
 import type AudiobookPage from './audiobook'
 import { EPISODE_MISSING, episodeRanges, type EpisodeDetail, type EpisodeItem } from './audiobook'
 

@@ -4,29 +4,29 @@
 // outlive the page and act only on their own track.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
-import { apiRequest, SUCCESS_CODE } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { entryPage, loginPage } from '@/app/config'
-import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/errors'
-import { keptAlbum, keptEpisode } from '@/app/downloads'
-import { createFirstLoad } from '@/app/firstLoad'
-import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/episodes'
-import { getKey, storedUser } from '@/app/keys'
-import { episodeProgress, reportCounter } from '@/app/listening'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
-import { vipPage } from '@/app/preview'
-import { albumContinuationList, sameId } from '@/app/resumePoints'
-import { definePage, router, type PageQuery } from '@/app/router'
-import { setaudioplay, store } from '@/app/store'
-import { sleepTrackEnded } from '@/app/sleepTimer'
-import { createTrackSession, endAllTracks, type TrackSession } from '@/app/trackSession'
-import { isRecord } from '@/app/records'
-import { loadSpeedFor, speedItem } from '@/app/speed'
-import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/types'
-import { showMessage } from '@/app/ui'
+import { apiRequest, SUCCESS_CODE } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { entryPage, loginPage } from '@/app/core/config'
+import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/core/errors'
+import { keptAlbum, keptEpisode } from '@/app/downloads/downloads'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/catalogue/episodes'
+import { getKey, storedUser } from '@/app/core/keys'
+import { episodeProgress, reportCounter } from '@/app/player/listening'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
+import { vipPage } from '@/app/player/preview'
+import { albumContinuationList, sameId } from '@/app/player/resumePoints'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import { setaudioplay, store } from '@/app/core/store'
+import { sleepTrackEnded } from '@/app/player/sleepTimer'
+import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
+import { isRecord } from '@/app/common/records'
+import { loadSpeedFor, speedItem } from '@/app/player/speed'
+import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 import type { EpisodeDetail as EpisodeDetailAnswer } from '@/contract/answers'
-import { isVipNow } from '@/app/vip'
+import { isVipNow } from '@/app/account/vip'
 
 /** What the player reads of `book/detail` for an episode (the record is the service's). */
 export type EpisodeDetail = Pick<
@@ -43,7 +43,7 @@ export type AlbumInfo = AlbumRecord
 /** A comment of `book/comments`; the comment list reads its fields. */
 
 // The album list rules both album pages share (ranges, big counts, the VIP-only rule, the panel).
-export { bigCount, episodeRanges, LIST_END_DISTANCE, PANEL_MIN, PANEL_TOP_GAP, RANGE_SIZE, vipOnly, type EpisodeRange } from '@/app/episodes'
+export { bigCount, episodeRanges, LIST_END_DISTANCE, PANEL_MIN, PANEL_TOP_GAP, RANGE_SIZE, vipOnly, type EpisodeRange } from '@/app/catalogue/episodes'
 
 export const CONTINUE_SEEK_DELAY = 1000
 /** Said for a page opened with an id that names no episode. */

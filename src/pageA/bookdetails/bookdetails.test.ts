@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { getKey, setKey } from '@/app/keys'
-import type { PageEntry } from '@/app/router'
+import { getKey, setKey } from '@/app/core/keys'
+import type { PageEntry } from '@/app/core/router'
 import type BookDetailsPage from './bookdetails'
 import { FIRST_LINE_INDENT, sceneBookId, type BookDetail } from './bookdetails'
 import { login } from '@/testing/users'
-import { MISSING_MESSAGE } from '@/app/firstLoad'
+import { MISSING_MESSAGE } from '@/app/core/firstLoad'
 
 type Page = ReturnType<typeof BookDetailsPage>
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { LoggedRequest } from '@/platform/fake'
-import { findPage } from '@/app/pages'
+import { findPage } from '@/app/core/pages'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { BookListSummary } from '@/app/types'
+import type { BookListSummary } from '@/app/common/types'
 import type BookEnsemblePage from './bookensemble'
 
 type Ensemble = ReturnType<typeof BookEnsemblePage>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { setKey } from '@/app/keys'
-import { payPasswordPage } from '@/app/purchase'
+import { setKey } from '@/app/core/keys'
+import { payPasswordPage } from '@/app/money/purchase'
 import { login, user } from '@/testing/users'
 import type PurchasebookPage from './purchasebook'
 

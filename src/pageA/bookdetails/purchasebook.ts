@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { fetchUser } from '@/app/session'
-import { isIosMode } from '@/app/device'
-import { getKey, storedUser } from '@/app/keys'
-import { toNumber } from '@/app/numbers'
+import { apiRequest } from '@/app/core/api'
+import { fetchUser } from '@/app/launch/session'
+import { isIosMode } from '@/app/core/device'
+import { getKey, storedUser } from '@/app/core/keys'
+import { toNumber } from '@/app/common/numbers'
 import {
   createPurchaseGuard,
   hasPayPwd,
@@ -18,11 +18,11 @@ import {
   type PayMethod,
   type PaymentMethods,
   type PurchaseOutcome,
-} from '@/app/purchase'
-import { isRecord } from '@/app/records'
-import { definePage, router, type PageQuery } from '@/app/router'
-import type { UserRecord } from '@/app/types'
-import { showMessage } from '@/app/ui'
+} from '@/app/money/purchase'
+import { isRecord } from '@/app/common/records'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import type { UserRecord } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
 
 export const BOOK_ORDER = 'buy_book/buy'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
 import { login } from '@/testing/users'
-import { setKey } from '@/app/keys'
+import { setKey } from '@/app/core/keys'
 import type { ScriptedAnswer } from '@/platform/fake'
 import type LeaderPage from './leader'
 

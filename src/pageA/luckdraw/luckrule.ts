@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isIosMode } from '@/app/device'
-import { definePage } from '@/app/router'
+import { isIosMode } from '@/app/core/device'
+import { definePage } from '@/app/core/router'
 
 export interface RuleSection {
   title: string

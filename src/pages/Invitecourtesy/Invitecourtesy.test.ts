@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setKey } from '@/app/keys'
+import { setKey } from '@/app/core/keys'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { POSTER_FAILED, type default as InvitecourtesyPage } from './Invitecourtesy'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey, removeKey, setKey, storedUser } from '@/app/keys'
-import { payPasswordPage } from '@/app/purchase'
+import { getKey, removeKey, setKey, storedUser } from '@/app/core/keys'
+import { payPasswordPage } from '@/app/money/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
 import { login, user } from '@/testing/users'

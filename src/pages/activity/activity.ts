@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import { isDeliveryMobile } from '@/app/address'
-import { apiRequest } from '@/app/api'
-import { isIosMode } from '@/app/device'
-import { ignoreApiFailure, ignoreTappedFailure } from '@/app/errors'
-import { createFirstLoad, settleAny } from '@/app/firstLoad'
-import { getKey, removeKey, storedUser } from '@/app/keys'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
+import { isDeliveryMobile } from '@/app/account/address'
+import { apiRequest } from '@/app/core/api'
+import { isIosMode } from '@/app/core/device'
+import { ignoreApiFailure, ignoreTappedFailure } from '@/app/core/errors'
+import { createFirstLoad, settleAny } from '@/app/core/firstLoad'
+import { getKey, removeKey, storedUser } from '@/app/core/keys'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
 import {
   createPurchaseGuard,
   hasPayPwd,
@@ -18,13 +18,13 @@ import {
   vipOrder,
   type PayMethod,
   type PurchaseOutcome,
-} from '@/app/purchase'
-import { isRecord } from '@/app/records'
-import { loginPage } from '@/app/config'
-import { definePage, router, type PageQuery } from '@/app/router'
-import { store } from '@/app/store'
-import type { Num, UserRecord } from '@/app/types'
-import { showMessage } from '@/app/ui'
+} from '@/app/money/purchase'
+import { isRecord } from '@/app/common/records'
+import { loginPage } from '@/app/core/config'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import { store } from '@/app/core/store'
+import type { Num, UserRecord } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 import { createRegionPicker } from '@/components/RegionPicker/RegionPicker'
 import { createPayment } from '@/components/payment/payment'
 

@@ -1,5 +1,5 @@
-import { definePage, router } from '@/app/router'
-import type { AlbumSummary } from '@/app/types'
+import { definePage, router } from '@/app/core/router'
+import type { AlbumSummary } from '@/app/common/types'
 import { albumCardOf, albumPath, type AnchorAlbum } from './anchorInfo'
 import { createAnchorList } from './anchorList'
 

@@ -1,4 +1,4 @@
-import { definePage } from '@/app/router'
+import { definePage } from '@/app/core/router'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
 import { createAnchorList } from './anchorList'
 

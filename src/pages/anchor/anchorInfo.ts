@@ -1,5 +1,5 @@
 // What the three anchor pages share: the anchor's records and how an album of theirs reads as a card.
-import type { AlbumSummary, Num } from '@/app/types'
+import type { AlbumSummary, Num } from '@/app/common/types'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
 
 /** An album of an anchor: `update_count` is its published episodes. */

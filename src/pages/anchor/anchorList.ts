@@ -1,10 +1,10 @@
 // The anchor's complete lists (sounds, albums): pages of 10 asked one at a time.
 import { reactive, shallowReactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createFirstLoad } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { isRecord } from '@/app/records'
-import type { PageQuery } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { isRecord } from '@/app/common/records'
+import type { PageQuery } from '@/app/core/router'
 
 export const PAGE_SIZE = 10
 

@@ -1,5 +1,5 @@
-import { payrollBrand } from '@/app/config'
-import { definePage } from '@/app/router'
+import { payrollBrand } from '@/app/core/config'
+import { definePage } from '@/app/core/router'
 
 // The payroll platform's partner agreement as shipped with the app (not fetched).
 export const agreementTitle = '共享经济合作伙伴协议'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeEnvoyCode } from '@/app/certification'
+import { takeEnvoyCode } from '@/app/account/certification'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type CertifyPage from './authentication_knowledge1'

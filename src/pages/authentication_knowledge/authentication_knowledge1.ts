@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { handOverEnvoyCode } from '@/app/certification'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
+import { handOverEnvoyCode } from '@/app/account/certification'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
 
 export const uploadPage = '/pages/authentication_knowledge/authentication_knowledge2'

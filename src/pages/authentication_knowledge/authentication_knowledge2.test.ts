@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { handOverEnvoyCode, takeEnvoyCode } from '@/app/certification'
+import { handOverEnvoyCode, takeEnvoyCode } from '@/app/account/certification'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'

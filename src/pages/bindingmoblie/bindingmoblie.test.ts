@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { user } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
-import { rememberPartnerAccount } from '@/app/session'
+import { getKey, setKey } from '@/app/core/keys'
+import { rememberPartnerAccount } from '@/app/launch/session'
 import type Binding from './bindingmoblie'
 
 type BindingPage = ReturnType<typeof Binding>

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { entryPage } from '@/app/config'
-import { setKey } from '@/app/keys'
-import { definePage, router, type PageQuery } from '@/app/router'
-import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/session'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { entryPage } from '@/app/core/config'
+import { setKey } from '@/app/core/keys'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/launch/session'
+import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
 /** The most characters the number field keeps. */

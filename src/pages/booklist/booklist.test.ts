@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { BookSummary, CategoryItem } from '@/app/types'
+import type { BookSummary, CategoryItem } from '@/app/common/types'
 import type BooklistPage from './booklist'
 
 type Booklist = ReturnType<typeof BooklistPage>

@@ -1,12 +1,12 @@
 import { reactive, shallowReactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ApiFailure, ignoreApiFailure } from '@/app/errors'
-import { failedStateMessage } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { definePage, type PageQuery } from '@/app/router'
-import { miniPlayerSrc } from '@/app/store'
-import { hideLoading, showLoading } from '@/app/ui'
-import type { BookSummary, CategoryItem, Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { ApiFailure, ignoreApiFailure } from '@/app/core/errors'
+import { failedStateMessage } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { definePage, type PageQuery } from '@/app/core/router'
+import { miniPlayerSrc } from '@/app/core/store'
+import { hideLoading, showLoading } from '@/app/core/ui'
+import type { BookSummary, CategoryItem, Num } from '@/app/common/types'
 
 export interface HeadEntry {
   /** '' for "全部". */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { setKey } from '@/app/keys'
-import type { CommentRecord } from '@/app/types'
+import { setKey } from '@/app/core/keys'
+import type { CommentRecord } from '@/app/common/types'
 import { login } from '@/testing/users'
 import type BookreplyPage from './bookreply'
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { downloadBook, resetDownloads } from '@/app/downloads'
-import { setKey } from '@/app/keys'
-import type { DownloadEntry } from '@/app/downloads'
+import { downloadBook, resetDownloads } from '@/app/downloads/downloads'
+import { setKey } from '@/app/core/keys'
+import type { DownloadEntry } from '@/app/downloads/downloads'
 import type DownloadsPage from './downloads'
 import { DELETE_QUESTION } from './downloads'
 

@@ -11,12 +11,12 @@ import {
   userDownloads,
   type ActiveDownload,
   type DownloadEntry,
-} from '@/app/downloads'
-import { loginPage } from '@/app/config'
-import { fileSizeText } from '@/app/format'
-import { storedUser } from '@/app/keys'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
+} from '@/app/downloads/downloads'
+import { loginPage } from '@/app/core/config'
+import { fileSizeText } from '@/app/common/format'
+import { storedUser } from '@/app/core/keys'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 
 export const albumPlayerPage = '/pageA/audiobook/audiobook'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { AlbumSummary } from '@/app/types'
+import type { AlbumSummary } from '@/app/common/types'
 import type FindPage from './find'
 import type { AlbumCategory } from './find'
 

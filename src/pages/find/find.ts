@@ -1,12 +1,12 @@
 import { reactive, shallowReactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { bannerTarget } from '@/app/banners'
-import { ApiFailure, ignoreApiFailure } from '@/app/errors'
-import { failedStateMessage } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
-import type { AlbumSummary, BannerItem, Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { bannerTarget } from '@/app/catalogue/banners'
+import { ApiFailure, ignoreApiFailure } from '@/app/core/errors'
+import { failedStateMessage } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
+import type { AlbumSummary, BannerItem, Num } from '@/app/common/types'
 
 /** The service's page size: a loaded count that is a multiple of it means more may follow. */
 export const ALBUM_PAGE_SIZE = 10

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import { level_grade } from '@/app/store'
+import { level_grade } from '@/app/core/store'
 import { fail, ok, setupTestApp, type TestApp } from '@/testing/app'
 import type GradeawardPage from './gradeaward'
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { loadEnvoy, type EnvoyLevel } from '@/app/envoy'
-import { createFirstLoad } from '@/app/firstLoad'
-import { toNumber } from '@/app/numbers'
-import { isRecord } from '@/app/records'
-import { definePage } from '@/app/router'
-import { store } from '@/app/store'
+import { loadEnvoy, type EnvoyLevel } from '@/app/money/envoy'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { toNumber } from '@/app/common/numbers'
+import { isRecord } from '@/app/common/records'
+import { definePage } from '@/app/core/router'
+import { store } from '@/app/core/store'
 
 export interface LevelRow {
   level: string

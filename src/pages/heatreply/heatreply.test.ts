@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { CommentRecord } from '@/app/types'
-import { MISSING_MESSAGE } from '@/app/firstLoad'
+import type { CommentRecord } from '@/app/common/types'
+import { MISSING_MESSAGE } from '@/app/core/firstLoad'
 import { login } from '@/testing/users'
 import type HeatreplyPage from './heatreply'
 

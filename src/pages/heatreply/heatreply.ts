@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/firstLoad'
-import { toNumber } from '@/app/numbers'
-import { definePage, router, type PageQuery } from '@/app/router'
-import type { CommentRecord } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
+import { toNumber } from '@/app/common/numbers'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import type { CommentRecord } from '@/app/common/types'
 import type { ReplyItem } from '@/components/reply/reply'
 
 /** The replies as the list shows them: each reads as an answer to its `repay_str`, else to the comment's author. */

@@ -1,7 +1,7 @@
 // The home page's records and the texts and actions of its rows. Field names are the service's own.
-import { countInWan } from '@/app/format'
-import { toNumber } from '@/app/numbers'
-import type { AdSlot, AlbumSummary, Num } from '@/app/types'
+import { countInWan } from '@/app/common/format'
+import { toNumber } from '@/app/common/numbers'
+import type { AdSlot, AlbumSummary, Num } from '@/app/common/types'
 import { runAd } from '@/components/booklist/booklist'
 
 /** The `msg` object of the two partner-gift answers. */
@@ -41,7 +41,7 @@ export const homePictures = {
 /** The app's own pictures of the album cards. */
 export const albumIcons = { plays: '/static/bookwatch.png', episodes: '/static/bookcollection.png' } as const
 
-export { bookCountText, studiedText } from '@/app/bookLists'
+export { bookCountText, studiedText } from '@/app/catalogue/bookLists'
 
 /** The lines of the gift dialog under its title. */
 export function giftLines(notice: GiftNotice): string[] {

@@ -1,11 +1,11 @@
 // The endless list at the foot of the home page: hot books page by page, and once they run out the
 // album feed, whose pages point at each other through `extend.next_url`.
-import { createBusyGuard } from '@/app/busy'
+import { createBusyGuard } from '@/app/common/busy'
 import { shallowReactive } from 'vue'
 import { platform } from '@/platform/current'
-import { apiRequest } from '@/app/api'
-import { apiBaseUrl } from '@/app/config'
-import type { AlbumSummary, BookSummary } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { apiBaseUrl } from '@/app/core/config'
+import type { AlbumSummary, BookSummary } from '@/app/common/types'
 
 export const FIRST_ALBUM_PAGE = 'album/index_list'
 /** The service's page size; the app sends none and counts on it. */

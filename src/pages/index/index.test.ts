@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getKey, setKey } from '@/app/keys'
-import type { PageEntry } from '@/app/router'
+import { getKey, setKey } from '@/app/core/keys'
+import type { PageEntry } from '@/app/core/router'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
@@ -8,7 +8,7 @@ import { albumEpisodes, albumPlays, albumStatus, cd_gg, giftLines, studiedText, 
 import { albumFeedPath } from './feed'
 import type IndexPage from './index'
 import { upgradeKind, versionNumber } from './upgrade'
-import type { AlbumSummary, BookSummary } from '@/app/types'
+import type { AlbumSummary, BookSummary } from '@/app/common/types'
 
 type Home = ReturnType<typeof IndexPage>
 

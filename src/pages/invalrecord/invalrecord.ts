@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createFirstLoad, type FirstLoad } from '@/app/firstLoad'
-import { isRecord } from '@/app/records'
-import { definePage } from '@/app/router'
-import type { Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { createFirstLoad, type FirstLoad } from '@/app/core/firstLoad'
+import { isRecord } from '@/app/common/records'
+import { definePage } from '@/app/core/router'
+import type { Num } from '@/app/common/types'
 
 /** One invited user, as `mine/invite_history` lists them. */
 export interface InviteRecord {

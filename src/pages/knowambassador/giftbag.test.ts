@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey } from '@/app/keys'
+import { getKey } from '@/app/core/keys'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type GiftbagPage from './giftbag'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { isIosMode } from '@/app/device'
-import { createFirstLoad, NothingToShow } from '@/app/firstLoad'
-import { toNumber } from '@/app/numbers'
-import { storedUser } from '@/app/keys'
+import { apiRequest } from '@/app/core/api'
+import { isIosMode } from '@/app/core/device'
+import { createFirstLoad, NothingToShow } from '@/app/core/firstLoad'
+import { toNumber } from '@/app/common/numbers'
+import { storedUser } from '@/app/core/keys'
 import {
   chosenMethod,
   createPurchaseGuard,
@@ -16,11 +16,11 @@ import {
   VIP_ORDER,
   vipOrder,
   type PayMethod,
-} from '@/app/purchase'
-import { isRecord } from '@/app/records'
-import { definePage, router } from '@/app/router'
-import type { Num } from '@/app/types'
-import { showMessage } from '@/app/ui'
+} from '@/app/money/purchase'
+import { isRecord } from '@/app/common/records'
+import { definePage, router } from '@/app/core/router'
+import type { Num } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
 
 export const backgroundPicture = '/api_upload/1f69efb7ae4c804d45686545da4f9f9f.png'

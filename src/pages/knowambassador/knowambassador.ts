@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { emptyEnvoyUser, hasClaimable, levelProgress, loadEnvoy, nextLevel, type EnvoyParent, type EnvoyTask, type EnvoyUser } from '@/app/envoy'
-import { createFirstLoad } from '@/app/firstLoad'
+import { emptyEnvoyUser, hasClaimable, levelProgress, loadEnvoy, nextLevel, type EnvoyParent, type EnvoyTask, type EnvoyUser } from '@/app/money/envoy'
+import { createFirstLoad } from '@/app/core/firstLoad'
 import { platform } from '@/platform/current'
-import { definePage, router } from '@/app/router'
+import { definePage, router } from '@/app/core/router'
 
 export const minePage = '/pages/user/user'
 export const taskPage = '/pages/task/task'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type AccountPage from './myaccount'

@@ -1,7 +1,7 @@
-import { apiRequest } from '@/app/api'
-import { createNoticeDetails, type NoticeAnchor } from '@/app/notices'
-import { pictureUrl } from '@/app/pictures'
-import { definePage } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { createNoticeDetails, type NoticeAnchor } from '@/app/catalogue/notices'
+import { pictureUrl } from '@/app/core/pictures'
+import { definePage } from '@/app/core/router'
 
 /** A followed anchor's post, `mine/read_follow_notice`. */
 export interface FollowPost {

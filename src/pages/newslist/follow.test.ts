@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { NoticeRecord } from '@/app/notices'
+import type { NoticeRecord } from '@/app/catalogue/notices'
 import { ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type FollowPage from './follow'

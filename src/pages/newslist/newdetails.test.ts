@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { MISSING_MESSAGE } from '@/app/firstLoad'
+import { MISSING_MESSAGE } from '@/app/core/firstLoad'
 import { login } from '@/testing/users'
 import type NewdetailsPage from './newdetails'
 

@@ -1,6 +1,6 @@
-import { apiRequest } from '@/app/api'
-import { createNoticeDetails, type OsNotice } from '@/app/notices'
-import { definePage } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { createNoticeDetails, type OsNotice } from '@/app/catalogue/notices'
+import { definePage } from '@/app/core/router'
 
 /** A notice as `mine/os_notice` gives it. */
 export type NoticeDetails = OsNotice

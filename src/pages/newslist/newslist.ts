@@ -1,12 +1,12 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createFirstLoad, settleAny } from '@/app/firstLoad'
-import { datePart, noticePictures, type NoticeCounts, type NoticeKind } from '@/app/notices'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
-import { isRecord } from '@/app/records'
-import { definePage, router } from '@/app/router'
-import type { Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { createFirstLoad, settleAny } from '@/app/core/firstLoad'
+import { datePart, noticePictures, type NoticeCounts, type NoticeKind } from '@/app/catalogue/notices'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
+import { isRecord } from '@/app/common/records'
+import { definePage, router } from '@/app/core/router'
+import type { Num } from '@/app/common/types'
 
 /** The other side of a conversation, as `message/getDialogList` gives it. */
 export interface DialogUser {

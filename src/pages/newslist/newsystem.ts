@@ -1,7 +1,7 @@
-import { apiRequest } from '@/app/api'
-import { appPageLink } from '@/app/appLinks'
-import { createNoticeDetails, type OsNotice } from '@/app/notices'
-import { definePage, router } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { appPageLink } from '@/app/core/appLinks'
+import { createNoticeDetails, type OsNotice } from '@/app/catalogue/notices'
+import { definePage, router } from '@/app/core/router'
 
 /** One system notice, `mine/os_notice`. */
 export type SystemNotice = OsNotice

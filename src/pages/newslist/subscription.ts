@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createFirstLoad } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { datePart, type NoticeAnchor } from '@/app/notices'
-import { pictureUrl } from '@/app/pictures'
-import { definePage, router, type PageQuery } from '@/app/router'
-import type { Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { datePart, type NoticeAnchor } from '@/app/catalogue/notices'
+import { pictureUrl } from '@/app/core/pictures'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import type { Num } from '@/app/common/types'
 
 /** A follow message: a post ("news") of an anchor the user follows, or a short note. */
 export interface FollowNotice {

@@ -1,5 +1,5 @@
 import { createNoticelist } from '@/components/noticelist/noticelist'
-import { definePage, type PageQuery } from '@/app/router'
+import { definePage, type PageQuery } from '@/app/core/router'
 
 /** The list of system notices (query `code` = "os"). */
 export default definePage(() => {

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { isPwd } from '@/app/format'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { isPwd } from '@/app/common/format'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
 /** A new login password, after proving the mobile number by SMS. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { user } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import type Legacy from './login'
 
 type LegacyPage = ReturnType<typeof Legacy>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/app/api'
+import { apiRequest } from '@/app/core/api'
 import { expired, fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { getKey, setKey } from '@/app/keys'
-import type { UserRecord } from '@/app/types'
+import { getKey, setKey } from '@/app/core/keys'
+import type { UserRecord } from '@/app/common/types'
 import type LoginApp from './login_app'
 import { loadPageModel } from '@/pageModules'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { user } from '@/testing/users'
-import { getKey } from '@/app/keys'
+import { getKey } from '@/app/core/keys'
 import type Register from './register'
 
 type RegisterPage = ReturnType<typeof Register>

@@ -1,10 +1,10 @@
 import { reactive, toRefs } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { setKey } from '@/app/keys'
-import { definePage, router, type PageQuery } from '@/app/router'
-import { invitationFromQuery, isToken, loadUser } from '@/app/session'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { setKey } from '@/app/core/keys'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import { invitationFromQuery, isToken, loadUser } from '@/app/launch/session'
+import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
 /** Registration by mobile number and SMS code, on behalf of an inviter and a friend's card when the link carries them. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CommentRecord } from '@/app/types'
+import type { CommentRecord } from '@/app/common/types'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import type RecommentPage from './recomment'

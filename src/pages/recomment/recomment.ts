@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ignoreApiFailure } from '@/app/errors'
-import { createFirstLoad } from '@/app/firstLoad'
-import { createListQuery } from '@/app/listQuery'
-import { definePage, router, type PageQuery } from '@/app/router'
-import type { CommentRecord } from '@/app/types'
-import { hideLoading, showLoading } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { ignoreApiFailure } from '@/app/core/errors'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { createListQuery } from '@/app/common/listQuery'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import type { CommentRecord } from '@/app/common/types'
+import { hideLoading, showLoading } from '@/app/core/ui'
 
 /** `data` of `book/comments`. */
 export interface BookComments {

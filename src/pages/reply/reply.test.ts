@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PageEntry } from '@/app/router'
-import type { CommentRecord } from '@/app/types'
+import type { PageEntry } from '@/app/core/router'
+import type { CommentRecord } from '@/app/common/types'
 import type { ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { toNumber } from '@/app/numbers'
-import { pictureUrl } from '@/app/pictures'
-import { definePage, router, type PageQuery } from '@/app/router'
-import type { CommentRecord } from '@/app/types'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { toNumber } from '@/app/common/numbers'
+import { pictureUrl } from '@/app/core/pictures'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import type { CommentRecord } from '@/app/common/types'
+import { showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 
 /** The title-bar buttons: "提交" at the right, the empty one at the left. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import type { LoggedRequest, ScriptedAnswer } from '@/platform/fake'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import type { BookSummary } from '@/app/types'
+import type { BookSummary } from '@/app/common/types'
 import type SearchPage from './search'
 import type SearchdataPage from './searchdata'
 

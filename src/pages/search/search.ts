@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { createBusyGuard } from '@/app/busy'
-import { getKey, removeKey, setKey } from '@/app/keys'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
+import { createBusyGuard } from '@/app/common/busy'
+import { getKey, removeKey, setKey } from '@/app/core/keys'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
 
 /** Pictures of the page on the service's image host. */
 export const searchPictures = {

@@ -1,12 +1,12 @@
 import { reactive, shallowReactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ApiFailure } from '@/app/errors'
-import { failedStateMessage } from '@/app/firstLoad'
-import { createBusyGuard } from '@/app/busy'
-import { definePage, type PageContext, type PageQuery } from '@/app/router'
-import { miniPlayerSrc } from '@/app/store'
-import { hideLoading, showLoading } from '@/app/ui'
-import type { BookSummary } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { ApiFailure } from '@/app/core/errors'
+import { failedStateMessage } from '@/app/core/firstLoad'
+import { createBusyGuard } from '@/app/common/busy'
+import { definePage, type PageContext, type PageQuery } from '@/app/core/router'
+import { miniPlayerSrc } from '@/app/core/store'
+import { hideLoading, showLoading } from '@/app/core/ui'
+import type { BookSummary } from '@/app/common/types'
 
 /** The service's page size: a full page means more may follow. */
 export const SEARCH_PAGE_SIZE = 10

@@ -1,4 +1,4 @@
-import { definePage, router } from '@/app/router'
+import { definePage, router } from '@/app/core/router'
 
 /** An older address of the settings: whoever arrives by it gets the settings page. */
 export default definePage(() => ({

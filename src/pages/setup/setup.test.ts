@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import SetupPage, { fileSizeText } from './setup'
 
 type Setup = ReturnType<typeof SetupPage>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getKey, setKey } from '@/app/keys'
+import { getKey, setKey } from '@/app/core/keys'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import type SharepagePage from './sharepage'
 import { backgrounds, incomeText, pickBackground } from './sharepage'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setKey } from '@/app/keys'
+import { setKey } from '@/app/core/keys'
 import { flush, setupTestApp, type TestApp } from '@/testing/app'
 import type UserCardPage from './user'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { EnvoyRecord, EnvoyTask } from '@/app/envoy'
+import type { EnvoyRecord, EnvoyTask } from '@/app/money/envoy'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type TaskPage from './task'

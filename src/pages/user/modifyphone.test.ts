@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
-import { handOverPhoneCert } from '@/app/session'
+import { getKey, setKey } from '@/app/core/keys'
+import { handOverPhoneCert } from '@/app/launch/session'
 import type ModifyPhone from './modifyphone'
 import type ModifyPhoneTwo from './modifyphonetwo'
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { definePage, router, type PageQuery } from '@/app/router'
-import { handOverPhoneCert } from '@/app/session'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { definePage, router, type PageQuery } from '@/app/core/router'
+import { handOverPhoneCert } from '@/app/launch/session'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
 
 /** First step of a phone change: prove the current number by SMS, which yields a certificate. */

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { getKey, setKey } from '@/app/keys'
-import { definePage, router } from '@/app/router'
-import { takePhoneCert } from '@/app/session'
-import { showMessage } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { getKey, setKey } from '@/app/core/keys'
+import { definePage, router } from '@/app/core/router'
+import { takePhoneCert } from '@/app/launch/session'
+import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
 
 /** Second step of a phone change: prove the new number and bind it with the first step's certificate. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createFirstLoad } from '@/app/firstLoad'
-import { isRecord } from '@/app/records'
-import { definePage } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { isRecord } from '@/app/common/records'
+import { definePage } from '@/app/core/router'
 
 interface VillageAnswer {
   village: number | string

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { entryPage, webHosts } from '@/app/config'
-import { tabMask } from '@/app/lifecycle'
-import { definePage, router } from '@/app/router'
+import { entryPage, webHosts } from '@/app/core/config'
+import { tabMask } from '@/app/launch/lifecycle'
+import { definePage, router } from '@/app/core/router'
 
 const PROGRESS_COLOR = '#FF3333'
 

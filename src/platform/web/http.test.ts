@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { runInNewContext } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setKey } from '@/app/keys'
+import { setKey } from '@/app/core/keys'
 import { ok, setupTestApp, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '../types'
 import { holdEarlyAnswers, requestUrl, webHttp } from './http'

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
-import { FIRST_LINE_INDENT } from '@/app/bookText'
-import { setKey } from '@/app/keys'
+import { FIRST_LINE_INDENT } from '@/app/catalogue/bookText'
+import { setKey } from '@/app/core/keys'
 import type BooktextPage from './booktext'
 import BooktextView from './booktext.vue'
 

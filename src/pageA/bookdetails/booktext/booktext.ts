@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { indentFirstNbsp } from '@/app/bookText'
-import { createFirstLoad } from '@/app/firstLoad'
-import { getKey } from '@/app/keys'
-import { isRecord } from '@/app/records'
-import { definePage, type PageQuery } from '@/app/router'
+import { apiRequest } from '@/app/core/api'
+import { indentFirstNbsp } from '@/app/catalogue/bookText'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { getKey } from '@/app/core/keys'
+import { isRecord } from '@/app/common/records'
+import { definePage, type PageQuery } from '@/app/core/router'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -1,4 +1,4 @@
-import { definePage } from '@/app/router'
+import { definePage } from '@/app/core/router'
 
 export interface PointsRow {
   category: string

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { definePage, router } from '@/app/router'
-import { walletPaths } from '@/app/wallet'
+import { definePage, router } from '@/app/core/router'
+import { walletPaths } from '@/app/money/wallet'
 
 /** An older first step of adding a card; no page opens it. What is typed here goes nowhere. */
 export default definePage(() => {

@@ -1,9 +1,9 @@
 import { onScopeDispose, reactive } from 'vue'
-import { storedUser } from '@/app/keys'
-import { createFirstLoad } from '@/app/firstLoad'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
-import { bankPictures, fetchCards, maskedCardNumber, walletPaths, type BankCardRecord } from '@/app/wallet'
+import { storedUser } from '@/app/core/keys'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
+import { bankPictures, fetchCards, maskedCardNumber, walletPaths, type BankCardRecord } from '@/app/money/wallet'
 
 export const emptyCardsPicture = '/api_upload/2019-12-04_18_37_11_296107.png'
 

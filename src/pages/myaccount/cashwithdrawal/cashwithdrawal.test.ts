@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { payPasswordPage } from '@/app/purchase'
+import { payPasswordPage } from '@/app/money/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type WithdrawalPage from './cashwithdrawal'

@@ -1,10 +1,10 @@
 import { reactive, shallowReactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { ApiFailure } from '@/app/errors'
-import { createFirstLoad } from '@/app/firstLoad'
-import { isRecord } from '@/app/records'
-import { definePage, type PageQuery } from '@/app/router'
-import type { Num } from '@/app/types'
+import { apiRequest } from '@/app/core/api'
+import { ApiFailure } from '@/app/core/errors'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { isRecord } from '@/app/common/records'
+import { definePage, type PageQuery } from '@/app/core/router'
+import type { Num } from '@/app/common/types'
 
 /** One entry of `mine/balance/detail`, shown as sent. */
 export interface BalanceEntry {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { definePage, router } from '@/app/router'
-import { walletPaths } from '@/app/wallet'
+import { definePage, router } from '@/app/core/router'
+import { walletPaths } from '@/app/money/wallet'
 
 /** An older SMS step of adding a card; no page opens it, and its code label sends nothing. */
 export default definePage(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { willbind, saverules } from '@/app/store'
+import { willbind, saverules } from '@/app/core/store'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptedSignature } from '@/testing/signature'
 import { login, user } from '@/testing/users'

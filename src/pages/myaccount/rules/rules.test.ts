@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { saverules } from '@/app/store'
+import { saverules } from '@/app/core/store'
 import { setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import type RulesPage from './rules'

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { definePage, router } from '@/app/router'
-import { store } from '@/app/store'
-import { showMessage } from '@/app/ui'
-import { walletPaths } from '@/app/wallet'
+import { definePage, router } from '@/app/core/router'
+import { store } from '@/app/core/store'
+import { showMessage } from '@/app/core/ui'
+import { walletPaths } from '@/app/money/wallet'
 
 /**
  * The signing agreement the bind answer brought, read before signing. The binding lives in memory

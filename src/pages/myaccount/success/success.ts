@@ -1,5 +1,5 @@
-import { definePage, router } from '@/app/router'
-import { walletPaths } from '@/app/wallet'
+import { definePage, router } from '@/app/core/router'
+import { walletPaths } from '@/app/money/wallet'
 
 export const successPicture = '/api_upload/2019-11-30_16_38_31_387073.png'
 

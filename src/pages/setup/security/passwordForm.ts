@@ -1,8 +1,8 @@
 // What the two password pages share: the bound number, the code countdown and `mine/setPwd`.
-import { apiRequest } from '@/app/api'
-import { getKey } from '@/app/keys'
-import type { ResponseEnvelope } from '@/app/types'
-import { hideLoading, showLoading } from '@/app/ui'
+import { apiRequest } from '@/app/core/api'
+import { getKey } from '@/app/core/keys'
+import type { ResponseEnvelope } from '@/app/common/types'
+import { hideLoading, showLoading } from '@/app/core/ui'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
 
 export const PWD_LOGIN = 1

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
-import { removeKey, setKey } from '@/app/keys'
+import { removeKey, setKey } from '@/app/core/keys'
 import type ChangeLoginPage from './changelogin/changelogin'
 import type ChangePaymentPage from './changepayment/changepayment'
 import type ModifyMobilePage from './modifymobile/modifymobile'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { getKey } from '@/app/keys'
-import { definePage, router } from '@/app/router'
+import { getKey } from '@/app/core/keys'
+import { definePage, router } from '@/app/core/router'
 
 /** Account and security: the bound number and the ways to the two password pages. */
 export default definePage(() => {

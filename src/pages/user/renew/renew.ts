@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { apiRequest } from '@/app/api'
-import { createBusyGuard } from '@/app/busy'
-import { isIosMode } from '@/app/device'
-import { ApiFailure } from '@/app/errors'
-import { createFirstLoad } from '@/app/firstLoad'
-import { getKey, storedUser } from '@/app/keys'
-import { toNumber } from '@/app/numbers'
+import { apiRequest } from '@/app/core/api'
+import { createBusyGuard } from '@/app/common/busy'
+import { isIosMode } from '@/app/core/device'
+import { ApiFailure } from '@/app/core/errors'
+import { createFirstLoad } from '@/app/core/firstLoad'
+import { getKey, storedUser } from '@/app/core/keys'
+import { toNumber } from '@/app/common/numbers'
 import {
   chosenMethod,
   createPurchaseGuard,
@@ -24,13 +24,13 @@ import {
   type PayMethod,
   type PaymentMethods,
   type PurchaseOutcome,
-} from '@/app/purchase'
-import { isRecord } from '@/app/records'
-import { definePage, router } from '@/app/router'
-import type { Num, UserDisplay, UserRecord } from '@/app/types'
-import { hideLoading, showMessage } from '@/app/ui'
+} from '@/app/money/purchase'
+import { isRecord } from '@/app/common/records'
+import { definePage, router } from '@/app/core/router'
+import type { Num, UserDisplay, UserRecord } from '@/app/common/types'
+import { hideLoading, showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
-import { storedDisplay } from '@/app/userDisplay'
+import { storedDisplay } from '@/app/account/userDisplay'
 
 /** A gift of a membership product: `num` experience cards of `day` days each. */
 export interface MembershipGift {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
-import { getKey, setKey } from '@/app/keys'
-import type { UserRecord } from '@/app/types'
+import { getKey, setKey } from '@/app/core/keys'
+import type { UserRecord } from '@/app/common/types'
 import type Profile from './userinformation'
 
 type ProfilePage = ReturnType<typeof Profile>

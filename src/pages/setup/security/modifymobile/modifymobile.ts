@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { loginPage } from '@/app/config'
-import { maskedMobile } from '@/app/format'
-import { getKey, storedUser } from '@/app/keys'
-import { definePage, router } from '@/app/router'
-import { showMessage } from '@/app/ui'
+import { loginPage } from '@/app/core/config'
+import { maskedMobile } from '@/app/common/format'
+import { getKey, storedUser } from '@/app/core/keys'
+import { definePage, router } from '@/app/core/router'
+import { showMessage } from '@/app/core/ui'
 
 export const modifyPhonePage = '/pages/user/modifyphone'
 

@@ -1,4 +1,4 @@
-import { definePage, router } from '@/app/router'
+import { definePage, router } from '@/app/core/router'
 
 /** An older address of the payment-password change: whoever arrives by it gets the working page. */
 export default definePage(() => ({

@@ -1,0 +1,67 @@
+// The records kept under device keys by the listening reports, the sleep timer and the downloads.
+// Types only, below `keys` and the modules that fill them, so the key list needs nothing above it.
+import type { Num } from '../common/types'
+
+/** The fields of POST book/statistics besides `type`. */
+export interface ListeningFields {
+  book_id: Num
+  /** '' reports the time alone (the mini player's close). */
+  progress: number | null | ''
+  times: number
+  /** The report's own id: the service counts a report once however often it arrives. */
+  report_id?: string
+}
+
+export interface PendingListeningReport extends ListeningFields {
+  /** The listener: a report goes again only while the same user is logged in. */
+  user: number
+  /** Order of keeping, also the entry's identity. */
+  seq: number
+}
+
+/** The counters of the loaded book and episode as they last stood. */
+export interface UnreportedListening {
+  book?: PendingListeningReport
+  episode?: PendingListeningReport
+}
+
+/** Where the timer last paused: the track and its position in seconds. */
+export interface SleepPoint {
+  src: string
+  title: string
+  position: number
+}
+
+export type DownloadKind = 'book' | 'episode'
+
+/** One kept narration or episode, with what its player needs without the network. */
+export interface DownloadEntry {
+  kind: DownloadKind
+  /** Book id (an episode is a book of the service too). */
+  id: string
+  /** The audio address exactly as the service gave it: the player asks for this one. */
+  src: string
+  title: string
+  author: string
+  /** Cover picture address. */
+  poster: string
+  /** Book: 1 when it may be heard in full without VIP. */
+  time_free: Num
+  /** Book: the user had bought it when it was downloaded. */
+  is_buy: boolean
+  /** Episode: its album. */
+  album_id: string
+  album_name: string
+  /** Bytes kept. */
+  size: number
+  /** When it finished (ms). */
+  saved_at: number
+  /** Episode: its `book/detail` answer as last seen, so its player opens without the network. */
+  detail?: Record<string, unknown>
+}
+
+/** An album as the episode player last saw it: its `album/info` record and its episodes. */
+export interface KeptAlbum {
+  info: Record<string, unknown> | null
+  episodes: Record<string, unknown>[]
+}

@@ -4,6 +4,7 @@ import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { router } from '@/app/core/router'
 import type { AlbumSummary, Num } from '@/app/common/types'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** An album the user subscribes to, as the collection lists it. */
 export interface SubscribedAlbum extends AlbumSummary {
@@ -27,12 +28,11 @@ export interface AlbumcardEmit {
   (event: 'open' | 'fiexd', album: AlbumSummary): void
 }
 
-export const albumPage = '/pageA/listeningbooks/listeningbooks'
 /** The update area's icon (on the image host). */
 export const updateIcon = imageUrl('/wxapp/album-update.png')
 
 export function albumPagePath(id: unknown): string {
-  return `${albumPage}?id=${encodeURIComponent(String(id ?? ''))}`
+  return pageUrl(routes.album, { id: String(id ?? '') })
 }
 
 export function isPinned(album: SubscribedAlbum): boolean {

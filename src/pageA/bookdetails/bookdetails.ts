@@ -8,13 +8,15 @@ import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
-import { definePage, router, safeDecode, type PageQuery } from '@/app/core/router'
+import { definePage, router, safeDecode } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import type { BookSummary, CommentRecord, Num } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { pictureUrl } from '@/app/core/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
 /** A comment as `comment_less` carries it (the shared record of the comment lists). */
 export type { CommentRecord }
@@ -54,11 +56,6 @@ export const AUDIO = 0
 export const VIDEO = 1
 /** Scrolled further than this, the mark button steps aside. */
 export const MARK_HIDE_SCROLL = 200
-export const vipPage = '/pages/user/renew/renew'
-export const bookTextPage = '/pageA/bookdetails/booktext/booktext'
-export const purchasePage = '/pageA/bookdetails/purchasebook'
-export const allCommentsPage = '/pages/recomment/recomment'
-export const writeCommentPage = '/pages/reply/reply'
 
 export { FIRST_LINE_INDENT } from '@/app/catalogue/bookText'
 
@@ -70,7 +67,6 @@ export function sceneBookId(scene: string | undefined): string {
   if (!scene) return ''
   return /id=(\w+)/.exec(safeDecode(scene))?.[1] ?? ''
 }
-
 
 /** "音频" when the book has audio, then "视频" when it has video. */
 export function mediaTabs(book: Pick<BookDetail, 'audio_url' | 'video_url'>): MediaTab[] {
@@ -231,7 +227,7 @@ export default definePage(() => {
       return showsIntroHeader.value
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.book>) {
       state.bookid = sceneBookId(query.scene) || query.id || ''
       state.is_iosapp = isIosMode()
       if (state.bookid) return loadPrice()
@@ -299,15 +295,15 @@ export default definePage(() => {
       const id = String(state.bookid)
       setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname, book_id: id })
       // The id lets the page load the book itself after a reload or from a link.
-      await router.navigateTo(`${bookTextPage}?id=${encodeURIComponent(id)}`)
+      await navigateTo(routes.bookText, { id })
     },
 
     async allComments() {
-      await router.navigateTo(`${allCommentsPage}?id=${encodeURIComponent(state.bookid)}`)
+      await navigateTo(routes.allComments, { id: state.bookid })
     },
 
     async writeComment() {
-      await router.navigateTo(`${writeCommentPage}?type=1&book_id=${encodeURIComponent(state.bookid)}`)
+      await navigateTo(routes.writeComment, { type: 1, book_id: state.bookid })
     },
 
     /** "单本购买": the purchase page gets the book through `bookinfo` and the price for display. */
@@ -318,9 +314,7 @@ export default definePage(() => {
         return
       }
       if (state.info) setKey('bookinfo', { ...state.info })
-      let url = `${purchasePage}?money=${encodeURIComponent(state.mybookprice)}&bookid=${encodeURIComponent(state.bookid)}`
-      if (state.app_pay_id) url += `&app_pay_id=${encodeURIComponent(state.app_pay_id)}`
-      await openOnce(url)
+      await openOnce(pageUrl(routes.buyBook, { money: state.mybookprice, bookid: state.bookid, app_pay_id: state.app_pay_id || undefined }))
     },
 
     /** "加入VIP免费畅听". */
@@ -329,7 +323,7 @@ export default definePage(() => {
         showMessage('请登录')
         return
       }
-      await openOnce(vipPage)
+      await openOnce(pageUrl(routes.vip))
     },
   }
 })

@@ -9,13 +9,15 @@ import { createFirstLoad } from '@/app/core/firstLoad'
 import { setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import { createLuckaddress } from '@/components/luckaddress/luckaddress'
 import { createRegionPicker } from '@/components/RegionPicker/RegionPicker'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
 /** One prize cell of the board. */
 export interface RewardCell {
@@ -50,13 +52,11 @@ export const EXTEND_STEP = 35
 /** Over the last cells of that run the light slows down. */
 export const SLOW_CELLS = 15
 export const POPUP_DELAY_MS = 700
-export const myluckPage = '/pageA/luckdraw/myluck'
-export const luckrulePage = '/pageA/luckdraw/luckrule'
 export const backgroundPicture = '/wxapp/cjbj.png'
 export const inviteTitle = '邀请好友注册'
 
 export function invitePath(code: string | number): string {
-  return `/pages/index/index?invite_code=${encodeURIComponent(String(code))}`
+  return pageUrl(routes.home, { invite_code: String(code) })
 }
 
 /** The lucky draw: the board, the light that runs to the service's result, the win and the address. */
@@ -187,7 +187,7 @@ export default definePage(() => {
       return `开始免费抽奖${state.total_count}`
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.luckyDraw>) {
       state.is_iosapp = isIosMode()
       if (query.invite_code) setKey('invite_codeid', query.invite_code)
       void picker.load().catch(ignoreApiFailure)
@@ -246,11 +246,11 @@ export default definePage(() => {
     },
 
     async openPrizes() {
-      await router.navigateTo(`${myluckPage}?lottery_id=${encodeURIComponent(String(state.lottery_id))}`)
+      await navigateTo(routes.myPrizes, { lottery_id: String(state.lottery_id) })
     },
 
     async openRules() {
-      await router.navigateTo(luckrulePage)
+      await navigateTo(routes.luckyDrawRules)
     },
 
     /** The banner: invites a friend through a WeChat card carrying the user's id. */

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { loginPage, miniProgramId } from '@/app/core/config'
+import { miniProgramId } from '@/app/core/config'
 import { isIosMode } from '@/app/core/device'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
@@ -13,11 +13,13 @@ import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { sendPayment, type SentPayment } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { cacheUser, fetchUser } from '@/app/launch/session'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import type { Num } from '@/app/common/types'
 import type { FilterEntry } from '@/components/filters/filters'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** One card of `cards` of `mine/vip_cards`. */
 export interface VipCard {
@@ -68,7 +70,7 @@ export function deadlineText(card: Pick<VipCard, 'created_at_time' | 'invalid_ti
 
 /** The older login page with the giver's code and the card's: the friend's login there receives it. */
 export function giftPath(inviteCode: string, sendCode: string): string {
-  return `/pages/public/login?invite_code=${encodeURIComponent(inviteCode)}&sendid=${encodeURIComponent(sendCode)}`
+  return pageUrl(routes.oldLogin, { invite_code: inviteCode, sendid: sendCode })
 }
 
 /** The user's experience cards in three tabs; a card is given to a friend, or used by an ambassador. */
@@ -196,7 +198,7 @@ export default definePage(() => {
       if (state.index !== 0) return Promise.resolve()
       if (!getKey('api_token')) {
         showMessage('请先登录')
-        return router.navigateTo(`/${loginPage}`)
+        return navigateTo(routes.login)
       }
       if (toNumber(state.is_envoy) === 1) {
         state.popup = true

@@ -1,6 +1,7 @@
 // What the three anchor pages share: the anchor's records and how an album of theirs reads as a card.
 import type { AlbumSummary, Num } from '@/app/common/types'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** An album of an anchor: `update_count` is its published episodes. */
 export interface AnchorAlbum {
@@ -25,8 +26,6 @@ export interface AnchorRecord {
   anchor_books?: VoiceItem[] | null
 }
 
-export const albumPage = '/pageA/listeningbooks/listeningbooks'
-
 /** The album card counts episodes from `audio_books_count`; these pages give them as `update_count`. */
 export function albumCardOf(album: AnchorAlbum): AlbumSummary {
   return {
@@ -42,5 +41,5 @@ export function albumCardOf(album: AnchorAlbum): AlbumSummary {
 }
 
 export function albumPath(album: Pick<AlbumSummary, 'id'>): string {
-  return `${albumPage}?id=${encodeURIComponent(String(album.id ?? ''))}`
+  return pageUrl(routes.album, { id: String(album.id ?? '') })
 }

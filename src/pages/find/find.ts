@@ -7,6 +7,8 @@ import { createListQuery } from '@/app/common/listQuery'
 import { definePage, router } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { AlbumSummary, BannerItem, Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** The service's page size: a loaded count that is a multiple of it means more may follow. */
 export const ALBUM_PAGE_SIZE = 10
@@ -172,7 +174,7 @@ export default definePage(() => {
     },
 
     async openAlbum(album: AlbumSummary) {
-      await router.navigateTo(`/pageA/listeningbooks/listeningbooks?id=${encodeURIComponent(String(album.id))}`)
+      await navigateTo(routes.album, { id: String(album.id) })
     },
   }
 })

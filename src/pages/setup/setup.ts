@@ -6,13 +6,15 @@ import { fileSizeText } from '@/app/common/format'
 import { getKey, removeKey } from '@/app/core/keys'
 import { tabMask } from '@/app/launch/lifecycle'
 import { profileComplete } from '@/app/account/profileMarks'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { logout } from '@/app/launch/session'
 import type { UserDisplay } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { fetchUpgrade, installedVersion, isNewerVersion, upgradeKind, type UpgradeType } from '@/app/core/upgrade'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
 import { storedDisplay } from '@/app/account/userDisplay'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 // The size text lives with the shared formats (the downloads page shows sizes too).
 export { fileSizeText }
@@ -70,11 +72,11 @@ export default definePage(() => {
     },
 
     openProfile(): Promise<unknown> {
-      return router.navigateTo('/pages/user/userinformation/userinformation')
+      return navigateTo(routes.profile)
     },
 
     openSecurity(): Promise<unknown> {
-      return router.navigateTo('/pages/setup/security/security')
+      return navigateTo(routes.security)
     },
 
     /** One indicator while clearing and one toast once every entry has settled. */
@@ -117,7 +119,7 @@ export default definePage(() => {
     },
 
     async openDocument(which: keyof typeof documents): Promise<void> {
-      await router.navigateTo(`/pages/webview/webview?src=${encodeURIComponent(webDocumentUrl(documents[which]))}`)
+      await navigateTo(routes.webView, { src: webDocumentUrl(documents[which]) })
       tabMask().hide()
     },
 

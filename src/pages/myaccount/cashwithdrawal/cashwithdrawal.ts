@@ -5,13 +5,15 @@ import { ApiFailure, TransportFailure } from '@/app/core/errors'
 import { createFirstLoad, OFFLINE_MESSAGE } from '@/app/core/firstLoad'
 import { storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
-import { confirmPaymentResult, hasPayPwd, payPasswordPage, paymentRequestId } from '@/app/money/purchase'
+import { confirmPaymentResult, hasPayPwd, paymentRequestId } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num, UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { bankPictures, fetchCards, lastFour, ratePercent, twoDecimals, withdrawalLines, type BankCardRecord } from '@/app/money/wallet'
 import { createPayment } from '@/components/payment/payment'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** A refusal of the amount; `data.message` says why beyond `msg`. */
 export const AMOUNT_REFUSED = 4294967295
@@ -209,7 +211,7 @@ export default definePage(() => {
         if (!(money > 0)) return showMessage('请输入提现金额')
         if (money > toNumber(state.balance)) return showMessage('余额不足')
         if (await hasPayPwd()) state.popup = true
-        else await router.navigateTo(payPasswordPage)
+        else await navigateTo(routes.changePayPassword)
       })
     },
 

@@ -3,14 +3,16 @@ import { apiRequest, uploadFile } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { dateFormat } from '@/app/common/format'
 import { getKey, setKey } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
-import { fetchUser, logout, minePage } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
+import { fetchUser, logout } from '@/app/launch/session'
 import type { UserDisplay } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 import type { DatePickerOptions } from '@/platform/types'
 import { closesOnBack } from '@/app/core/layers'
 import { storedDisplay } from '@/app/account/userDisplay'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const defaultAvatar = '/wxapp/mrtx.png'
 export const sexItems = ['女生', '男生'] as const
@@ -204,11 +206,11 @@ export default definePage(() => {
     },
 
     changePhone(): Promise<unknown> {
-      return router.navigateTo(`/pages/user/modifyphone?phone=${encodeURIComponent(state.userinfo.mobile)}`)
+      return navigateTo(routes.changePhone, { phone: state.userinfo.mobile })
     },
 
     done(): Promise<unknown> {
-      return router.redirectTo(minePage)
+      return redirectTo(routes.mine)
     },
 
     logout,

@@ -41,7 +41,9 @@ export const playTriangle = '/static/sanjiao.png'
 /** The tab bar of the four main pages, with the centre control leading back to the loaded episode. */
 export function createFootnav(props: FootnavProps) {
   const state = reactive({
+    /** The four tabs, the page's own marked `selected`. */
     imagedata: footTabs.map((tab) => ({ ...tab, selected: false })),
+    /** The episode the centre control leads back to: the store's record. */
     audioplay: store.audioplay,
   })
 

@@ -103,30 +103,51 @@ function emptyAudio(): AudioInput {
 /** Book details: the book's media, card, recommendation text, first comments, mark and purchase bar. */
 export default definePage(() => {
   const state = reactive({
+    /** The book (query `id`, or the one a shared code names). */
     bookid: '',
+    /** The book's `book/detail` record. */
     info: null as BookDetail | null,
+    /** The book as a one-entry list, for the card at the top. */
     goodsList: [] as BookDetail[],
+    /** The narration the audio player plays. */
     audio: emptyAudio(),
+    /** The video the video player shows. */
     video: { url: '', poster: '' },
+    /** The media tabs ("音频", "视频") the book has. */
     filterlist: [] as MediaTab[],
+    /** The chosen tab: AUDIO or VIDEO. */
     type: AUDIO as number,
     /** Counts tab rebuilds, so the tab row starts again from its first entry along with `type`. */
     tabsBuilt: 0,
+    /** The user marked (collected) the book. */
     starstatus: false,
+    /** The first comments on the book. */
     recom: [] as CommentRecord[],
+    /** The recommendation text, its first line indented. */
     rcmd_word: '',
+    /** The book's text as rich text (the full text page reads it). */
     content: '',
+    /** The book's name. */
     bookname: '',
+    /** The cover, behind the header. */
     backimage: '',
+    /** How many books the user has read, for the listening poster. */
     readbooks: 0,
+    /** The single-book price in yuan. */
     mybookprice: '',
+    /** The App Store product of that price. */
     app_pay_id: '',
+    /** The user bought the book. */
     is_buy: true,
+    /** The app runs as the iOS app (Apple payments, no purchase bar). */
     is_iosapp: false,
     // Read once: a VIP bought meanwhile shows here only when the page is opened again.
     vip_end_time: getKey('vip_end_time') || '',
+    /** The share sheet is open. */
     shareflag: false,
+    /** The listening poster is being drawn. */
     canvasflag: false,
+    /** Scrolled far: the mark button steps aside. */
     likehide: false,
   })
 

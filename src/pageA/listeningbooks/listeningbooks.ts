@@ -45,16 +45,26 @@ export const PANEL_OPEN = 5 * 62 + 110
 
 export default definePage((ctx) => {
   const state = reactive({
+    /** The album (query `id`). */
     id: '',
+    /** The album's `album/info` record. */
     info: null as AlbumRecord | null,
+    /** Whether the user subscribed to the album: 1 subscribed, 0 not. */
     ding: 0 as Num,
+    /** The album's subscriber count. */
     shu: '' as Num,
+    /** The cached user's VIP end time, taken on load. */
     vip: 0 as unknown,
     ...emptyEpisodeList<AlbumEpisode>(),
+    /** Where the user stands in this album (the "继续播放" row), or null. */
     continueplay: null as AlbumPlayState | null,
+    /** That point's place in the kept continuation list, passed on to the episode player. */
     continueindex: undefined as number | undefined,
+    /** The share sheet is open. */
     shareflag: false,
+    /** The episode list panel's height in px, set by dragging its handle. */
     heinum: PANEL_MIN,
+    /** The window's height in px: the panel's limit. */
     windowHeight: 0,
     /** The first list answer has come: the empty text may show. */
     listLoaded: false,

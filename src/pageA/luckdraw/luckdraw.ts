@@ -62,18 +62,27 @@ export function invitePath(code: string | number): string {
 /** The lucky draw: the board, the light that runs to the service's result, the win and the address. */
 export default definePage(() => {
   const state = reactive({
+    /** The app runs as the iOS app. */
     is_iosapp: false,
+    /** The running draw, for "我的奖品". */
     lottery_id: '' as Num,
+    /** Free draws the user has left. */
     total_count: 0,
     /** The count is known (the draw information arrived). */
     counted: false,
+    /** The picture a share of the draw carries. */
     share_pic: '',
+    /** The prizes on the board's cells. */
     reward: [] as RewardCell[],
+    /** Which cells are lit as the light runs round the board. */
     lit: Array.from({ length: BOARD_SIZE }, () => true),
+    /** The last draw's record. */
     lottery_log_id: '' as Num,
     /** The light runs: the draw button does nothing. */
     running: false,
+    /** The prize popup is open. */
     rewardflag: false,
+    /** The prize it shows. */
     rewardinfo: null as LotteryResult['info'],
     /** The draw whose prize the popup shows: its address form claims that draw, not a later one. */
     rewardLogId: '' as Num,

@@ -76,16 +76,20 @@ export function giftPath(inviteCode: string, sendCode: string): string {
 /** The user's experience cards in three tabs; a card is given to a friend, or used by an ambassador. */
 export default definePage(() => {
   const state = reactive({
+    /** The cards of the tab shown, as listed. */
     arrdata: [] as ShownCard[],
+    /** The tab shown. */
     index: 0,
     /** The page last asked for. */
     page: 1,
     /** More pages may follow. */
     jude: true,
+    /** There are cards to list: the empty notice stays hidden. */
     flag: false,
     /** The `send_code` and position of the card being handled. */
     willid: '',
     willkey: -1,
+    /** 1 for a reading ambassador. */
     is_envoy: 0,
     /** The choice popup is open. */
     popup: false,

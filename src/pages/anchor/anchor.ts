@@ -36,12 +36,19 @@ function listOf<T>(value: unknown): T[] {
 /** An anchor: profile, follow, private message, the first albums and sounds. */
 export default definePage(() => {
   const state = reactive({
+    /** The anchor (query `id`). */
     userid: '',
+    /** The anchor's `anchor/getInfo` record. */
     chatuser: null as AnchorRecord | null,
+    /** The anchor's user record: avatar, name, level. */
     user: null as NonNullable<AnchorRecord['user']> | null,
+    /** The anchor's albums. */
     goodslist: [] as AlbumSummary[],
+    /** The anchor's sounds. */
     anchorbooks: [] as VoiceItem[],
+    /** 1 while the user follows the anchor. */
     is_follow: 0,
+    /** The anchor's user id, which the private messages are sent to. */
     uid: '',
   })
   const followGuard = createBusyGuard()

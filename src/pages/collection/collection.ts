@@ -63,16 +63,25 @@ function listOf<T>(data: unknown): T[] {
 /** "我的收藏": subscribed albums, marked books and subscribed book lists, with the pin/remove/share sheet. */
 export default definePage(() => {
   const state = reactive({
+    /** The tab shown: ALBUMS, BOOKS or BOOK_LISTS. */
     select: BOOKS as CollectionTab,
+    /** Query `name`: "dingyue" is the subscriptions tab page (albums first, with the tab bar), else the collection. */
     pagename: '',
+    /** The subscribed albums. */
     audiolist: [] as SubscribedAlbum[],
+    /** The marked books. */
     goodsList: [] as BookSummary[],
+    /** The subscribed book lists. */
     booksingle: [] as BookListSummary[],
     /** Each list has come at least once (the empty notice waits for it). */
     loaded: { albums: false, books: false, lists: false },
+    /** The pin/remove/share sheet is open. */
     filexdflag: false,
+    /** The album the sheet is for. */
     audiodata: null as SubscribedAlbum | null,
+    /** The book the sheet is for. */
     fiexddata: null as BookSummary | null,
+    /** That book is pinned. */
     istop: false,
     watchindex: 0,
   })

@@ -31,27 +31,43 @@ function listOf<T>(value: unknown): T[] {
 /** The entry page: the whole catalogue in one long scroll, with the open-screen campaign, partner gifts and the version check. */
 export default definePage(() => {
   const state = reactive({
+    /** The carousel's banners. */
     carouselList: [] as BannerItem[],
+    /** The banner in view. */
     swiperCurrent: 0,
+    /** The book categories of the category row. */
     albumcategory: [] as CategoryItem[],
+    /** Draws the user has today: a red dot on the lucky-draw tile while above 0. */
     today_lottery_count: 0,
+    /** 1 while a lucky draw runs, 0 when none does. */
     luckhas: 1,
+    /** The recommended books. */
     tuijian: [] as BookSummary[],
+    /** The free books. */
     free_books: [] as BookSummary[],
+    /** The top six books (`book/top_6`). */
     list_six: [] as BookSummary[],
+    /** The curated book lists (the first three are shown). */
     mybooksingle: [] as BookListSummary[],
     ...createFeedState(),
+    /** The opening advertisement is shown. */
     isopenscreen: false,
+    /** The opening advertisement (`index/open_ad`). */
     openscreen: null as OpenScreenAd | null,
+    /** The gift notice is shown. */
     isbackbox: false,
+    /** The gift notice (a friend's card, a partner's VIP). */
     msgbox: null as GiftNotice | null,
     /** Copies of the store's book source and episode flag, for the mini player. */
     hassrc: '',
     isplay: true,
+    /** The page was last scrolled down: the mini player steps aside. */
     down: false,
+    /** The page's scroll offset. */
     scrollTop: 0,
     // Raised on every show: the tab bar re-reads the episode record.
     watchindex: 0,
+    /** Raised on every show: the tab bar takes the loaded book again. */
     changeplay: 1,
     upgradeType: 'pkg' as UpgradeType,
     upgradeUrl: '',

@@ -167,21 +167,30 @@ function defaultUserinfo(): Pick<UserDisplay, 'nickName' | 'avatarUrl'> & { mobi
 /** The mine page: who is logged in, VIP, statistics, and the entries to the account pages. */
 export default definePage(() => {
   const state = reactive({
+    /** A user is logged in. */
     loginflag: false,
     userinfo: defaultUserinfo(),
     vip_end_time: null as string | null,
     is_envoy: null as Num | boolean | null,
     envoy_level: 0 as Num,
+    /** The reading figures: days since joining, books read, hours in all and minutes today. */
     readtimer: { join_days: 0, readed_books: 0, all_read_times: 0, today_read_times: 0 } as ReadTimer,
+    /** The ambassador's team: its size and its members' reading hours. */
     Offline: {} as { all_children_read_times?: number | string; team_num?: Num },
     user: null as IndexUser | null,
     payed: null as Num | boolean | null,
     vip_last_days: 0 as number | string,
+    /** The user has filled in the profile: no red dot on the avatar. */
     haschange: false,
+    /** An ambassador task's reward waits to be claimed. */
     canreceive: false,
+    /** The popup that offers the reading-ambassador scheme is open. */
     flag: false,
+    /** The exchange-code dialog is open. */
     exflag: false,
+    /** Purchases are allowed on iOS: the VIP entry opens without a login. */
     iospayment: false,
+    /** The app runs as the iOS app. */
     isiosapp: false,
     watchindex: 0,
     /** The statistics of the last show could not be loaded. */

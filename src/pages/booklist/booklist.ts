@@ -38,8 +38,11 @@ function listOf<T>(value: unknown): T[] {
 /** Books by category, ordered by time or popularity in either direction, page after page. */
 export default definePage(() => {
   const state = reactive({
+    /** The category row: "全部" and the categories, the chosen one `selected`. */
     listhead: [{ ...ALL }] as HeadEntry[],
+    /** The order tabs. */
     filterlist,
+    /** The chosen order tab. */
     index: 0,
     /** true = descending. */
     type: true,

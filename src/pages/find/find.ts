@@ -45,11 +45,15 @@ function listOf<T>(value: unknown): T[] {
 /** The discover tab: album banners, two rows of album categories and the albums of the chosen one. */
 export default definePage(() => {
   const state = reactive({
+    /** The carousel's banners. */
     carouselList: [] as BannerItem[],
+    /** The banner in view. */
     swiperCurrent: 0,
+    /** The top categories, the chosen one `selected`. */
     bookcategory: [] as TopEntry[],
     /** Sub-categories of the selected top category, for each top category its own list. */
     subcategories: [] as SubEntry[][],
+    /** The sub-categories shown: those of the chosen top category. */
     categorylist: [] as SubEntry[],
     /** null = all albums. */
     category_id: null as Num | null,

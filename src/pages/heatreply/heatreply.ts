@@ -37,8 +37,11 @@ export function commentItem(comment: CommentRecord, replies: number): ReplyItem 
 /** "回复": one comment with its like count and book, then all of its replies. */
 export default definePage(() => {
   const state = reactive({
+    /** The comment (query `comment_id`). */
     comment_id: '',
+    /** The comment itself, as a one-entry list. */
     list: [] as ReplyItem[],
+    /** The replies to it. */
     recom: [] as CommentRecord[],
   })
 

@@ -27,9 +27,13 @@ export const documents = {
 /** The settings page: profile, account and security, the cache, the version check, documents, logout. */
 export default definePage(() => {
   const state = reactive({
+    /** The logged-in user as the page shows it, or null. */
     userinfo: null as UserDisplay | null,
+    /** The cache's size as text ("清除缓存"). */
     fileSizeString: '',
+    /** The installed version. */
     version: '',
+    /** The user has filled in the profile: no red dot on "个人信息". */
     haschange: false,
     // Read once when the page is made, as the home page's check left it.
     needupgrade: Boolean(getKey('needupgrade')),
@@ -37,6 +41,7 @@ export default definePage(() => {
     upgradeUrl: '',
     nowVersion: '',
     upgradeContent: '',
+    /** A user is logged in: "退出登录" shows. */
     loggedIn: false,
   })
   const upgrade = createAppUpgrade(

@@ -54,13 +54,17 @@ function refusalText(envelope: unknown): string | null {
 /** The withdrawal page: card, amount, tax, the payment password and `mine/withdraw`. */
 export default definePage(() => {
   const state = reactive({
+    /** The amount typed, in yuan. */
     money: '',
+    /** The user's bank cards to withdraw to. */
     blist: [] as WithdrawalCard[],
+    /** The chosen card's place in that list. */
     bindex: 0,
     /** The card chooser is open. */
     flag: false,
     /** The confirmation popup is open. */
     popup: false,
+    /** The balance that may be withdrawn. */
     balance: (storedUser()?.balance ?? 0) as Num,
     /** Percent, '' while no rate applies. */
     otherpay: '' as number | '',

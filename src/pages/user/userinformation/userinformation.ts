@@ -45,15 +45,19 @@ type Mark = 'c_avatar' | 'c_name' | 'c_sex' | 'c_birthday'
 export default definePage(() => {
   const state = reactive({
     userinfo: { nickName: '读者', avatarUrl: defaultAvatar, mobile: '' } as UserDisplay,
+    /** The sex as the picker shows it. */
     sex: UNSET_SEX,
+    /** The birthday, yyyy-MM-dd. */
     birthday: dateFormat('yyyy-MM-dd'),
     /** Set once the record is loaded; the birthday picker shows only then. */
     datePickerConfig: null as DatePickerOptions | null,
     /** The nickname being typed in the dialog. */
     newnames: '',
+    /** The nickname dialog is open. */
     nameDialog: false,
     /** islogin failed: the page offers to load again. */
     loadFailed: false,
+    /** The user changed the avatar, name, sex or birthday at least once (the profile's red dots). */
     c_avatar: false,
     c_name: false,
     c_sex: false,

@@ -10,9 +10,9 @@ import { definePage, router } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { AlbumSummary } from '@/app/common/types'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
-import { albumCardOf, albumPath, type AnchorRecord } from './anchorInfo'
+import { albumCardOf, type AnchorRecord } from './anchorInfo'
 import { navigateTo } from '@/app/core/navigation'
-import { routes, type QueryOf } from '@/app/core/pages'
+import { type QueryOf, routes } from '@/app/core/pages'
 
 export const anchorPictures = {
   back: '/api_upload/2020-08-06_15_32_40_422383.png',
@@ -132,7 +132,7 @@ export default definePage(() => {
     },
 
     openAlbum(album: AlbumSummary) {
-      return router.navigateTo(albumPath(album))
+      return navigateTo(routes.album, { id: String(album.id ?? '') })
     },
   }
 })

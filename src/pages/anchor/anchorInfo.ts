@@ -1,7 +1,6 @@
 // What the three anchor pages share: the anchor's records and how an album of theirs reads as a card.
 import type { AlbumSummary, Num } from '@/app/common/types'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
-import { pageUrl, routes } from '@/app/core/pages'
 
 /** An album of an anchor: `update_count` is its published episodes. */
 export interface AnchorAlbum {
@@ -38,8 +37,4 @@ export function albumCardOf(album: AnchorAlbum): AlbumSummary {
     total_count: album.total_count ?? 0,
     audio_books_count: album.update_count ?? 0,
   }
-}
-
-export function albumPath(album: Pick<AlbumSummary, 'id'>): string {
-  return pageUrl(routes.album, { id: String(album.id ?? '') })
 }

@@ -1,8 +1,8 @@
 // "加入队列": lines a book or an episode up to play after what plays now. Placed on the catalogue's
 // book cards, the book details, the episode player and the album lists' rows.
-import { loginPage } from '@/app/core/config'
 import { storedUser } from '@/app/core/keys'
-import { router } from '@/app/core/router'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 import { showMessage } from '@/app/core/ui'
 import { isVipNow } from '@/app/account/vip'
 import type { Num } from '@/app/common/types'
@@ -32,7 +32,7 @@ export function createUpnextadd(props: UpnextaddProps) {
     if (!id() || id() === '0') return
     if (!storedUser()) {
       showMessage('请先登录')
-      await router.navigateTo(`/${loginPage}`)
+      await navigateTo(routes.login)
       return
     }
     // The same answer as a tap on the episode's row: it would not play.

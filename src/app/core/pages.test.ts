@@ -86,6 +86,7 @@ const table: [path: string, title: string | null, settings: string][] = [
   ['/pageA/bookdetails/totalbooks', '', 'no bounce'],
   ['/pageA/bookdetails/purchasebook', '购买精读书', ''],
   ['/pageA/bookdetails/booktext/booktext', DEFAULT, 'no bounce'],
+  ['/pages/listenchart/listenchart', '收听统计', 'no bounce'],
 ]
 
 type Flags = Pick<PageStyle, 'ownHeader' | 'noBounce' | 'noOpenAnimation' | 'noScrollBar' | 'isQuit' | 'floating'>

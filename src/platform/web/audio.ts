@@ -22,6 +22,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
   private rate = 1
   private skips = false
   private lastPositionSent = 0
+  private skipStep = DEFAULT_SKIP
 
   constructor() {
     this.el = new Audio()
@@ -69,6 +70,14 @@ export class WebBackgroundAudio implements BackgroundAudio {
   set trackSkips(value: boolean) {
     this.skips = value
     this.bindTrackSkips()
+  }
+
+  get skipSeconds(): number {
+    return this.skipStep
+  }
+
+  set skipSeconds(value: number) {
+    if (Number.isFinite(value) && value > 0) this.skipStep = value
   }
 
   private keepPitch(): void {
@@ -200,9 +209,10 @@ export class WebBackgroundAudio implements BackgroundAudio {
       ['play', () => this.play()],
       ['pause', () => this.pause()],
       ['stop', () => this.stop()],
-      ['seekbackward', (d) => this.seek(this.currentTime - (d.seekOffset ?? SYSTEM_SKIP))],
+      // The user's interval, as the players' own skip buttons move (the system's offset is its default).
+      ['seekbackward', () => this.seek(this.currentTime - this.skipStep)],
       // Not past the end: a skip would otherwise end the track (and move an album on).
-      ['seekforward', (d) => this.seek(this.duration > 0 ? Math.min(this.currentTime + (d.seekOffset ?? SYSTEM_SKIP), this.duration - 1) : this.currentTime + (d.seekOffset ?? SYSTEM_SKIP))],
+      ['seekforward', () => this.seek(this.duration > 0 ? Math.min(this.currentTime + this.skipStep, this.duration - 1) : this.currentTime + this.skipStep)],
       ['seekto', (d) => d.seekTime !== undefined && this.seek(d.seekTime)],
     ]
     for (const [action, handler] of handlers) {
@@ -216,8 +226,8 @@ export class WebBackgroundAudio implements BackgroundAudio {
   }
 }
 
-/** Seconds the lock screen's and headset's skip buttons move. */
-const SYSTEM_SKIP = 15
+/** Seconds the lock screen's and headset's skip buttons move until the app tells the user's own. */
+const DEFAULT_SKIP = 15
 const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512]
 
 /** The cover in the sizes system media controls pick from (the image host's pictures scale). */

@@ -106,6 +106,17 @@ describe('smart rewind', () => {
     expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 100'])
   })
 
+  it('goes back as well when the lock screen pauses and plays, more after a longer pause', async () => {
+    await playBook()
+    playFor(0, 40)
+    player().mediaAction('pause')
+    await flush()
+    vi.advanceTimersByTime(11 * 60_000)
+    player().mediaAction('play')
+    await flush()
+    expect(player().calls.at(-1)).toBe('seek 30')
+  })
+
   it('never goes back before the start of the track', async () => {
     const audio = await playBook()
     playFor(0, 2)

@@ -129,3 +129,21 @@ test('the listening chart shows today\'s bar with the seconds just played', asyn
   await expect(chart.getByText('连续收听')).toBeVisible()
   await expect(chart.locator('[data-test="streak"]')).toHaveText('1天')
 })
+
+test('the lock screen names the episode\'s album, and its stop ends the episode with its time reported', async ({ page, request }) => {
+  await openLoggedIn(page, request, 2, '/pageA/audiobook/audiobook?id=2003')
+  const view = topPage(page)
+  await expect(view.getByRole('heading', { name: '第3集 战国七雄' })).toBeVisible()
+  await expect.poll(async () => (await sample(page)).paused).toBe(false)
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe('中国历史五千年')
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第3集 战国七雄')
+  await expect.poll(async () => (await sample(page)).at).toBeGreaterThan(1.5)
+
+  const report = page.waitForRequest((r) => r.url().includes('book/statistics') && r.method() === 'POST')
+  await page.evaluate(() => (window as unknown as Watched).__mediaHandlers!.stop!({ action: 'stop' }))
+  const sent = (await report).postDataJSON() as { book_id: unknown; times: unknown }
+  expect(Number(sent.book_id)).toBe(2003)
+  expect(Number(sent.times)).toBeGreaterThan(1)
+  await expect.poll(async () => (await sample(page)).paused).toBe(true)
+  await expect(view.getByRole('button', { name: '播放' })).toBeVisible()
+})

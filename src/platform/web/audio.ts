@@ -16,7 +16,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
   title = ''
   coverImgUrl = ''
   singer = ''
-  album = ''
+  private albumName = ''
   private el: HTMLAudioElement
   private subs = new AudioSubscriptions()
   private rate = 1
@@ -61,6 +61,17 @@ export class WebBackgroundAudio implements BackgroundAudio {
 
   set volume(value: number) {
     if (Number.isFinite(value)) this.el.volume = Math.min(1, Math.max(0, value))
+  }
+
+  get album(): string {
+    return this.albumName
+  }
+
+  /** The album's name often comes after its episode started: the lock screen takes it then. */
+  set album(value: string) {
+    if (value === this.albumName) return
+    this.albumName = value
+    if (this.src) this.updateMediaSession()
   }
 
   get trackSkips(): boolean {

@@ -15,12 +15,12 @@ import { isVipNow } from '@/app/account/vip'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
+import { skipSetting } from '@/app/player/playerSettings'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
 import { navigateTo } from '@/app/core/navigation'
 import { routes } from '@/app/core/pages'
 
-export const SKIP_STEP = 15
 export const START_DELAY = 1000
 export const RESUME_SEEK_DELAY = 500
 export const RESUME_SEEK_DELAY_IOS = 1000
@@ -302,21 +302,23 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
 
   function skipForward(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (player().duration - record.current > SKIP_STEP) {
-      player().seek(record.current + SKIP_STEP)
-      record.current += SKIP_STEP
-      record.current_value += SKIP_STEP
+    if (player().duration - record.current > step) {
+      player().seek(record.current + step)
+      record.current += step
+      record.current_value += step
     }
   }
 
   function skipBack(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (record.current > SKIP_STEP) {
-      player().seek(record.current - SKIP_STEP)
-      record.current -= SKIP_STEP
-      record.current_value -= SKIP_STEP
+    if (record.current > step) {
+      player().seek(record.current - step)
+      record.current -= step
+      record.current_value -= step
     }
   }
 
@@ -348,6 +350,10 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     skipForward,
     skipBack,
     backToSleep,
+    /** Seconds the skip buttons move (the user's setting). */
+    get skipStep() {
+      return skipSetting()
+    },
     get speedItem() {
       return speedItem('book', props.bookid)
     },

@@ -37,6 +37,7 @@ export const minePaths = {
   account: pageUrl(routes.wallet),
   records: pageUrl(routes.inviteRecords),
   downloads: pageUrl(routes.downloads),
+  listenchart: pageUrl(routes.listeningChart),
   vip: pageUrl(routes.vip),
   login: pageUrl(routes.login),
 } as const

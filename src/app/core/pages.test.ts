@@ -86,6 +86,8 @@ const table: [path: string, title: string | null, settings: string][] = [
   ['/pageA/bookdetails/totalbooks', '', 'no bounce'],
   ['/pageA/bookdetails/purchasebook', '购买精读书', ''],
   ['/pageA/bookdetails/booktext/booktext', DEFAULT, 'no bounce'],
+  // Ours: every bookmark of the user, opened from the mine page.
+  ['/pages/bookmarks/bookmarks', '我的书签', 'no bounce'],
 ]
 
 type Flags = Pick<PageStyle, 'ownHeader' | 'noBounce' | 'noOpenAnimation' | 'noScrollBar' | 'isQuit' | 'floating'>

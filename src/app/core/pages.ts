@@ -148,6 +148,7 @@ export const pageRegistry: readonly PageDef[] = [
   page('pageA/bookdetails/totalbooks', '', { noBounce: true }),
   page('pageA/bookdetails/purchasebook', '购买精读书'),
   page('pageA/bookdetails/booktext/booktext', null, { noBounce: true }),
+  page('pages/bookmarks/bookmarks', '我的书签', { noBounce: true }),
 ]
 
 const byRoute = new Map(pageRegistry.map((p) => [p.route, p]))

@@ -36,6 +36,7 @@ export const minePaths = {
   account: '/pages/myaccount/myaccount',
   records: '/pages/invalrecord/invalrecord',
   downloads: '/pages/downloads/downloads',
+  bookmarks: '/pages/bookmarks/bookmarks',
 } as const
 
 /** Pictures of the page on the service's image host (the scan icon is the app's own). */

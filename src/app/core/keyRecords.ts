@@ -35,7 +35,7 @@ export interface SleepPoint {
 
 /** A place in a book's narration or an album episode the user kept, with an optional note. */
 export interface Bookmark {
-  /** Its number among the user's bookmarks, never given twice. */
+  /** Its number among the user's bookmarks: one past the highest kept. */
   id: number
   kind: 'book' | 'episode'
   /** The book's id, or the episode's. */

@@ -3,6 +3,7 @@ import { effectScope, reactive } from 'vue'
 import { flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { setKey } from '@/app/core/keys'
+import type { LoggedRequest } from '@/platform/fake/http'
 import { resetBookmarks, bookmarksOfBook, type Bookmark } from '@/app/player/bookmarks'
 import { restoreSavedEpisode } from '@/app/player/trackSession'
 import { emptyAlbumPlayState, emptyPlayerState } from '@/app/common/types'
@@ -161,7 +162,7 @@ describe('a tap plays from there', () => {
 
   describe('an episode', () => {
     function album(): void {
-      t.fake.http.reply('GET', 'book/detail', (r) => {
+      t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {
         const id = Number(r.query.book_id)
         return { body: ok({ id, name: `第${id - 700}集`, cover: '', album_id: 7, author: '林清远', audio_url: epSrc(id), audio_seconds: 300, is_vip: 0, is_free: 0, has_like: 0, introduction: '', rcmd_word: '', content: '' }) }
       })

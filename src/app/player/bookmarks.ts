@@ -191,6 +191,12 @@ export function takeBookmarkStart(kind: Bookmark['kind'], id: unknown): number |
   return Date.now() - start.at <= START_TTL_MS ? start.position : null
 }
 
+/** The page on top is the details page of this book (its player takes a start there). */
+export function bookPageOnTop(bookid: unknown): boolean {
+  const top = router.getCurrentPages().at(-1)
+  return top !== undefined && `/${top.route}` === bookPlayerPage && sameId(top.query.id, bookid)
+}
+
 /** The loaded track is this bookmark's and goes on in its session: it only has to move. */
 function liveRecord(mark: Bookmark): { current: number; current_value: number } | null {
   if (mark.kind === 'book') return sameId(store.audio.bookid, mark.track) && trackLive('book') ? store.audio : null
@@ -218,8 +224,7 @@ export async function playBookmark(mark: Bookmark): Promise<void> {
   const id = encodeURIComponent(mark.track)
   if (mark.kind === 'book') {
     // The book's own page is showing: its player takes the start there.
-    const top = router.getCurrentPages().at(-1)
-    if (top && `/${top.route}` === bookPlayerPage && sameId(top.query.id, mark.track)) return
+    if (bookPageOnTop(mark.track)) return
     await router.navigateTo(`${bookPlayerPage}?id=${id}`)
   } else {
     await router.navigateTo(`${episodePlayerPage}?id=${id}`)

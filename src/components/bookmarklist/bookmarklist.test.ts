@@ -160,6 +160,22 @@ describe('a tap plays from there', () => {
     expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 65'])
   })
 
+  it('a covered page of the same book leaves the start to the page that opens for it', async () => {
+    login()
+    kept()
+    await t.router.reLaunch('/pageA/bookdetails/bookdetails?id=1')
+    const covered = mountPlayer(1)
+    await t.router.navigateTo('/pages/bookmarks/bookmarks')
+    const list = mount()
+    await list.play(list.rows.find((r) => r.mark.position === 300)!)
+    await settle()
+    expect(covered.state.audioplay.isplay).toBe(false)
+    expect(player().src).toBe('')
+    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pageA/bookdetails/bookdetails', 'pages/bookmarks/bookmarks', 'pageA/bookdetails/bookdetails'])
+    const opened = mountPlayer(1)
+    expect(opened.state.audioplay).toMatchObject({ src: BOOK_SRC, isplay: true, current: 300 })
+  })
+
   describe('an episode', () => {
     function album(): void {
       t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {

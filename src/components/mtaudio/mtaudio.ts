@@ -16,7 +16,7 @@ import { isVipNow } from '@/app/account/vip'
 import { router } from '@/app/core/router'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
-import { bookmarkStart, takeBookmarkStart } from '@/app/player/bookmarks'
+import { bookmarkStart, bookPageOnTop, takeBookmarkStart } from '@/app/player/bookmarks'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
@@ -120,8 +120,11 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     if (record.src && player().src === record.src) player().seek(at)
     if (!record.isplay) playPause()
   }
-  // The book's page was already showing when the bookmark was tapped.
-  watch(bookmarkStart, startFromBookmark)
+  // The book's page was already showing when the bookmark was tapped (not one covered by others:
+  // the page that opens for it takes the start).
+  watch(bookmarkStart, () => {
+    if (bookPageOnTop(props.bookid)) startFromBookmark()
+  })
 
   function cancelStart(): void {
     if (startTimer) clearTimeout(startTimer)

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { expect, test, type Page } from './fixtures'
 import { expectTopRoute, openLoggedIn, readKey, topPage } from './support'
 
@@ -27,6 +28,18 @@ const audio = (page: Page) =>
     return { src: el?.getAttribute('src') ?? '', time: el?.currentTime ?? -1, paused: el?.paused ?? true, seeks: [...(w.__seeks ?? [])] }
   })
 
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** axe-core's serious and critical findings on what shows now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeScript })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
+
 const mmss = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 
 /** The one bookmark user 2 keeps on this device. */
@@ -55,6 +68,7 @@ test('a bookmark kept while a book plays is listed with its note, and plays from
   await details.getByRole('button', { name: '添加书签' }).click()
   const sheet = page.getByRole('dialog', { name: '已添加书签' })
   await expect(sheet).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
   await sheet.getByRole('textbox', { name: '笔记' }).fill('闺房记乐这段')
   await sheet.getByRole('button', { name: '保存' }).click()
   await expect(sheet).toHaveCount(0)
@@ -69,7 +83,7 @@ test('a bookmark kept while a book plays is listed with its note, and plays from
   await details.getByRole('button', { name: '快进15秒' }).click()
   await details.getByRole('button', { name: '快进15秒' }).click()
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(at + 20)
-  await onBook.getByRole('button', { name: `从 ${mmss(at)} 播放` }).click()
+  await onBook.getByRole('button', { name: new RegExp(`^${mmss(at)} 闺房记乐这段`) }).click()
   await expectPlayingFrom(page, at, src)
 
   // A reload: nothing is loaded; 我的 → 我的书签 → the bookmark opens the book's player there.
@@ -79,7 +93,8 @@ test('a bookmark kept while a book plays is listed with its note, and plays from
   const all = topPage(page).getByRole('region', { name: '书签' })
   await expect(all).toContainText('浮生六记')
   await expect(all).toContainText('闺房记乐这段')
-  await all.getByRole('button', { name: `从 ${mmss(at)} 播放 浮生六记` }).click()
+  expect(await seriousFindings(page)).toEqual([])
+  await all.getByRole('button', { name: new RegExp(`^${mmss(at)} 浮生六记 闺房记乐这段`) }).click()
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
   await expectPlayingFrom(page, at, src)
 })
@@ -104,6 +119,6 @@ test('a bookmark kept in an episode shows on its album page and plays from there
   const onAlbum = topPage(page).getByRole('region', { name: '书签' })
   await expect(onAlbum).toContainText(episodeName)
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(at + 2)
-  await onAlbum.getByRole('button', { name: `从 ${mmss(at)} 播放 ${episodeName}` }).click()
+  await onAlbum.getByRole('button', { name: new RegExp(`^${mmss(at)} ${episodeName}`) }).click()
   await expectPlayingFrom(page, at, src)
 })

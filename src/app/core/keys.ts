@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
+import type { Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -42,6 +42,8 @@ export interface DeviceKeys {
   sleep_point: SleepPoint
   /** The user let a shake restart the sleep timer. */
   sleep_shake: boolean
+  /** user id → the places that user kept in books and episodes, oldest first */
+  bookmarks: Record<string, Bookmark[]>
   /** user id → the narrations and episodes that user downloaded, oldest first (removed at logout). */
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */

@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
+import type { Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -42,10 +42,18 @@ export interface DeviceKeys {
   sleep_point: SleepPoint
   /** The user let a shake restart the sleep timer. */
   sleep_shake: boolean
+  /** user id → the places that user kept in books and episodes, oldest first */
+  bookmarks: Record<string, Bookmark[]>
   /** user id → the narrations and episodes that user downloaded, oldest first (removed at logout). */
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */
   download_albums: Record<string, Record<string, KeptAlbum>>
+  /** user id → how far playing goes back after a long pause ('off', 'less', 'normal', 'more') */
+  smart_rewind: Record<string, string>
+  /** user id → seconds the skip buttons and the lock screen's skips move */
+  skip_interval: Record<string, number>
+  /** user id → local day "yyyy-MM-dd" → seconds heard on this device that day */
+  listening_days: Record<string, Record<string, number>>
   /** user id → the books and episodes that user queued to play next, in playing order */
   up_next: Record<string, UpNextEntry[]>
 }

@@ -1,7 +1,7 @@
 // The book narration player: drives the app's one background player, keeps the store's `audio`
 // record current, keeps the user's resume points, applies the seven-minute preview and reports
 // listening. Its player handlers outlive the component and act only on their own track.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
 import { isIosMode } from '@/app/core/device'
 import { apiRequest } from '@/app/core/api'
@@ -14,14 +14,15 @@ import { createTrackSession, endAllTracks, type TrackSession } from '@/app/playe
 import { isVipNow } from '@/app/account/vip'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
+import { bookmarkStart, bookPageOnTop, takeBookmarkStart } from '@/app/player/bookmarks'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { playUpNext } from '@/app/player/upNextPlayer'
+import { skipSetting } from '@/app/player/playerSettings'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
 import { navigateTo } from '@/app/core/navigation'
 import { routes } from '@/app/core/pages'
 
-export const SKIP_STEP = 15
 export const START_DELAY = 1000
 export const RESUME_SEEK_DELAY = 500
 export const RESUME_SEEK_DELAY_IOS = 1000
@@ -115,7 +116,26 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     // A book heard to its end starts again from the beginning.
     const position = resumeFrom(state.audioplay.current_value, state.audioplay.duration_value)
     if (position !== 0) state.current_value = position
+    startFromBookmark()
   }
+
+  /** A bookmark of this book was tapped: it plays from there instead of the resume point. */
+  function startFromBookmark(): void {
+    if (!props.info.src) return
+    const at = takeBookmarkStart('book', props.bookid)
+    if (at === null) return
+    const record = state.audioplay
+    state.currflag = false
+    record.current = record.current_value = at
+    state.current_value = at
+    if (record.src && player().src === record.src) player().seek(at)
+    if (!record.isplay) playPause()
+  }
+  // The book's page was already showing when the bookmark was tapped (not one covered by others:
+  // the page that opens for it takes the start).
+  watch(bookmarkStart, () => {
+    if (bookPageOnTop(props.bookid)) startFromBookmark()
+  })
 
   function cancelStart(): void {
     if (startTimer) clearTimeout(startTimer)
@@ -305,21 +325,23 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
 
   function skipForward(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (player().duration - record.current > SKIP_STEP) {
-      player().seek(record.current + SKIP_STEP)
-      record.current += SKIP_STEP
-      record.current_value += SKIP_STEP
+    if (player().duration - record.current > step) {
+      player().seek(record.current + step)
+      record.current += step
+      record.current_value += step
     }
   }
 
   function skipBack(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (record.current > SKIP_STEP) {
-      player().seek(record.current - SKIP_STEP)
-      record.current -= SKIP_STEP
-      record.current_value -= SKIP_STEP
+    if (record.current > step) {
+      player().seek(record.current - step)
+      record.current -= step
+      record.current_value -= step
     }
   }
 
@@ -351,6 +373,10 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     skipForward,
     skipBack,
     backToSleep,
+    /** Seconds the skip buttons move (the user's setting). */
+    get skipStep() {
+      return skipSetting()
+    },
     get speedItem() {
       return speedItem('book', props.bookid)
     },

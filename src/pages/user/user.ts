@@ -37,6 +37,8 @@ export const minePaths = {
   account: pageUrl(routes.wallet),
   records: pageUrl(routes.inviteRecords),
   downloads: pageUrl(routes.downloads),
+  listenchart: pageUrl(routes.listeningChart),
+  bookmarks: pageUrl(routes.bookmarks),
   vip: pageUrl(routes.vip),
   login: pageUrl(routes.login),
 } as const

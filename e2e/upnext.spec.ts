@@ -44,6 +44,8 @@ test('a book that ends is followed by the one queued after it; the mini player s
   await book.getByRole('button', { name: '播放' }).click()
   const first = encodeURIComponent('浮生六记')
   await expectPlaying(page, first)
+  // The book's record reaches the store with the player's time updates.
+  await expect(book.locator('.mtaudio__time')).toHaveText(/^00:0[1-9]\/10:00$/)
 
   // The details page was the only page: back leads home, where the mini player holds the queue.
   await topPage(page).getByRole('button', { name: '返回' }).click()

@@ -22,6 +22,7 @@ async function watchGraph(page: Page): Promise<void> {
         names.set(this.destination, 'out')
         context = node.context
         if (name === 'gain') gain = node as GainNode
+        if (name === 'source') (window as unknown as { __graphElement: unknown }).__graphElement = args[0]
         return node
       }
     }
@@ -140,4 +141,36 @@ test('skip silence plays a silent stretch faster and the chosen speed comes back
   // Back within the sound after the pause (it lasts to 16 s), not at the next pause.
   expect(back!.at).toBeGreaterThanOrEqual(10)
   expect(back!.at).toBeLessThan(16)
+})
+
+test('a narration of another host plays on a fresh element outside the graph, where it is not silenced', async ({ page, request, baseURL }) => {
+  // Book 2's narration comes from another origin (the same stand-in by another name), without CORS.
+  const foreign = new URL('/media/audio/600/foreign.wav', baseURL!.replace('127.0.0.1', 'localhost')).href
+  await page.route(/\/api\/book\/detail\?(.*&)?book_id=2(&|$)/, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { audio_url: string } }
+    body.data.audio_url = foreign
+    await route.fulfill({ response, json: body })
+  })
+  await openLoggedIn(page, request, 1, '/pages/setup/setup')
+  await turnOn(page, '音量增强')
+  await playBook(page)
+  await expect.poll(() => graph(page)).toEqual({ path: 'source>analyser>gain>limiter>out', gain: 2.5, running: true })
+
+  // To book 2 inside the app (its details entry through the browser's history) and play it.
+  await page.evaluate(() => {
+    history.pushState({ depth: 1 }, '', '/pageA/bookdetails/bookdetails?id=2')
+    history.back()
+  })
+  await page.goForward()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pageA/bookdetails/bookdetails')
+  const playing = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __player?: HTMLMediaElement; __graphElement?: HTMLMediaElement }
+      return { src: w.__player?.src ?? '', time: w.__player?.currentTime ?? 0, inGraph: w.__player === w.__graphElement, graphSrc: w.__graphElement?.getAttribute('src') ?? null }
+    })
+  await topPage(page).locator('.mtaudio').getByRole('button', { name: '播放' }).click()
+  await expect.poll(async () => (await playing()).src).toBe(foreign)
+  await expect.poll(async () => (await playing()).time).toBeGreaterThan(1)
+  expect(await playing()).toMatchObject({ inGraph: false, graphSrc: null })
 })

@@ -51,8 +51,41 @@ export class WebSoundEffects implements SoundEffects {
   private quietSince = -1
   private timer: ReturnType<typeof setInterval> | null = null
   private clock = new SilenceClock()
+  private unlocking = false
 
   constructor(private host: EffectsHost) {}
+
+  /**
+   * A graph whose context the browser holds suspended plays the element silent, and a context may
+   * start only from a tap: the turning on (a tap) starts it, and after a reload the next tap does.
+   */
+  private wake(): void {
+    if (!this.boostOn && !this.skipOn) return
+    this.context()
+    this.resume()
+    if (this.unlocking) return
+    this.unlocking = true
+    const events = ['pointerup', 'touchend', 'keydown'] as const
+    const unlock = () => {
+      this.resume()
+      if (this.ctx?.state !== 'running') return
+      for (const type of events) document.removeEventListener(type, unlock, true)
+      this.unlocking = false
+    }
+    for (const type of events) document.addEventListener(type, unlock, true)
+  }
+
+  private context(): AudioContext | null {
+    const Ctx = audioContextClass()
+    if (!this.ctx && Ctx) {
+      try {
+        this.ctx = new Ctx()
+      } catch {
+        // no audio output to be had: the sound plays as it is
+      }
+    }
+    return this.ctx
+  }
 
   get boost(): boolean {
     return this.boostOn
@@ -60,6 +93,7 @@ export class WebSoundEffects implements SoundEffects {
 
   set boost(on: boolean) {
     this.boostOn = on && this.supported
+    this.wake()
     this.refresh()
   }
 
@@ -69,6 +103,7 @@ export class WebSoundEffects implements SoundEffects {
 
   set skipSilence(on: boolean) {
     this.skipOn = on && this.supported
+    this.wake()
     this.refresh()
   }
 
@@ -122,11 +157,9 @@ export class WebSoundEffects implements SoundEffects {
   }
 
   private build(el: HTMLMediaElement): Graph | null {
-    const Ctx = audioContextClass()
-    if (!Ctx) return null
+    const ctx = this.context()
+    if (!ctx) return null
     try {
-      this.ctx ??= new Ctx()
-      const ctx = this.ctx
       const source = ctx.createMediaElementSource(el)
       const analyser = ctx.createAnalyser()
       analyser.fftSize = 1024

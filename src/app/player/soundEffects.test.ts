@@ -128,10 +128,16 @@ describe('skip silence', () => {
     player().pause()
     await flush()
     expect(effects().rate).toBe(1.5)
-    setSoundEffect('skipSilence', false)
     player().play()
     await flush()
+    expect(effects().rate).toBe(3)
+    // Turned off in a silence, and on again while it lasts.
+    setSoundEffect('skipSilence', false)
     expect(effects().rate).toBe(1.5)
+    setSoundEffect('skipSilence', true)
+    expect(effects().rate).toBe(3)
+    chooseSpeed('book:1', 2.5)
+    expect([effects().rate, player().playbackRate]).toEqual([4, 2.5])
   })
 
   it.each([1, 1.5, 3])('at %s× leaves the listening time as wall time: 40 s heard, 24 of them silent, report 40 s', async (rate) => {

@@ -203,7 +203,10 @@ export class WebBackgroundAudio implements BackgroundAudio {
     })
   }
 
-  /** Duration, position and speed for the lock screen's slider; skipped while the duration is unknown. */
+  /**
+   * Duration, position and speed for the lock screen's slider; skipped while the duration is unknown.
+   * The speed is the one the sound plays at (faster in a skipped silence), so the slider keeps up.
+   */
   private updatePositionState(): void {
     if (!('mediaSession' in navigator)) return
     const session = navigator.mediaSession
@@ -213,7 +216,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
     this.lastPositionSent = Date.now()
     try {
       if (!this.src || duration <= 0) session.setPositionState()
-      else session.setPositionState({ duration, position: Math.min(Math.max(0, this.currentTime), duration), playbackRate: this.rate })
+      else session.setPositionState({ duration, position: Math.min(Math.max(0, this.currentTime), duration), playbackRate: this.effects.rate })
     } catch {
       // a state this browser will not take (a live stream) keeps the previous one
     }

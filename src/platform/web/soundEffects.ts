@@ -57,20 +57,24 @@ export class WebSoundEffects implements SoundEffects {
 
   /**
    * A graph whose context the browser holds suspended plays the element silent, and a context may
-   * start only from a tap: the turning on (a tap) starts it, and after a reload the next tap does.
+   * start only from a tap: the turning on (a tap) starts it; otherwise (after a reload, an
+   * interruption) the next tap does.
    */
   private wake(): void {
     if (!this.boostOn && !this.skipOn) return
     this.context()
     this.resume()
+  }
+
+  private startOnNextTap(): void {
     if (this.unlocking) return
     this.unlocking = true
     const events = ['pointerup', 'touchend', 'keydown'] as const
     const unlock = () => {
-      this.resume()
-      if (this.ctx?.state !== 'running') return
-      for (const type of events) document.removeEventListener(type, unlock, true)
-      this.unlocking = false
+      if (this.ctx?.state === 'running') {
+        for (const type of events) document.removeEventListener(type, unlock, true)
+        this.unlocking = false
+      } else void this.ctx?.resume().catch(() => undefined)
     }
     for (const type of events) document.addEventListener(type, unlock, true)
   }
@@ -141,7 +145,10 @@ export class WebSoundEffects implements SoundEffects {
 
   /** The sound starts (from a tap, or by itself where the browser lets it): the graph must run too. */
   resume(): void {
-    if (this.ctx && this.ctx.state === 'suspended') void this.ctx.resume().catch(() => undefined)
+    const ctx = this.ctx
+    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return
+    void ctx.resume().catch(() => undefined)
+    this.startOnNextTap()
   }
 
   /** The graph, the path and the level watch as the settings, the element and its state stand now. */

@@ -34,6 +34,8 @@ export interface DeviceKeys {
   apple_receipt: PendingApplePurchase
   /** user id → "book:<id>" / "album:<id>" → narration speed chosen there */
   playback_speed: Record<string, Record<string, number>>
+  /** user id → the sound effects that user turned on (both off when absent) */
+  sound_effects: Record<string, { boost?: boolean; skip_silence?: boolean }>
   /** Listening seconds of the loaded book and episode not yet reported (kept through a reload or crash). */
   listening_unreported: UnreportedListening
   /** Listening reports that got no answer, oldest first, sent again later. */

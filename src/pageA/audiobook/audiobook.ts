@@ -21,7 +21,7 @@ import { definePage, router, type PageQuery } from '@/app/core/router'
 import { setaudioplay, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
@@ -74,11 +74,7 @@ function isEpisodeId(value: unknown): boolean {
 export const LIST_ROW_HEIGHT = 62
 export const writeCommentPage = '/pages/reply/reply'
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-const enc = (id: unknown) => encodeURIComponent(text(id))
+const enc = (id: unknown) => encodeURIComponent(textOf(id))
 
 export default definePage(() => {
   const player = () => platform().backgroundAudio
@@ -153,7 +149,7 @@ export default definePage(() => {
   /** The album's name goes with the episode's record and to the system's media controls. */
   function nameAlbum(R: AlbumPlayState, album: AlbumInfo): void {
     if (!sameId(R.album_id, state.album_id)) return
-    R.album_name = text(album.album_name)
+    R.album_name = textOf(album.album_name)
     if (R.audiosrc && player().src === R.audiosrc) player().album = R.album_name
   }
 
@@ -282,12 +278,12 @@ export default definePage(() => {
         current_value: 0,
         isplay: true,
         desc: state.desc,
-        author: text(D.author),
+        author: textOf(D.author),
         album_name: '',
       })
       p.title = D.name
       p.coverImgUrl = pictureUrl(D.cover)
-      p.singer = text(D.author)
+      p.singer = textOf(D.author)
       p.album = ''
       p.trackSkips = true
       loadSpeedFor(speedItem('album', D.album_id))
@@ -396,8 +392,8 @@ export default definePage(() => {
         loadSpeedFor(speedItem('album', R.album_id))
         p.title = R.title
         p.coverImgUrl = pictureUrl(R.cover)
-        p.singer = text(R.author)
-        p.album = text(R.album_name)
+        p.singer = textOf(R.author)
+        p.album = textOf(R.album_name)
         if (elsewhere) p.src = R.audiosrc
         if (elsewhere && R.current > 0) p.seek(R.current)
         setaudioplay(R)

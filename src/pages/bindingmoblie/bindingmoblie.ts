@@ -2,14 +2,12 @@ import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { entryPage } from '@/app/core/config'
+import { typedMobile } from '@/app/common/format'
 import { setKey } from '@/app/core/keys'
 import { definePage, router, type PageQuery } from '@/app/core/router'
 import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
-
-/** The most characters the number field keeps. */
-export const PHONE_LENGTH = 11
 
 /** Binds a mobile number to a guest account, or to a partner account that has no user yet (which finishes its login). */
 export default definePage(() => {
@@ -53,12 +51,8 @@ export default definePage(() => {
       countdown.stop()
     },
 
-    /**
-     * Spaces at both ends go as they are typed, then the number keeps at most 11 characters: a pasted
-     * "  13911112222 " is the whole number, not its first nine digits.
-     */
     setPhone(value: string): string {
-      return (state.phone = value.trim().slice(0, PHONE_LENGTH))
+      return (state.phone = typedMobile(value))
     },
 
     setCode(value: string): string {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
+import { typedMobile } from '@/app/common/format'
 import { getKey, setKey } from '@/app/core/keys'
 import { definePage, router } from '@/app/core/router'
 import { takePhoneCert } from '@/app/launch/session'
@@ -33,7 +34,7 @@ export default definePage(() => {
     },
 
     setPhone(value: string): string {
-      return (state.phone = value.trim())
+      return (state.phone = typedMobile(value))
     },
 
     setCode(value: string): string {

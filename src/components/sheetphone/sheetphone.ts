@@ -1,3 +1,7 @@
+import { computed, reactive } from 'vue'
+import { typedMobile } from '@/app/common/format'
+import { createCodeCountdown, type CodeCountdownProps } from '@/components/CodeCountdown/CodeCountdown'
+
 export interface SheetphoneProps {
   /** The number as the page keeps it. */
   value: string
@@ -19,6 +23,37 @@ export function createSheetphone(props: SheetphoneProps) {
     typed(e: Event): void {
       const input = e.target as HTMLInputElement
       input.value = props.set(input.value)
+    },
+  }
+}
+
+/**
+ * What a phone sheet's page keeps (binding a number, changing it): the number, its SMS code, the
+ * countdown and its label. The page spreads `fields` into its state with `toRefs`.
+ */
+export function createPhoneCodeForm(options: CodeCountdownProps) {
+  const countdown = createCodeCountdown(options)
+  const fields = reactive({
+    phone: '',
+    /** The SMS code. */
+    yzm: '',
+    codename: computed(() => countdown.state.vscodename),
+    codeflag: computed(() => countdown.state.jude),
+  })
+  return {
+    countdown,
+    fields,
+
+    onUnload(): void {
+      countdown.stop()
+    },
+
+    setPhone(value: string): string {
+      return (fields.phone = typedMobile(value))
+    },
+
+    setCode(value: string): string {
+      return (fields.yzm = value.trim())
     },
   }
 }

@@ -1,23 +1,20 @@
-import { computed, reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { entryPage } from '@/app/core/config'
-import { typedMobile } from '@/app/common/format'
 import { setKey } from '@/app/core/keys'
 import { definePage, router, type PageQuery } from '@/app/core/router'
 import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
-import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { createPhoneCodeForm } from '@/components/sheetphone/sheetphone'
 
 /** Binds a mobile number to a guest account, or to a partner account that has no user yet (which finishes its login). */
 export default definePage(() => {
-  const countdown = createCodeCountdown({ busyMessage: null })
+  const form = createPhoneCodeForm({ busyMessage: null })
+  const countdown = form.countdown
   const state = reactive({
-    phone: '',
-    /** The SMS code. */
-    yzm: '',
-    codename: computed(() => countdown.state.vscodename),
-    codeflag: computed(() => countdown.state.jude),
+    ...toRefs(form.fields),
     openid: '',
     /** "tourist" for a guest account, else the partner's `other_type`. */
     bind_type: '',
@@ -47,17 +44,9 @@ export default definePage(() => {
       state.openid = query.openid ?? ''
     },
 
-    onUnload() {
-      countdown.stop()
-    },
-
-    setPhone(value: string): string {
-      return (state.phone = typedMobile(value))
-    },
-
-    setCode(value: string): string {
-      return (state.yzm = value.trim())
-    },
+    onUnload: form.onUnload,
+    setPhone: form.setPhone,
+    setCode: form.setCode,
 
     async getCode(): Promise<void> {
       if (!isMobile(state.phone)) return showMessage('请输入正确的手机号')

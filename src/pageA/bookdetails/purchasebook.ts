@@ -23,20 +23,14 @@ import { definePage, router, type PageQuery } from '@/app/core/router'
 import type { UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
+import type { PayChoice } from '@/components/paymethods/paymethods'
 
 export const BOOK_ORDER = 'buy_book/buy'
 /** The fixed picture of the book block (on the image host); the view draws it 160 high. */
 export const BOOK_PICTURE = '/uploads/20200717/b573ac1bd8921683a6909f99a4e9a475.jpg'
 
-export interface MethodChoice {
-  method: Exclude<PayMethod, 'apple'>
-  text: string
-  /** The one character of the method's round mark, in the provider's colour. */
-  glyph: string
-}
-
 /** The methods offered outside iOS, in their order on the screen. */
-export const methodChoices: readonly MethodChoice[] = [
+export const methodChoices: readonly PayChoice[] = [
   { method: 'wx', text: '微信支付', glyph: '微' },
   { method: 'zfb', text: '支付宝支付', glyph: '支' },
   { method: 'ye', text: '余额支付', glyph: '余' },

@@ -10,6 +10,7 @@ import { getKey, setKey, storedUser } from '../core/keys'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
 import type { Num } from '../common/types'
+import type { EpisodeDetail } from '@/contract/answers'
 import { showMessage } from '../core/ui'
 import { isVipNow } from '../account/vip'
 import type { DownloadEntry, DownloadKind, KeptAlbum } from '../core/keyRecords'
@@ -222,16 +223,8 @@ export interface EpisodeChoice {
   is_free: Num
 }
 
-interface EpisodeDetailAnswer {
-  id: Num
-  name: string
-  cover: string
-  author: string
-  audio_url: string
-  album_id: Num
-  is_vip: Num
-  is_free: Num
-}
+/** What a download reads of `book/detail` for an episode. */
+type EpisodeDetailAnswer = Pick<EpisodeDetail, 'id' | 'name' | 'cover' | 'author' | 'audio_url' | 'album_id' | 'is_vip' | 'is_free'>
 
 function albumLists(): Record<string, Record<string, KeptAlbum>> {
   const stored = getKey('download_albums')

@@ -46,6 +46,12 @@ export interface DeviceKeys {
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */
   download_albums: Record<string, Record<string, KeptAlbum>>
+  /** user id → how far playing goes back after a long pause ('off', 'less', 'normal', 'more') */
+  smart_rewind: Record<string, string>
+  /** user id → seconds the skip buttons and the lock screen's skips move */
+  skip_interval: Record<string, number>
+  /** user id → local day "yyyy-MM-dd" → seconds heard on this device that day */
+  listening_days: Record<string, Record<string, number>>
 }
 
 export type DeviceKey = keyof DeviceKeys

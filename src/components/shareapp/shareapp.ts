@@ -6,6 +6,7 @@ import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import type { Num } from '@/app/common/types'
 import { closesOnBack } from '@/app/core/layers'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** The fields of a book or album record the shares read. */
 export interface ShareInfo {
@@ -72,14 +73,14 @@ export function shareValues(props: ShareappProps) {
 export function wechatCard(props: ShareappProps): ShareRequest {
   const info = props.info ?? {}
   const yss = props.codename === 'yss'
-  const id = encodeURIComponent(textOf(props.id))
+  const id = textOf(props.id)
   return {
     provider: 'weixin',
     scene: 'WXSceneSession',
     kind: 'miniProgram',
     title: yss ? textOf(info.album_author) : textOf(info.name),
     imageUrl: pictureUrl(yss ? textOf(info.album_cover) : textOf(info.cover)),
-    miniProgram: { id: miniProgramId, path: yss ? `/pageA/listeningbooks/listeningbooks?id=${id}` : `/pageA/bookdetails/bookdetails?id=${id}`, type: 0, webUrl: '' },
+    miniProgram: { id: miniProgramId, path: pageUrl(yss ? routes.album : routes.book, { id }), type: 0, webUrl: '' },
   }
 }
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { handOverEnvoyCode } from '@/app/account/certification'
 import { typedMobile } from '@/app/common/format'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
-
-export const uploadPage = '/pages/authentication_knowledge/authentication_knowledge2'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** Certification, first step: an SMS code for the mobile number. */
 export default definePage(() => {
@@ -33,7 +33,7 @@ export default definePage(() => {
       if (!state.code) return showMessage('请输入验证码')
       // In memory, not in the page path (see app/certification).
       handOverEnvoyCode(state.code)
-      await router.navigateTo(uploadPage)
+      await navigateTo(routes.certifyUpload)
     },
   }
 })

@@ -5,13 +5,14 @@ import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
 import { createListQuery } from '@/app/common/listQuery'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { miniPlayerSrc } from '@/app/core/store'
 import type { CommentRecord } from '@/app/common/types'
 import { platform } from '@/platform/current'
 import type { ReplyItem } from '@/components/reply/reply'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
-export const bookListPage = '/pages/booklist/booklist'
 /** The cards are drawn ten at a time, more on reaching the bottom. */
 export const PAGE_SIZE = 10
 
@@ -112,7 +113,7 @@ export default definePage(() => {
 
     /** "添加书籍". */
     async addBooks() {
-      await router.redirectTo(bookListPage)
+      await redirectTo(routes.bookCategory)
     },
   }
 })

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createCommentLikes } from '@/app/catalogue/commentLike'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import type { CommentRecord } from '@/app/common/types'
 import type { ReplyItem } from '@/components/reply/reply'
 
@@ -35,8 +36,11 @@ export function commentItem(comment: CommentRecord, replies: number): ReplyItem 
 /** "回复": one comment with its like count and book, then all of its replies. */
 export default definePage(() => {
   const state = reactive({
+    /** The comment (query `comment_id`). */
     comment_id: '',
+    /** The comment itself, as a one-entry list. */
     list: [] as ReplyItem[],
+    /** The replies to it. */
     recom: [] as CommentRecord[],
   })
 
@@ -57,7 +61,7 @@ export default definePage(() => {
     state,
     firstLoad,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.replies>) {
       state.comment_id = query.comment_id ?? ''
     },
 

@@ -1,4 +1,4 @@
-import type { Motion, Network } from '../types'
+import type { Motion } from '../types'
 
 /** Acceleration (m/s², gravity included) above which a movement counts toward a shake. */
 const SHAKE_FORCE = 22
@@ -40,14 +40,5 @@ export const webMotion: Motion = {
     }
     window.addEventListener('devicemotion', listener)
     return () => window.removeEventListener('devicemotion', listener)
-  },
-}
-
-export const webNetwork: Network = {
-  online: () => navigator.onLine !== false,
-  onOnline(cb) {
-    const listener = () => cb()
-    window.addEventListener('online', listener)
-    return () => window.removeEventListener('online', listener)
   },
 }

@@ -9,7 +9,6 @@ export interface VillageActive {
   village_content: string | null
 }
 
-export const charityPage = '/pages/user/richtext'
 /** The poster shown while the charity programme does not run. */
 export const fixedPoster = '/api_upload/vip/renew_poster.png'
 /** Each card after the first gives this much per piece to the programme. */

@@ -12,7 +12,6 @@ import {
   hasPayPwd,
   initialMethods,
   onlyMethod,
-  payPasswordPage,
   payWithApple,
   payWithBalance,
   payWithProvider,
@@ -25,16 +24,16 @@ import {
   type PurchaseOutcome,
 } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/common/types'
 import { hideLoading, showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
 import { storedDisplay } from '@/app/account/userDisplay'
-import { charityNotes, charityPage, takeDonation, takeVillage, type VillageActive } from './charity'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
+import { charityNotes, takeDonation, takeVillage, type VillageActive } from './charity'
 import { createProductChoice, giftLines, listPriceNote, productCards, type LevelValues, type ProductCard } from './products'
 import { createVouchers, voucherList, type Voucher } from './vouchers'
-
-export const minePage = '/pages/user/user'
 
 function emptyDisplay(): UserDisplay {
   return { nickName: '', avatarUrl: '', mobile: '' }
@@ -204,7 +203,7 @@ export default definePage(() => {
     },
 
     back() {
-      return router.navigateTo(minePage)
+      return navigateTo(routes.mine)
     },
 
     selectCard: choice.select,
@@ -234,7 +233,7 @@ export default definePage(() => {
         const method = chosenMethod(state.paymentmethod)
         if (method === 'ye') {
           if (await hasPayPwd()) keypad.show()
-          else await router.navigateTo(payPasswordPage)
+          else await navigateTo(routes.changePayPassword)
           return
         }
         const outcome: PurchaseOutcome = method === 'apple' ? await payWithApple(state.app_pay_id, order()) : await payWithProvider(method, order())
@@ -271,7 +270,7 @@ export default definePage(() => {
     },
 
     openCharity() {
-      return router.navigateTo(charityPage)
+      return navigateTo(routes.ruralReading)
     },
   }
 })

@@ -1,7 +1,8 @@
 import { onScopeDispose } from 'vue'
-import { definePage, router } from '@/app/core/router'
-import { minePage } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 import { createPasswordForm, PWD_PAYMENT } from '../passwordForm'
 
 export const SIX_DIGITS = /^\d{6}$/
@@ -33,7 +34,7 @@ export default definePage(() => {
           resolve()
         }, LEAVE_AFTER_MS)
       })
-      await router.redirectTo(minePage)
+      await redirectTo(routes.mine)
     },
   })
 

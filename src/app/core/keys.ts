@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
+import type { AutoDownloadSeen, AutoDownloadSetting, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -46,6 +46,10 @@ export interface DeviceKeys {
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */
   download_albums: Record<string, Record<string, KeptAlbum>>
+  /** user id → whether new episodes of subscribed albums download by themselves, and how */
+  auto_download: Record<string, AutoDownloadSetting>
+  /** user id → what the checks of new episodes have seen */
+  auto_download_seen: Record<string, AutoDownloadSeen>
 }
 
 export type DeviceKey = keyof DeviceKeys

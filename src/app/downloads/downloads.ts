@@ -95,6 +95,8 @@ interface Job {
   /** Episodes learn their audio address just before they are fetched. */
   prepare?: () => Promise<DownloadRequest | null>
   controller: AbortController
+  /** Came by itself: nothing is said about it, and `onSaved` follows once it is kept. */
+  auto?: { onSaved: () => void }
 }
 
 // Live state every download control and the downloads page draw; `revision` moves with each list change.
@@ -163,7 +165,7 @@ async function pump(): Promise<void> {
     const request = job.request ?? (await job.prepare?.()) ?? null
     job.controller.signal.throwIfAborted()
     if (!request || !request.src) {
-      if (request) showMessage(downloadTexts.noAudio)
+      if (request && !job.auto) showMessage(downloadTexts.noAudio)
       return
     }
     const active = live.active[key]
@@ -186,10 +188,11 @@ async function pump(): Promise<void> {
     const { album, ...entry } = request
     if (album && entry.album_id) keepAlbum(job.user, entry.album_id, album)
     const list = listOf(job.user).filter((e) => !(e.kind === request.kind && String(e.id) === String(request.id)))
-    writeList(job.user, [...list, { ...entry, size, saved_at: Date.now() }])
-    if (!queue.length) showMessage(downloadTexts.done)
+    writeList(job.user, [...list, { ...entry, ...(job.auto ? { auto: true } : {}), size, saved_at: Date.now() }])
+    if (job.auto) job.auto.onSaved()
+    else if (!queue.some((q) => !q.job.auto)) showMessage(downloadTexts.done)
   } catch {
-    if (!job.controller.signal.aborted) showMessage(downloadTexts.failed)
+    if (!job.controller.signal.aborted && !job.auto) showMessage(downloadTexts.failed)
   } finally {
     delete live.active[key]
     running = null
@@ -275,11 +278,15 @@ export function keptAlbum(albumId: Num): KeptAlbum | null {
 }
 
 /**
- * Queues the chosen episodes of an album, in order. Each asks `book/detail` for its audio address just
- * before it is fetched, and is checked again against what that answer says. The album's record and
+ * Queues the chosen episodes of an album, in order (`auto`: new episodes that come by themselves).
+ * Each asks `book/detail` for its audio address just before it is fetched, and is checked again against what that answer says. The album's record and
  * list are asked once for the lot and kept with them, so the episodes open and move on offline.
  */
-export function downloadEpisodes(episodes: readonly EpisodeChoice[], album: { album_id: Num; album_name: string; cover: string }): number {
+export function downloadEpisodes(
+  episodes: readonly EpisodeChoice[],
+  album: { album_id: Num; album_name: string; cover: string },
+  auto?: Job['auto'],
+): number {
   if (!userKey()) {
     showMessage(downloadTexts.login)
     return 0
@@ -316,7 +323,7 @@ export function downloadEpisodes(episodes: readonly EpisodeChoice[], album: { al
         album_name: album.album_name,
       }
     }
-    if (enqueue('episode', String(e.id), e.name, { request: null, prepare })) queued++
+    if (enqueue('episode', String(e.id), e.name, { request: null, prepare, ...(auto ? { auto } : {}) })) queued++
   }
   return queued
 }

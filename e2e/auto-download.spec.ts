@@ -44,6 +44,8 @@ test('a new episode of a subscribed album downloads by itself and shows in 我�
   const row = topPage(page).getByRole('button', { name: /^收听\s*第31集 新节目/ })
   await expect(row).toContainText('自动下载')
   await expect(row).toContainText(/\d+\.\d{2}MB/)
+  // "收听" is for screen readers only, on every row.
+  await expect(row.getByText('收听', { exact: true })).toHaveCSS('position', 'absolute')
   const kept = await page.evaluate(async (src) => !!(await (await caches.open('langqi-downloads')).match(src)), published.audio_url)
   expect(kept).toBe(true)
 

@@ -244,6 +244,17 @@ describe('new episodes of subscribed albums', () => {
     expect(t.fake.downloads.files.has(entry('older').src)).toBe(false)
   })
 
+  it('a lower limit removes at once what no longer fits, oldest first', async () => {
+    login()
+    setKey('downloads', { '2': [entry('a', { saved_at: 1, size: 400 * MB }), entry('b', { saved_at: 2, size: 300 * MB })] })
+    setAutoDownload({ on: true })
+    await settle()
+    expect(userDownloads().map((e) => e.id)).toEqual(['b', 'a'])
+    setAutoDownload({ limit: AUTO_LIMITS[0].bytes })
+    await settle()
+    expect(userDownloads().map((e) => e.id)).toEqual(['b'])
+  })
+
   it('is per user and survives a restart of the app', async () => {
     login({ id: 1 })
     setAutoDownload({ on: true, mobileData: true, limit: AUTO_LIMITS[2].bytes })

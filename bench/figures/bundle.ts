@@ -1,5 +1,5 @@
-import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, posix } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { phoneContext, freshPage } from '../lib/browser'
 import { summarise } from '../lib/stats'
@@ -19,6 +19,27 @@ function servedBytes(path: string): number {
   } catch {
     return statSync(path).size
   }
+}
+
+/**
+ * The files the entry page loads by itself: the page, what its tags name, and the chunks those import
+ * statically, followed through the build. A chunk that only a dynamic import() reaches is lazy, even
+ * when it happens to arrive before the home page is ready on a busy machine.
+ */
+export function entryClosure(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const wanted = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1])
+  const closure = new Set<string>(['/index.html'])
+  while (wanted.length > 0) {
+    const path = wanted.pop() as string
+    if (closure.has(path)) continue
+    closure.add(path)
+    if (!path.endsWith('.js')) continue
+    const code = readFileSync(join(dist, path), 'utf8')
+    // `import"./a.js"` and `from"./a.js"`, not `import("./a.js")`.
+    for (const m of code.matchAll(/(?:\bimport|\bfrom)\s*["'](\.\/[^"']+\.js)["']/g)) wanted.push(posix.join(posix.dirname(path), m[1]))
+  }
+  return closure
 }
 
 interface Loaded {
@@ -60,8 +81,17 @@ export async function bundleFigures(browser: Browser, base: string, readySelecto
   await page.goto(base + '/')
   await page.waitForSelector(readySelector)
   collecting = false
-  const entry = await Promise.all(loaded)
+  const beforeReady = await Promise.all(loaded)
   await context.close()
+  const closure = entryClosure(dist)
+  const entry = beforeReady.filter((f) => closure.has(f.path))
+  // What the entry names but had not arrived by ready still belongs to it: counted as the server sends it.
+  for (const path of closure) {
+    if (entry.some((f) => f.path === path)) continue
+    const file = join(dist, path === '/index.html' ? 'index.html' : path)
+    entry.push({ path, transferred: servedBytes(file), raw: statSync(file).size, encoding: 'br (from the build)' })
+  }
+  const lazyBeforeReady = beforeReady.length - entry.length
 
   const sum = (list: Loaded[], key: 'transferred' | 'raw') => list.reduce((n, f) => n + f[key], 0)
   const css = entry.filter((f) => f.path.endsWith('.css'))
@@ -82,7 +112,7 @@ export async function bundleFigures(browser: Browser, base: string, readySelecto
   }
   const one = (n: number) => summarise([n])
   return [
-    { name: 'bundle: entry page, transferred', unit: 'B', figure: one(sum(entry, 'transferred')), note: `${entry.length} files until ready; ${encodings}` },
+    { name: 'bundle: entry page, transferred', unit: 'B', figure: one(sum(entry, 'transferred')), note: `${entry.length} files the entry loads by itself (${lazyBeforeReady} lazy ones also came before ready); ${encodings}` },
     { name: 'bundle: entry page, raw', unit: 'B', figure: one(sum(entry, 'raw')) },
     { name: 'bundle: entry CSS, transferred', unit: 'B', figure: one(sum(css, 'transferred')), note: `${css.length} files` },
     { name: 'bundle: entry CSS, raw', unit: 'B', figure: one(sum(css, 'raw')) },

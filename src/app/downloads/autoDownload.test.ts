@@ -14,7 +14,7 @@ import {
   setAutoDownload,
   type ListedEpisode,
 } from './autoDownload'
-import { resetDownloads, userDownloads, type DownloadEntry } from './downloads'
+import { activeDownloads, downloadBook, resetDownloads, userDownloads, type DownloadEntry } from './downloads'
 import { getKey, setKey } from '../core/keys'
 import { startLifecycle } from '../launch/lifecycle'
 
@@ -172,6 +172,23 @@ describe('new episodes of subscribed albums', () => {
     expect(t.fake.http.sent('book/detail').map((r) => r.query.book_id)).toEqual(['2002'])
   })
 
+  it('an album the first check could not read is taken as it stands when it is read', async () => {
+    login()
+    world.subscribed.push({ id: 2, album_name: '唐诗课', update_count: 40 })
+    world.episodes[2] = [listed(1, { id: '2001' }), listed(2, { id: '2002' })]
+    t.fake.http.replyOnce('GET', 'audioBook/list', ok(world.episodes[1]))
+    t.fake.http.replyOnce('GET', 'audioBook/list', { status: 502, body: '' })
+    setAutoDownload({ on: true })
+    await settle()
+    expect(getKey('auto_download_seen')).toEqual({ '2': { started: false, albums: { '1': 2 } } })
+    publish(1)
+    await checkAutoDownloads()
+    await settle()
+    // Album 1 goes on from what it had; album 2 was there before it was turned on: nothing of it is new.
+    expect(t.fake.downloads.saves).toEqual([audioOf('1003')])
+    expect(getKey('auto_download_seen')).toEqual({ '2': { started: true, albums: { '1': 3, '2': 2 } } })
+  })
+
   it('a VIP gets the VIP-only ones too', async () => {
     login(vip)
     setAutoDownload({ on: true })
@@ -264,6 +281,23 @@ describe('new episodes of subscribed albums', () => {
     login({ id: 1 })
     expect(autoDownloadSetting()).toEqual({ on: true, mobileData: true, limit: 2048 * MB })
     expect(getKey('auto_download_seen')).toEqual({ '1': { started: true, albums: { '1': 2 } } })
+  })
+
+  it('turning it off stops those that came by themselves, not those the user asked for', async () => {
+    login()
+    setAutoDownload({ on: true })
+    await settle()
+    publish(1)
+    publish(1)
+    await checkAutoDownloads()
+    await flush()
+    downloadBook({ id: '9', src: '/media/audio/60/book-9.wav', title: '书', author: '', poster: '', time_free: 1, is_buy: false })
+    expect(activeDownloads().map((a) => [a.id, a.status])).toEqual([['1003', 'downloading'], ['1004', 'waiting'], ['9', 'waiting']])
+    setAutoDownload({ on: false })
+    await flush()
+    expect(activeDownloads().map((a) => a.id)).toEqual(['9'])
+    await settle()
+    expect(userDownloads().map((e) => e.id)).toEqual(['9'])
   })
 
   it('turning it off and on again counts from then: the episodes of the pause are not fetched', async () => {

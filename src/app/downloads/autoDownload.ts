@@ -9,7 +9,7 @@ import { getKey, setKey, storedUser } from '../core/keys'
 import type { AutoDownloadSeen, AutoDownloadSetting, DownloadEntry } from '../core/keyRecords'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
-import { downloadEpisodes, removeDownload, userDownloads, type EpisodeChoice } from './downloads'
+import { cancelAutoDownloads, downloadEpisodes, removeDownload, userDownloads, type EpisodeChoice } from './downloads'
 
 export type { AutoDownloadSeen, AutoDownloadSetting } from '../core/keyRecords'
 
@@ -120,6 +120,7 @@ export function setAutoDownload(change: Partial<AutoDownloadSetting>): void {
   live.revision++
   // What was seen before a pause would make the episodes of the pause new: it starts again.
   if (next.on !== before.on) writeSeen(user, null)
+  if (!next.on) cancelAutoDownloads()
   if (next.on) {
     if (next.limit < before.limit) void keepWithinLimit()
     if (!before.on || (next.mobileData && !before.mobileData)) void checkAutoDownloads()
@@ -182,14 +183,17 @@ async function runCheck(): Promise<void> {
   if (!answer || userKey() !== user) return
   const seen = seenOf(user)
   const albums: Record<string, number> = {}
+  let missed = false
   for (const album of subscriptions(answer.data)) {
     const list = await apiRequest<unknown>('get', 'audioBook/list', { is_all: 1, album_id: album.id }).catch(ignoreApiFailure)
     // The user changed or turned it off meanwhile: nothing more for this check.
     if (userKey() !== user || !autoDownloadSetting().on) return
-    const before = seen.albums[album.id]
+    const kept = seen.albums[album.id]
+    const before = typeof kept === 'number' && Number.isFinite(kept) ? kept : undefined
     if (!list) {
       // Tried again at the next check, from where it stood.
       if (before !== undefined) albums[album.id] = before
+      missed = true
       continue
     }
     const episodes = listed(list.data)
@@ -199,8 +203,9 @@ async function runCheck(): Promise<void> {
     if (fresh.length) downloadEpisodes(fresh, { album_id: album.id, album_name: album.album_name, cover: album.album_cover }, { onSaved: () => void keepWithinLimit() })
     albums[album.id] = Math.max(top, ...episodes.map((e) => e.sort))
   }
-  // Albums no longer subscribed are forgotten: subscribing again counts from then.
-  writeSeen(user, { started: true, albums })
+  // Albums no longer subscribed are forgotten: subscribing again counts from then. An album the first
+  // check could not read is still taken as it stands when it is read, not as a new subscription.
+  writeSeen(user, { started: seen.started || !missed, albums })
 }
 
 /** A fresh start for tests: no check under way. */

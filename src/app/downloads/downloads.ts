@@ -340,6 +340,16 @@ export function cancelDownload(kind: DownloadKind, id: string | number): void {
   if (running?.key === key) running.job.controller.abort()
 }
 
+/** Stops the downloads under way or waiting that came by themselves; those the user asked for go on. */
+export function cancelAutoDownloads(): void {
+  for (const q of queue.filter((q) => q.job.auto)) {
+    queue.splice(queue.indexOf(q), 1)
+    q.job.controller.abort()
+    delete live.active[q.key]
+  }
+  if (running?.job.auto) running.job.controller.abort()
+}
+
 /** Deletes a download of the logged-in user; the file goes unless another user on the device kept it. */
 export async function removeDownload(kind: DownloadKind, id: string | number): Promise<void> {
   const user = userKey()

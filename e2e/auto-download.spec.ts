@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { expectTopRoute, openLoggedIn, readKey, topPage } from './support'
+import { expectTopRoute, openLoggedIn, playerState, readKey, topPage, watchPlayer } from './support'
 
 // Downloads are kept by the app's service worker's cache, so it runs here (other tests block it).
 test.use({ serviceWorkers: 'allow' })
@@ -8,6 +8,13 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
 /** The browser tells the connection as a phone on Wi-Fi does (desktop Chromium gives no type). */
 async function onWifi(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -15,9 +22,11 @@ async function onWifi(page: Page): Promise<void> {
   })
 }
 
-test('a new episode of a subscribed album downloads by itself and shows in 我的下载', async ({ page, request, context }) => {
+test('a new episode of a subscribed album downloads by itself, shows in 我的下载 and plays offline', async ({ page, request, context }) => {
   await onWifi(page)
+  await watchPlayer(page)
   await openLoggedIn(page, request, 2, '/pageA/listeningbooks/listeningbooks?id=3')
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   const album = topPage(page)
   await album.getByRole('button', { name: /^\+订阅/ }).click()
   await expect(album.getByRole('button', { name: /^已订阅/ })).toBeVisible()
@@ -54,11 +63,22 @@ test('a new episode of a subscribed album downloads by itself and shows in 我�
   await request.post('/__test/publish-episode', { data: { album_id: 3 } })
   await context.setOffline(false)
   await expect(topPage(page).getByRole('button', { name: /^收听\s*第32集 新节目/ })).toContainText('自动下载')
+
+  // And when the app comes back to the screen.
+  await request.post('/__test/publish-episode', { data: { album_id: 3 } })
+  await setVisible(page, false)
+  await setVisible(page, true)
+  await expect(topPage(page).getByRole('button', { name: /^收听\s*第33集 新节目/ })).toContainText('自动下载')
   const entries = (await readKey(page, 'downloads')) as Record<string, { id: string; auto?: boolean }[]>
-  expect(entries['2']!.map((e) => [e.id, e.auto])).toEqual([
-    [String(published.id), true],
-    [String(published.id + 1), true],
-  ])
+  expect(entries['2']!.map((e) => [e.id, e.auto])).toEqual([31, 32, 33].map((n) => [String(published.id + n - 31), true]))
+
+  // Without the network, the episode that came by itself plays from the device.
+  await context.setOffline(true)
+  await topPage(page).getByRole('button', { name: /^收听\s*第31集 新节目/ }).click()
+  await expectTopRoute(page, 'pageA/audiobook/audiobook')
+  await expect(topPage(page).getByRole('heading', { name: '第31集 新节目' })).toBeVisible()
+  await expect.poll(async () => (await playerState(page))?.time ?? -1).toBeGreaterThan(1)
+  expect((await playerState(page))?.src).toBe(published.audio_url)
 })
 
 test('where the browser cannot tell the connection, it waits for mobile data to be allowed', async ({ page, request }) => {

@@ -77,6 +77,8 @@ export interface AutoDownloadSeen {
   started: boolean
   /** Album id → the highest episode number seen there. */
   albums: Record<string, number>
+  /** Album id → new episodes whose download got no whole answer: fetched again at the next check. */
+  failed?: Record<string, string[]>
 }
 
 /** An album as the episode player last saw it: its `album/info` record and its episodes. */

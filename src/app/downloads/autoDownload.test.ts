@@ -14,7 +14,7 @@ import {
   setAutoDownload,
   type ListedEpisode,
 } from './autoDownload'
-import { activeDownloads, downloadBook, resetDownloads, userDownloads, type DownloadEntry } from './downloads'
+import { activeDownloads, downloadBook, removeDownload, resetDownloads, userDownloads, type DownloadEntry } from './downloads'
 import { getKey, setKey } from '../core/keys'
 import { startLifecycle } from '../launch/lifecycle'
 
@@ -159,6 +159,29 @@ describe('new episodes of subscribed albums', () => {
     expect(t.fake.downloads.saves).toEqual([audioOf('1003')])
   })
 
+  it('one that got no whole answer goes again at the next check; one the user deleted does not come back', async () => {
+    login()
+    setAutoDownload({ on: true })
+    await settle()
+    publish(1)
+    publish(1)
+    await checkAutoDownloads()
+    await flush()
+    t.fake.downloads.fail(audioOf('1003'))
+    await settle()
+    expect(userDownloads().map((e) => e.id)).toEqual(['1004'])
+    await removeDownload('episode', '1004')
+    await checkAutoDownloads()
+    await settle()
+    expect(userDownloads().map((e) => e.id)).toEqual(['1003'])
+    expect(t.fake.downloads.saves).toEqual([audioOf('1003'), audioOf('1004'), audioOf('1003')])
+    // Kept now: nothing goes again.
+    await checkAutoDownloads()
+    await settle()
+    expect(t.fake.downloads.saves).toHaveLength(3)
+    expect(t.fake.ui.toastTitles()).toEqual([])
+  })
+
   it('takes the episodes published since a later subscription, and skips what the user may not download', async () => {
     login()
     setAutoDownload({ on: true })
@@ -180,13 +203,13 @@ describe('new episodes of subscribed albums', () => {
     t.fake.http.replyOnce('GET', 'audioBook/list', { status: 502, body: '' })
     setAutoDownload({ on: true })
     await settle()
-    expect(getKey('auto_download_seen')).toEqual({ '2': { started: false, albums: { '1': 2 } } })
+    expect(getKey('auto_download_seen')).toEqual({ '2': { started: false, albums: { '1': 2 }, failed: {} } })
     publish(1)
     await checkAutoDownloads()
     await settle()
     // Album 1 goes on from what it had; album 2 was there before it was turned on: nothing of it is new.
     expect(t.fake.downloads.saves).toEqual([audioOf('1003')])
-    expect(getKey('auto_download_seen')).toEqual({ '2': { started: true, albums: { '1': 3, '2': 2 } } })
+    expect(getKey('auto_download_seen')).toEqual({ '2': { started: true, albums: { '1': 3, '2': 2 }, failed: {} } })
   })
 
   it('a VIP gets the VIP-only ones too', async () => {
@@ -280,7 +303,7 @@ describe('new episodes of subscribed albums', () => {
     expect(autoDownloadSetting().on).toBe(false)
     login({ id: 1 })
     expect(autoDownloadSetting()).toEqual({ on: true, mobileData: true, limit: 2048 * MB })
-    expect(getKey('auto_download_seen')).toEqual({ '1': { started: true, albums: { '1': 2 } } })
+    expect(getKey('auto_download_seen')).toEqual({ '1': { started: true, albums: { '1': 2 }, failed: {} } })
   })
 
   it('turning it off stops those that came by themselves, not those the user asked for', async () => {

@@ -9,7 +9,7 @@ import { getKey, setKey, storedUser } from '../core/keys'
 import type { AutoDownloadSeen, AutoDownloadSetting, DownloadEntry } from '../core/keyRecords'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
-import { cancelAutoDownloads, downloadEpisodes, removeDownload, userDownloads, type EpisodeChoice } from './downloads'
+import { cancelAutoDownloads, downloadEpisodes, removeDownload, userDownloads, type AutoDownloadHooks, type EpisodeChoice } from './downloads'
 
 export type { AutoDownloadSeen, AutoDownloadSetting } from '../core/keyRecords'
 
@@ -100,7 +100,24 @@ export function autoDownloadSetting(): AutoDownloadSetting {
 
 function seenOf(user: string): AutoDownloadSeen {
   const mine = stored<AutoDownloadSeen>(getKey('auto_download_seen'))[user]
-  return isRecord(mine) && isRecord(mine.albums) ? { started: mine.started === true, albums: { ...mine.albums } } : { started: false, albums: {} }
+  if (!isRecord(mine) || !isRecord(mine.albums)) return { started: false, albums: {} }
+  const failed = Object.fromEntries(
+    Object.entries(isRecord(mine.failed) ? mine.failed : {}).flatMap(([album, ids]) => (Array.isArray(ids) ? [[album, ids.filter((id) => typeof id === 'string')]] : [])),
+  )
+  return { started: mine.started === true, albums: { ...mine.albums }, failed }
+}
+
+/** Read and written in one step: downloads end while a check runs. */
+function updateSeen(user: string, change: (seen: AutoDownloadSeen) => AutoDownloadSeen): void {
+  writeSeen(user, change(seenOf(user)))
+}
+
+function withFailed(seen: AutoDownloadSeen, albumId: string, ids: (list: string[]) => string[]): AutoDownloadSeen {
+  const failed = { ...seen.failed }
+  const next = ids(failed[albumId] ?? [])
+  if (next.length) failed[albumId] = next
+  else delete failed[albumId]
+  return { ...seen, failed }
 }
 
 function writeSeen(user: string, seen: AutoDownloadSeen | null): void {
@@ -162,6 +179,18 @@ export async function keepWithinLimit(): Promise<void> {
   for (const e of overLimit(userDownloads(), setting.limit, platform().backgroundAudio.src)) await removeDownload(e.kind, e.id)
 }
 
+function hooksFor(user: string, albumId: string): AutoDownloadHooks {
+  return {
+    onSaved(id) {
+      updateSeen(user, (now) => withFailed(now, albumId, (ids) => ids.filter((x) => x !== id)))
+      void keepWithinLimit()
+    },
+    onFailed(id) {
+      updateSeen(user, (now) => withFailed(now, albumId, (ids) => (ids.includes(id) ? ids : [...ids, id])))
+    },
+  }
+}
+
 let checking: Promise<void> | null = null
 
 /**
@@ -198,14 +227,24 @@ async function runCheck(): Promise<void> {
     }
     const episodes = listed(list.data)
     const top = before ?? firstSeenTop(episodes.map((e) => e.sort), album.update_count, seen.started)
+    // Those that failed before go again, with the new ones; they count as failed once more only if
+    // they fail again.
+    const again = new Set(seen.failed?.[album.id] ?? [])
     const fresh = newEpisodes(episodes, top)
+    const queued = [...episodes.filter((e) => again.has(String(e.id)) && e.sort <= top), ...fresh]
+    updateSeen(user, (now) => withFailed(now, album.id, (ids) => ids.filter((id) => !again.has(id))))
     // An episode the user may not download is skipped (the queue's rule), and not asked again.
-    if (fresh.length) downloadEpisodes(fresh, { album_id: album.id, album_name: album.album_name, cover: album.album_cover }, { onSaved: () => void keepWithinLimit() })
+    if (queued.length) downloadEpisodes(queued, { album_id: album.id, album_name: album.album_name, cover: album.album_cover }, hooksFor(user, album.id))
     albums[album.id] = Math.max(top, ...episodes.map((e) => e.sort))
   }
   // Albums no longer subscribed are forgotten: subscribing again counts from then. An album the first
   // check could not read is still taken as it stands when it is read, not as a new subscription.
-  writeSeen(user, { started: seen.started || !missed, albums })
+  const subscribed = new Set(Object.keys(albums))
+  updateSeen(user, (now) => ({
+    started: seen.started || !missed,
+    albums,
+    failed: Object.fromEntries(Object.entries(now.failed ?? {}).filter(([id]) => subscribed.has(id))),
+  }))
 }
 
 /** A fresh start for tests: no check under way. */

@@ -95,8 +95,14 @@ interface Job {
   /** Episodes learn their audio address just before they are fetched. */
   prepare?: () => Promise<DownloadRequest | null>
   controller: AbortController
-  /** Came by itself: nothing is said about it, and `onSaved` follows once it is kept. */
-  auto?: { onSaved: () => void }
+  /** Came by itself: nothing is said about it; its owner hears when it is kept or got no whole answer. */
+  auto?: { onSaved: () => void; onFailed: () => void }
+}
+
+/** What the owner of downloads that come by themselves hears of each episode. */
+export interface AutoDownloadHooks {
+  onSaved(episodeId: string): void
+  onFailed(episodeId: string): void
 }
 
 // Live state every download control and the downloads page draw; `revision` moves with each list change.
@@ -192,7 +198,9 @@ async function pump(): Promise<void> {
     if (job.auto) job.auto.onSaved()
     else if (!queue.some((q) => !q.job.auto)) showMessage(downloadTexts.done)
   } catch {
-    if (!job.controller.signal.aborted && !job.auto) showMessage(downloadTexts.failed)
+    if (job.controller.signal.aborted) return
+    if (job.auto) job.auto.onFailed()
+    else showMessage(downloadTexts.failed)
   } finally {
     delete live.active[key]
     running = null
@@ -285,7 +293,7 @@ export function keptAlbum(albumId: Num): KeptAlbum | null {
 export function downloadEpisodes(
   episodes: readonly EpisodeChoice[],
   album: { album_id: Num; album_name: string; cover: string },
-  auto?: Job['auto'],
+  auto?: AutoDownloadHooks,
 ): number {
   if (!userKey()) {
     showMessage(downloadTexts.login)
@@ -323,7 +331,9 @@ export function downloadEpisodes(
         album_name: album.album_name,
       }
     }
-    if (enqueue('episode', String(e.id), e.name, { request: null, prepare, ...(auto ? { auto } : {}) })) queued++
+    const id = String(e.id)
+    const hooks = auto ? { auto: { onSaved: () => auto.onSaved(id), onFailed: () => auto.onFailed(id) } } : {}
+    if (enqueue('episode', id, e.name, { request: null, prepare, ...hooks })) queued++
   }
   return queued
 }

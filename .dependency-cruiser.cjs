@@ -96,6 +96,13 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'contract-alone',
+      severity: 'error',
+      comment: 'The answer contract is types of the service only: the stand-in reads it too, so it imports nothing of the app (anything may import it).',
+      from: { path: '^src/contract/' },
+      to: { path: '^src/(?!contract/)' },
+    },
+    {
       name: 'web-platform-only-from-entry',
       severity: 'error',
       comment: 'Only the entry installs the web platform; everything else reaches the device through platform().',

@@ -8,7 +8,7 @@ import { createApi, WRITING_GETS, type ApiRegistry, type DirectHandler, type Ser
 import { registerDocuments } from './documents'
 import { registerMedia } from './media'
 import { registerVideo } from './video'
-import { registerPlaceholders } from './placeholder'
+import { registerPlaceholders } from './pictures/placeholder'
 import { persistState, SaveFailure, type Persistence } from './persistence'
 import { fail } from './envelope'
 import { routeGroups } from './routes'

@@ -1,19 +1,15 @@
 // The answer shape of every API call. The app compares `code` exactly and ignores the HTTP status,
 // so the codes must go out as plain JSON numbers (they are larger than a 32-bit int).
+import type { Envelope } from '../src/contract/answers'
+
+// The envelope is the contract's: the app reads the same record.
+export type { Envelope }
 
 export const CODE = {
   success: 4294901760, // 0xFFFF0000
   failure: 4294901761, // 0xFFFF0001: any refusal; the app shows `msg` as a toast
   expired: 4294901763, // 0xFFFF0003: the token is no longer valid; the app logs out locally
 } as const
-
-export interface Envelope<T = unknown> {
-  code: number
-  /** Text almost always; two gift answers carry an object here. */
-  msg: string | object
-  data: T
-  extend?: Record<string, unknown>
-}
 
 /** Several callers compare `msg` with this text even on success, so it is the default. */
 export const OK_MSG = '操作成功'

@@ -2,7 +2,8 @@
 // plain, foreign callers of the test hooks, forwarded headers nobody vouches for; and what it forgets.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MAX_BODY_BYTES } from './api'
-import { createService, type ServiceOptions } from './app'
+import type { ServiceOptions } from './app'
+import { testService } from './testing'
 import { CODE, type Envelope } from './envelope'
 import { plainId, plainNumber } from './params'
 import { MAX_UPLOAD_BYTES } from './upload'
@@ -17,12 +18,10 @@ beforeEach(() => {
 })
 
 function service(options: ServiceOptions = {}) {
-  const made = createService({ distDir: '/nonexistent-dist', testHooks: true, smsCode: SMS_CODE, ...options })
-  const get = async <T = unknown>(path: string, query: Record<string, string> = {}) =>
-    (await made.app.request(`/api/${path}?${new URLSearchParams(query)}`)).json() as Promise<Envelope<T>>
-  const post = async (path: string, body: Record<string, unknown>) =>
-    (await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Envelope>
-  return { ...made, get, post }
+  const s = testService({ testHooks: true, smsCode: SMS_CODE, ...options })
+  const get = <T = unknown>(path: string, query: Record<string, string> = {}) => s.call<T>('GET', path, query)
+  const post = (path: string, body: Record<string, unknown>) => s.call('POST', path, body)
+  return { ...s, get, post }
 }
 
 /** A body that never ends, counting what the service pulled from it. */

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createService, type Service, type ServiceOptions } from './app'
-import { CODE, type Envelope } from './envelope'
+import { testService } from './testing'
+import { CODE } from './envelope'
 import Database from 'better-sqlite3'
 import { DB_FILE, DEFAULT_DATA_DIR, dataDirSetting, STATE_FILE } from './persistence'
 import { UserTable } from './state/users'
@@ -25,13 +26,11 @@ afterEach(() => {
 })
 
 function service(options: ServiceOptions = {}) {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, dataDir: dir, ...options })
-  opened.push(made)
-  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}) =>
-    (await made.app.request(`/api/${path}?${new URLSearchParams(query)}`)).json() as Promise<Envelope<T>>
-  const post = async <T = Record<string, unknown>>(path: string, body: Record<string, unknown>) =>
-    (await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Envelope<T>>
-  return { ...made, get, post }
+  const s = testService({ smsCode: SMS_CODE, dataDir: dir, ...options })
+  opened.push(s)
+  const get = <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}) => s.call<T>('GET', path, query)
+  const post = <T = Record<string, unknown>>(path: string, body: Record<string, unknown>) => s.call<T>('POST', path, body)
+  return { ...s, get, post }
 }
 
 function stored(table: string): Record<string, unknown> {

@@ -11,7 +11,7 @@ import { requestOrigin, tooLarge, type ServiceSettings } from './api'
 import { expired, fail, ok } from './envelope'
 import type { ServiceState } from './state'
 import { LIMITS } from './state/limits'
-import { placeholderResponse } from './placeholder'
+import { placeholderResponse } from './pictures/placeholder'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const TOO_BIG = '文件过大，请选择10MB以内的文件'

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, inflate
 import { afterAll, describe, expect, it } from 'vitest'
 import { createService } from './app'
 import { acceptedEncodings } from './webapp'
-import { placeholderSvg } from './placeholder'
+import { placeholderSvg } from './pictures/placeholder'
 
 const root = mkdtempSync(join(tmpdir(), 'langqi-web-test-'))
 const distDir = join(root, 'dist')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createService, type ServiceOptions } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import type { ServiceOptions } from '../app'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import type { UserRecord } from '../state'
 import { SAMPLE_GIFTED_MOBILE, SAMPLE_GUEST_DEVICE, SAMPLE_PASSWORD } from '../state/users'
 
@@ -14,20 +15,14 @@ afterEach(() => vi.useRealTimers())
 
 // Codes go out back to back here; the limits have tests of their own (limits.test.ts).
 function service(options: ServiceOptions = {}) {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, limits: false, ...options })
-  const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const res =
-      method === 'GET'
-        ? await made.app.request(`/api/${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(params as Record<string, string>)}`)
-        : await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ smsCode: SMS_CODE, limits: false, ...options })
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => s.call<T>(method, path, params)
   const me = (token: string) => call<UserRecord | null>('GET', 'islogin', { api_token: token })
   const smsLogin = async (mobile: string, code = SMS_CODE) => {
     await call('GET', 'sendSms', { mobile })
     return call<string>('POST', 'login', { mobile, code, type: 'sms', password: '', source: 'web', login_type: 'app' })
   }
-  return { ...made, call, me, smsLogin }
+  return { ...s, call, me, smsLogin }
 }
 
 function loggedText(): string {

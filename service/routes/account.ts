@@ -2,10 +2,12 @@
 // the sandbox that stands in for the partners' own sign-in in a browser.
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { requireSmsCode } from './smsCode'
 import type { UserRow } from '../state'
 import { LIMITS } from '../state/limits'
 import { sandboxOpenids } from '../state/users'
 import { loginExtras } from './profile'
+import type { UserRecord } from '../../src/contract/answers'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
@@ -26,12 +28,7 @@ function mobileParam(ctx: ApiContext): string {
 
 function smsLogin(ctx: ApiContext, mobile: string): UserRow {
   const { users } = ctx.state
-  const code = ctx.text('code').trim()
-  if (!code) throw new ApiFailure('请输入验证码')
-  const check = users.sms.check(mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
-  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new ApiFailure('验证码错误')
-  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
+  requireSmsCode(ctx, mobile)
   // A number the service has not seen signs up with its first SMS login, without VIP.
   const user = users.findByMobile(mobile) ?? users.add({ mobile, source: ctx.text('source') })
   users.giftCards.claim(mobile, user.id)
@@ -62,7 +59,7 @@ function providerType(ctx: ApiContext): string {
 }
 
 export function register(api: Api): void {
-  api.get('islogin', ({ user, state }) => ok(user ? state.users.record(user.id) : null), { auth: 'optional' })
+  api.get('islogin', ({ user, state }) => ok((user ? state.users.record(user.id) : null) satisfies UserRecord | null), { auth: 'optional' })
 
   api.get(
     'sendSms',

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 
 type Item = { id: number; sort: number; is_vip: number; is_free: number; audio_second_str: string; out_time: string; audio_times: number | string; comment_count: number | string }
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const token = made.state.tokens.issueToken(2)
-  const get = async <T = Item[]>(path: string, query: Record<string, string>, logged = false): Promise<Envelope<T>> => {
-    const q = new URLSearchParams({ ...query, ...(logged ? { api_token: token } : {}) })
-    return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Envelope<T>>
-  }
-  const post = async <T = Record<string, unknown>>(path: string, params: Record<string, unknown>, logged = true): Promise<Envelope<T>> => {
-    const res = await made.app.request(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(logged ? { ...params, api_token: token } : params),
-    })
-    return res.json() as Promise<Envelope<T>>
-  }
-  return { ...made, get, post }
+  const s = testService()
+  const token = s.tokenOf(2)
+  const get = <T = Item[]>(path: string, query: Record<string, string>, logged = false) => s.call<T>('GET', path, query, logged ? token : undefined)
+  const post = <T = Record<string, unknown>>(path: string, params: Record<string, unknown>, logged = true) => s.call<T>('POST', path, params, logged ? token : undefined)
+  return { ...s, get, post }
 }
 
 const sorts = (items: Item[]) => items.map((i) => i.sort)

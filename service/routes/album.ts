@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
 import type { AlbumRow, BookRow, CommentRecord } from '../state'
 import { isEpisode, type EpisodeRow } from '../state/albums'
+import type { AlbumEpisode, AlbumRecord } from '../../src/contract/answers'
 
 const NO_BOOK = '书籍不存在'
 const NO_ALBUM = '专辑不存在'
@@ -63,7 +64,7 @@ function episodeItem(e: EpisodeRow) {
     is_free: e.is_free,
     // A steady figure per episode: some rows pass the ten that the lists show.
     likes: (e.audio_times * 7 + e.sort) % 41,
-  }
+  } satisfies AlbumEpisode
 }
 
 /** The album's anchor as the album page shows it: id, and the user's avatar and name. */
@@ -123,7 +124,7 @@ export function register(api: Api): void {
         audio_books_count: album.id % 2 === 0 ? String(episodes.length) : episodes.length,
         is_subscribe: subscribed ? 1 : 0,
         subscribe_times: album.subscribes_count + (subscribed ? 1 : 0),
-      })
+      } satisfies AlbumRecord)
     },
     { auth: 'optional' },
   )

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 
 function service() {
-  const s = createService({ distDir: '/nonexistent-dist', now: () => Date.UTC(2024, 3, 23, 4, 0, 0) })
-  const call = async <T = unknown>(method: 'GET' | 'POST', path: string, user: number | null, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const all = user === null ? params : { ...params, api_token: s.state.tokens.issueToken(user) }
-    const res =
-      method === 'GET'
-        ? await s.app.request(`http://127.0.0.1:8080/api/${path}?${new URLSearchParams(all as Record<string, string>)}`)
-        : await s.app.request(`http://127.0.0.1:8080/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(all) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080', now: () => Date.UTC(2024, 3, 23, 4, 0, 0) })
+  // A fresh login for every call, as a device that logs in again.
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, user: number | null, params: Record<string, unknown> = {}) =>
+    s.call<T>(method, path, params, user === null ? undefined : s.state.tokens.issueToken(user))
   return { ...s, call }
 }
 

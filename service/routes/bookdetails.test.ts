@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 import { appleProductId, DEFAULT_BOOK_PRICE } from './bookdetails'
 
 type Answer = Envelope<Record<string, unknown> | null>
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const tokens = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const get = async (path: string, query: Record<string, string>, user?: 1 | 2): Promise<Answer> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user] } : {}) })
-    return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
-  }
-  const post = async (path: string, params: Record<string, unknown>, user?: 1 | 2): Promise<Answer> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Answer>
-  }
-  return { ...made, get, post }
+  const s = testService()
+  const tokens = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const get = (path: string, query: Record<string, string>, user?: 1 | 2) => s.call('GET', path, query, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: 1 | 2) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  return { ...s, get, post }
 }
 
 describe('book/detail', () => {

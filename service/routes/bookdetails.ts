@@ -4,6 +4,7 @@ import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
 import type { BookRow, CommentRecord } from '../state'
 import { viewOf } from './comments'
+import type { BookDetail } from '../../src/contract/answers'
 
 const NO_BOOK = '书籍不存在'
 const NO_ALBUM = '专辑不存在'
@@ -54,7 +55,7 @@ export function register(api: Api): void {
         has_like: user && ctx.state.albums.likes.has(user.id, book.id) ? 1 : 0,
         // Each comment's like mark is the asking user's own.
         comment_less: (firstComments(book) as CommentRecord[]).map((c) => viewOf(ctx, c)),
-      }
+      } satisfies BookDetail
       const readBooks = user ? ctx.state.listening.historyOf(user.id).length : 0
       return ok(data, { extend: { read_books: readBooks } })
     },

@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 type Answer = Envelope<unknown>
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const post = async (path: string, params: Record<string, unknown>, user?: number): Promise<Answer> => {
-    const res = await made.app.request(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(user ? { ...params, api_token: tokens[user] } : params),
-    })
-    return res.json() as Promise<Answer>
-  }
-  const get = async (path: string, query: Record<string, string>, user: number): Promise<Answer> =>
-    (await made.app.request(`/api/${path}?${new URLSearchParams({ ...query, api_token: tokens[user]! })}`)).json() as Promise<Answer>
+  const s = testService()
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const get = (path: string, query: Record<string, string>, user: number) => s.call('GET', path, query, tokens[user]) as Promise<Answer>
   const isBuy = async (user: number, bookId: number) => ((await get('book/detail', { book_id: String(bookId) }, user)).data as { is_buy: boolean }).is_buy
-  return { ...made, post, get, isBuy }
+  return { ...s, post, get, isBuy }
 }
 
 describe('buy_book/buy', () => {

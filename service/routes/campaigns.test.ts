@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 
 interface Region {
   id: number
@@ -9,18 +9,11 @@ interface Region {
 }
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const get = async <T = unknown>(path: string, query: Record<string, string> = {}, user?: number): Promise<Envelope<T>> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user]! } : {}) })
-    return (await made.app.request(`/api/${path}${path.includes('?') ? '&' : '?'}${q}`)).json() as Promise<Envelope<T>>
-  }
-  const post = async <T = unknown>(path: string, params: Record<string, unknown>, user?: number): Promise<Envelope<T>> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Envelope<T>>
-  }
-  return { ...made, get, post }
+  const s = testService()
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const get = <T = unknown>(path: string, query: Record<string, string> = {}, user?: number) => s.call<T>('GET', path, query, user ? tokens[user] : undefined)
+  const post = <T = unknown>(path: string, params: Record<string, unknown>, user?: number) => s.call<T>('POST', path, params, user ? tokens[user] : undefined)
+  return { ...s, get, post }
 }
 
 async function firstChain(s: ReturnType<typeof service>): Promise<[Region, Region, Region]> {

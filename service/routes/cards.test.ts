@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import { CARD_TABS } from '../state/cards'
 
 const DAY = 86400
 
 function service() {
   let now = Date.UTC(2024, 3, 23, 4, 0, 0)
-  const s = createService({ distDir: '/nonexistent-dist', now: () => now })
-  const call = async <T = unknown>(path: string, user: number | null, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const all = user === null ? params : { ...params, api_token: s.state.tokens.issueToken(user) }
-    const res = await s.app.request(`http://127.0.0.1:8080/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(all) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080', now: () => now })
+  // A fresh login for every call, as a device that logs in again.
+  const call = <T = unknown>(path: string, user: number | null, params: Record<string, unknown> = {}) =>
+    s.call<T>('POST', path, params, user === null ? undefined : s.state.tokens.issueToken(user))
   const cards = async (user: number, status: number, page?: number) =>
     (await call<{ cards: { id: number; send_code: string; vip_days: number }[] }>('mine/vip_cards', user, { status, ...(page ? { page } : {}) })).data!.cards
   return { ...s, call, cards, later: (seconds: number) => (now += seconds * 1000) }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import { MAX_AUDIO_SECONDS } from '../media'
 import { createState } from '../state'
 import { HOT_BOOKS } from '../state/catalogue'
@@ -8,11 +8,8 @@ import { HOT_BOOKS } from '../state/catalogue'
 type Row = Record<string, unknown>
 
 function service() {
-  const s = createService({ distDir: '/nonexistent-dist' })
-  const get = async <T = Row[]>(path: string, query: Record<string, string> = {}): Promise<Envelope<T>> => {
-    const q = new URLSearchParams(query).toString()
-    return (await s.app.request(`http://127.0.0.1:8080/api/${path}${q ? `?${q}` : ''}`)).json() as Promise<Envelope<T>>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080' })
+  const get = <T = Row[]>(path: string, query: Record<string, string> = {}) => s.call<T>('GET', path, query)
   return { ...s, get }
 }
 

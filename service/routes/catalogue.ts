@@ -6,6 +6,7 @@ import { ok } from '../envelope'
 import { COUNT } from '../params'
 import type { AlbumRow, BookRow, ServiceState } from '../state'
 import type { BookListRow } from '../state/catalogue'
+import type { AlbumSummary, BookListSummary, BookSummary, CategoryItem } from '../../src/contract/answers'
 
 export const BOOK_PAGE_SIZE = 10
 export const BOOK_LIST_PAGE_SIZE = 10
@@ -46,7 +47,7 @@ export function bookSummary(book: BookRow, state: ServiceState) {
     update_count: book.update_count,
     book_read: book.book_read,
     ...(ad ? { ad } : {}),
-  }
+  } satisfies BookSummary
 }
 
 export function albumSummary(album: AlbumRow, state: ServiceState) {
@@ -62,7 +63,7 @@ export function albumSummary(album: AlbumRow, state: ServiceState) {
     audio_times: loose(album.audio_times, album.id % 2 === 0),
     subscribes_count: album.subscribes_count,
     ...(album.ad ? { ad: album.ad } : {}),
-  }
+  } satisfies AlbumSummary
 }
 
 function bookListSummary(list: BookListRow) {
@@ -73,7 +74,7 @@ function bookListSummary(list: BookListRow) {
     description: list.description,
     book_count: list.books.length,
     subscribes_count: loose(list.subscribes_count, list.id % 2 === 0),
-  }
+  } satisfies BookListSummary
 }
 
 function booksById(state: ServiceState, ids: readonly number[]): BookRow[] {
@@ -128,7 +129,7 @@ export function register(api: Api): void {
 
   api.get(
     'album/category',
-    (ctx) => ok(ctx.text('category_type') === 'album' ? ctx.state.home.albumCategories : ctx.state.home.bookCategories),
+    (ctx) => ok((ctx.text('category_type') === 'album' ? ctx.state.home.albumCategories : ctx.state.home.bookCategories) satisfies readonly CategoryItem[]),
     { auth: 'optional' },
   )
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 import { UNREADABLE } from './certification'
 
@@ -8,26 +8,22 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49]).toString('base64')
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: '246810' })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const post = async <T = unknown>(path: string, params: Record<string, unknown>, user?: number): Promise<Envelope<T>> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ smsCode: '246810' })
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const post = <T = unknown>(path: string, params: Record<string, unknown>, user?: number) => s.call<T>('POST', path, params, user ? tokens[user] : undefined)
   const upload = async (): Promise<string> => {
     const form = new FormData()
     form.append('files', new File([Buffer.from(PNG, 'base64')], 'card.png', { type: 'image/png' }))
-    const res = await made.app.request(`/api/upload?api_token=${made.state.tokens.issueToken(1)}`, { method: 'POST', body: form })
+    const res = await s.app.request(`/api/upload?api_token=${s.state.tokens.issueToken(1)}`, { method: 'POST', body: form })
     const { data } = (await res.json()) as Envelope<{ domain: string; uri: string[] }>
     return data.domain + data.uri[0]
   }
   const sendSms = async (mobile: string) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await made.app.request(`/api/sendSms?mobile=${mobile}`)
+    await s.send('GET', 'sendSms', { mobile })
     log.mockRestore()
   }
-  return { ...made, post, upload, sendSms }
+  return { ...s, post, upload, sendSms }
 }
 
 type Service = ReturnType<typeof service>
@@ -53,6 +49,12 @@ describe('ambassador certification', () => {
     // Addresses and the name only: no photo content is kept.
     expect(Object.keys(row!).sort()).toEqual(['addtime', 'agreed_at', 'fan_url', 'realname', 'user_id', 'zheng_url'])
     expect(await s.post('mine/application', await application(s), 2)).toMatchObject({ code: CODE.failure, msg: '您已是阅读大使' })
+  })
+
+  it('takes the code with blanks around it, as every other code check does', async () => {
+    const s = service()
+    await s.sendSms('13800000002')
+    expect((await s.post('mine/application', await application(s, { code: ' 246810 ' }), 2)).code).toBe(CODE.success)
   })
 
   it('answers an unreadable card without a name and keeps the code for new photos', async () => {

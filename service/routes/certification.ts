@@ -2,6 +2,7 @@
 // identity-card photos and the sandbox's identity check; a readable card makes the user an ambassador.
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { requireSmsCode } from './smsCode'
 import { SANDBOX_REALNAME } from '../state/certification'
 
 /** Addresses the upload hands out. */
@@ -32,15 +33,6 @@ function uploaded(ctx: ApiContext, name: string): string {
   return url
 }
 
-function checkSms(ctx: ApiContext<'required'>): void {
-  const code = ctx.text('code')
-  if (!code) throw new ApiFailure('请输入验证码')
-  const check = ctx.state.users.sms.check(ctx.user.mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
-  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new ApiFailure('验证码错误')
-  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
-}
-
 export function register(api: Api): void {
   api.post(
     'mine/application',
@@ -55,7 +47,7 @@ export function register(api: Api): void {
       if (!pictureKind(zheng) || !pictureKind(fan)) {
         return ok({ result: { zheng: { error_code: UNREADABLE, result: { realname: '' } }, fan: { error_code: pictureKind(fan) ? 0 : UNREADABLE } } })
       }
-      checkSms(ctx)
+      requireSmsCode(ctx, user.mobile)
       const now = state.nowSeconds()
       state.certification.add({ user_id: user.id, zheng_url: zhengUrl, fan_url: fanUrl, realname: SANDBOX_REALNAME, agreed_at: now, addtime: now })
       state.users.update(user.id, { is_envoy: 1, realname: SANDBOX_REALNAME })

@@ -1,27 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 type Answer = Envelope<unknown>
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', testHooks: true })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2), 3: made.state.tokens.issueToken(3) }
-  const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number): Promise<Answer> => {
-    if (method === 'GET') {
-      const q = new URLSearchParams({ ...(params as Record<string, string>), api_token: tokens[user]! })
-      return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
-    }
-    const res = await made.app.request(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...params, api_token: tokens[user] }),
-    })
-    return res.json() as Promise<Answer>
-  }
+  const s = testService({ testHooks: true })
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
+  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number) => s.call(method, path, params, tokens[user]) as Promise<Answer>
   const ids = (answer: Answer) => ((answer.data ?? []) as { id: number }[]).map((r) => r.id)
   const pins = (answer: Answer) => ((answer.data ?? []) as { pivot: { is_top: number } }[]).map((r) => r.pivot.is_top)
-  return { ...made, call, ids, pins }
+  return { ...s, call, ids, pins }
 }
 
 describe('mine/marks and book/top', () => {

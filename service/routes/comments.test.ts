@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 import { MAX_CONTENT, PAGE_SIZE } from './comments'
 
@@ -8,23 +8,16 @@ type Answer = Envelope<Record_ | null>
 
 // Book 2 has comments 201–204 (203 is user 2's, 202 user 1's); 201 has three replies, 203 one.
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const tokens = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const get = async (path: string, query: Record<string, string>, user?: 1 | 2): Promise<Answer> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user] } : {}) })
-    return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
-  }
-  const post = async (path: string, params: Record<string, unknown>, user?: 1 | 2): Promise<Answer> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Answer>
-  }
+  const s = testService()
+  const tokens = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const get = (path: string, query: Record<string, string>, user?: 1 | 2) => s.call('GET', path, query, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: 1 | 2) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
   const comments = async (bookId: number, page?: number, user?: 1 | 2) => {
     const { data } = await get('book/comments', { book_id: String(bookId), ...(page ? { page: String(page) } : {}) }, user)
     return data as { next_good: Record_[]; comment: Record_[] }
   }
   const thread = async (commentId: number, user?: 1 | 2) => (await post('comment', { comment_id: commentId }, user)).data as Record_ & { next_s: Record_[] }
-  return { ...made, get, post, comments, thread }
+  return { ...s, get, post, comments, thread }
 }
 
 const ids = (list: Record_[]) => list.map((c) => c.id)

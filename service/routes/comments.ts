@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../envelope'
 import { COUNT } from '../params'
 import { LIMITS } from '../state/limits'
 import type { BookRow, CommentRecord, UserRow } from '../state'
+import type { CommentRecord as CommentAnswer } from '../../src/contract/answers'
 
 const NO_BOOK = '书籍不存在'
 const NO_COMMENT = '评论不存在'
@@ -24,7 +25,7 @@ export const TOP_MIN_LIKES = 10
 
 /** The record as the asking user sees it: `is_like` is theirs. */
 export function viewOf(ctx: ApiContext, record: CommentRecord): CommentRecord {
-  return { ...record, is_like: ctx.user ? ctx.state.comments.likes(ctx.user.id, record.id) : false }
+  return { ...record, is_like: ctx.user ? ctx.state.comments.likes(ctx.user.id, record.id) : false } satisfies CommentAnswer
 }
 
 function knownBook(ctx: ApiContext): BookRow {

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import type { Envelope } from '../envelope'
+import { testService } from '../testing'
 
 type Row = Record<string, unknown>
 
 function service() {
-  const s = createService({ distDir: '/nonexistent-dist' })
-  const get = async (path: string, query: Record<string, string> = {}): Promise<Envelope<Row[]>> => {
-    const q = new URLSearchParams(query).toString()
-    return (await s.app.request(`http://127.0.0.1:8080/api/${path}${q ? `?${q}` : ''}`)).json() as Promise<Envelope<Row[]>>
-  }
-  const post = async (path: string, body: Row): Promise<Envelope<Row[]>> =>
-    (await s.app.request(`http://127.0.0.1:8080/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Envelope<Row[]>>
+  const s = testService({ origin: 'http://127.0.0.1:8080' })
+  const get = (path: string, query: Record<string, string> = {}) => s.call<Row[]>('GET', path, query)
+  const post = (path: string, body: Row) => s.call<Row[]>('POST', path, body)
   return { ...s, get, post }
 }
 

@@ -1,18 +1,17 @@
 import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 // The PNG reader that comes with qrcode; only the part used here is typed.
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } } }
 
 function service() {
-  const s = createService({ distDir: '/nonexistent-dist' })
+  const s = testService()
   const token = (user: number) => s.state.tokens.issueToken(user)
-  const get = (path: string, query: Record<string, string>) => s.app.request(`/api/${path}?${new URLSearchParams(query)}`)
-  const post = async <T = unknown>(path: string, body: Record<string, unknown>) =>
-    (await s.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Envelope<T>>
+  const get = (path: string, query: Record<string, string>) => s.send('GET', path, query)
+  const post = <T = unknown>(path: string, body: Record<string, unknown>) => s.call<T>('POST', path, body)
   return { ...s, token, get, post }
 }
 

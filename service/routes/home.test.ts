@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 import { APP_VERSION } from './home'
 
 function service() {
-  const s = createService({ distDir: '/nonexistent-dist' })
-  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}, user?: number): Promise<Envelope<T>> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: s.state.tokens.issueToken(user) } : {}) }).toString()
-    return (await s.app.request(`http://127.0.0.1:8080/api/${path}${q ? `?${q}` : ''}`)).json() as Promise<Envelope<T>>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080' })
+  const get = <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}, user?: number) =>
+    s.call<T>('GET', path, query, user ? s.state.tokens.issueToken(user) : undefined)
   return { ...s, get }
 }
 

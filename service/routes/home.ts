@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../envelope'
 import type { BookRow } from '../state'
 import type { PartnerBrand } from '../state/catalogue'
 import { bookSummary } from './catalogue'
+import type { BannerItem, IndexAnswer } from '../../src/contract/answers'
 
 /** The version of the app this stand-in goes with. */
 export const APP_VERSION = '2.0.5'
@@ -63,7 +64,7 @@ export function register(api: Api): void {
         ),
         tuijian: books(ctx, home.tuijian),
         user: user ? { payed: user.payed, vip_end_time: user.vip_end_time } : null,
-      })
+      } satisfies IndexAnswer)
     },
     { auth: 'optional' },
   )
@@ -72,7 +73,7 @@ export function register(api: Api): void {
     'book/banners',
     ({ state }) =>
       // The last banner's numbers come as text, as some services send them.
-      ok(state.home.banners.map((b, i, all) => (i === all.length - 1 ? { ...b, type: String(b.type), is_jump: String(b.is_jump), page_id: String(b.page_id) } : b))),
+      ok(state.home.banners.map((b, i, all) => (i === all.length - 1 ? { ...b, type: String(b.type), is_jump: String(b.is_jump), page_id: String(b.page_id) } : b)) satisfies BannerItem[]),
     { auth: 'optional' },
   )
 

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const token = made.state.tokens.issueToken(2)
-  const post = async (path: string, params: Record<string, unknown>, withToken = true): Promise<Envelope> => {
-    const body = withToken ? { ...params, api_token: token } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Envelope>
-  }
-  return { ...made, post }
+  const s = testService()
+  const token = s.tokenOf(2)
+  const post = (path: string, params: Record<string, unknown>, withToken = true) => s.call('POST', path, params, withToken ? token : undefined)
+  return { ...s, post }
 }
 
 const report = { type: 'audio', progress: 42, times: 12.384, book_id: 1 }

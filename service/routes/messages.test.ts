@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import { REPLY_DELAY_SECONDS } from '../state/messages'
 
 function service() {
   let now = Date.UTC(2024, 3, 23, 4, 0, 0)
-  const s = createService({ distDir: '/nonexistent-dist', now: () => now })
-  const token = (user: number) => s.state.tokens.issueToken(user)
-  const call = async <T = unknown>(method: 'GET' | 'POST', path: string, user: number, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const withToken = { ...params, api_token: token(user) }
-    const res =
-      method === 'GET'
-        ? await s.app.request(`http://127.0.0.1:8080/api/${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(withToken as Record<string, string>)}`)
-        : await s.app.request(`http://127.0.0.1:8080/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(withToken) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080', now: () => now })
+  // A fresh login for every call, as a device that logs in again.
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, user: number, params: Record<string, unknown> = {}) => s.call<T>(method, path, params, s.state.tokens.issueToken(user))
   return { ...s, call, later: (seconds: number) => (now += seconds * 1000) }
 }
 

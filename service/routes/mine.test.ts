@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 function service(now = () => Date.now()) {
-  const s = createService({ distDir: '/nonexistent-dist', now })
-  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}): Promise<T> => {
-    const q = new URLSearchParams(query).toString()
-    return (await s.app.request(`http://127.0.0.1:8080/api/${path}${q ? `?${q}` : ''}`)).json() as Promise<T>
-  }
+  const s = testService({ origin: 'http://127.0.0.1:8080', now })
+  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}): Promise<T> => (await s.send('GET', path, query)).json() as Promise<T>
   const as = (user: number) => ({ api_token: s.state.tokens.issueToken(user) })
-  const post = (path: string, body: Record<string, unknown>) =>
-    s.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (path: string, body: Record<string, unknown>) => s.send('POST', path, body)
   return { ...s, get, as, post }
 }
 

@@ -1,7 +1,7 @@
 // Money moves exactly once: the checks hold when the money arrives, every balance movement leaves its
 // ledger line, the payment password cannot be guessed, and a repeated request id is answered, not run.
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 type Answer = Envelope<unknown>
@@ -10,24 +10,16 @@ const T0 = Date.UTC(2026, 5, 1, 4) // a fixed clock: no test depends on time pas
 
 function service() {
   let now = T0
-  const made = createService({ distDir: '/nonexistent-dist', now: () => now })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2) }
-  const post = async (path: string, params: Record<string, unknown>, user?: number): Promise<Answer> => {
-    const res = await made.app.request(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(user ? { ...params, api_token: tokens[user] } : params),
-    })
-    return res.json() as Promise<Answer>
-  }
-  const receipt = async (productId: string) =>
-    ((await (await made.app.request(`/api/sandbox/iap-purchase?product_id=${productId}`)).json()) as { data: { receipt: string } }).data.receipt
-  const user = (id: number) => made.state.users.get(id)!
-  const ledger = (id: number) => made.state.wallet.ledger.filter((e) => e.user_id === id).map(({ type, remark, fee }) => ({ type, remark, fee }))
+  const s = testService({ now: () => now })
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
+  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const receipt = async (productId: string) => (await s.call<{ receipt: string }>('GET', 'sandbox/iap-purchase', { product_id: productId })).data.receipt
+  const user = (id: number) => s.state.users.get(id)!
+  const ledger = (id: number) => s.state.wallet.ledger.filter((e) => e.user_id === id).map(({ type, remark, fee }) => ({ type, remark, fee }))
   const prepay = (answer: Answer) => (answer.data as { prepay_id: string }).prepay_id
   const tradeNo = (answer: Answer) => String(answer.extend?.out_trade_no)
   const later = (seconds: number) => (now += seconds * 1000)
-  return { ...made, post, receipt, user, ledger, prepay, tradeNo, later }
+  return { ...s, post, receipt, user, ledger, prepay, tradeNo, later }
 }
 
 describe('checks at payment time', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import type { UserRecord } from '../state'
 import { SAMPLE_SEND_CODE, SANDBOX_WECHAT_MOBILE } from '../state/profile'
 import { SAMPLE_GUEST_DEVICE, SAMPLE_PASSWORD } from '../state/users'
@@ -14,14 +14,8 @@ beforeEach(() => {
 
 // Codes go out back to back here; the limits have tests of their own (limits.test.ts).
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE, limits: false })
-  const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const res =
-      method === 'GET'
-        ? await made.app.request(`/api/${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(params as Record<string, string>)}`)
-        : await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
-    return res.json() as Promise<Envelope<T>>
-  }
+  const s = testService({ smsCode: SMS_CODE, limits: false })
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => s.call<T>(method, path, params)
   const sms = (mobile: string) => call('GET', 'sendSms', { mobile })
   const me = async (token: string) => (await call<UserRecord | null>('GET', 'islogin', { api_token: token })).data
   const login = async (mobile: string, extra: Record<string, unknown> = {}) => {
@@ -29,7 +23,7 @@ function service() {
     return call<string>('POST', 'login', { mobile, code: SMS_CODE, type: 'sms', password: '', login_type: 'app', ...extra })
   }
   const passwordLogin = (mobile: string, password: string) => call<string>('POST', 'login', { mobile, code: '', type: 'password', password })
-  return { ...made, call, sms, me, login, passwordLogin }
+  return { ...s, call, sms, me, login, passwordLogin }
 }
 
 describe('registration through login', () => {

@@ -3,6 +3,7 @@
 // WeChat phone sign-in with the browser's sandbox for its consent.
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { requireSmsCode } from './smsCode'
 import type { UserRow } from '../state'
 import { SANDBOX_WECHAT_MOBILE } from '../state/profile'
 import { claimGivenCard } from './cards'
@@ -19,16 +20,6 @@ function mobileParam(ctx: ApiContext, name = 'mobile'): string {
   const mobile = ctx.text(name).trim()
   if (!MOBILE.test(mobile)) throw new ApiFailure('请输入正确的手机号')
   return mobile
-}
-
-/** The SMS code typed for the number, checked against the code log (a right code is used up). */
-function requireSmsCode(ctx: ApiContext, mobile: string): void {
-  const code = ctx.text('code').trim()
-  if (!code) throw new ApiFailure('请输入验证码')
-  const check = ctx.state.users.sms.check(mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
-  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new ApiFailure('验证码错误')
-  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
 }
 
 function numberFree(ctx: ApiContext, mobile: string, self: number): void {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { CODE } from '../envelope'
+import { testService } from '../testing'
 
 describe('mine/comments', () => {
   it("lists the user's own comments and replies, newest first, each with its book and the user's like", async () => {
-    const s = createService({ distDir: '/nonexistent-dist' })
-    const token = s.state.tokens.issueToken(2)
-    const post = async (path: string, params: Record<string, unknown>) =>
-      (await s.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...params, api_token: token }) })).json() as Promise<Envelope<unknown>>
+    const s = testService()
+    const token = s.tokenOf(2)
+    const post = (path: string, params: Record<string, unknown>) => s.call('POST', path, params, token)
 
     await post('comment/comment', { book_id: 3, content: '刚写的书评' })
     const answer = await post('mine/comments', {})

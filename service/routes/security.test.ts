@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createService } from '../app'
-import { CODE, type Envelope } from '../envelope'
+import { testService } from '../testing'
+import { CODE } from '../envelope'
 import { SAMPLE_PASSWORD } from '../state/users'
 
 const SMS_CODE = '246810'
@@ -11,19 +11,13 @@ beforeEach(() => {
 })
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS_CODE })
-  const call = async <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> => {
-    const res =
-      method === 'GET'
-        ? await made.app.request(`/api/${path}?${new URLSearchParams(params as Record<string, string>)}`)
-        : await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
-    return res.json() as Promise<Envelope<T>>
-  }
-  const token = made.state.tokens.issueToken(2)
+  const s = testService({ smsCode: SMS_CODE })
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => s.call<T>(method, path, params)
+  const token = s.state.tokens.issueToken(2)
   const sms = (mobile = MOBILE) => call('GET', 'sendSms', { mobile })
   const setPwd = (params: Record<string, unknown>, api_token: string | null = token) => call('POST', 'mine/setPwd', { ...params, ...(api_token ? { api_token } : {}) })
   const passwordLogin = (password: string) => call<string>('POST', 'login', { mobile: MOBILE, code: '', type: 'password', password })
-  return { ...made, call, sms, setPwd, passwordLogin, token }
+  return { ...s, call, sms, setPwd, passwordLogin, token }
 }
 
 describe('mine/setPwd', () => {

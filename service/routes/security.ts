@@ -1,22 +1,14 @@
 // The two passwords of a logged-in account, set by proving the bound number with an SMS code (the
 // old password is never asked). Only hashes are kept: the login password in the user row, the
 // payment password in the VIP table that `hasPayPwd` and balance payments read.
-import type { Api, ApiContext } from '../api'
+import type { Api } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { requireSmsCode } from './smsCode'
 
 const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/
 const PAY_PASSWORD = /^\d{6}$/
 const TYPE_LOGIN = 1
 const TYPE_PAYMENT = 2
-
-function requireSmsCode(ctx: ApiContext, mobile: string): void {
-  const code = ctx.text('code').trim()
-  if (!code) throw new ApiFailure('请输入验证码')
-  const check = ctx.state.users.sms.check(mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
-  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new ApiFailure('验证码错误')
-  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
-}
 
 export function register(api: Api): void {
   api.post(

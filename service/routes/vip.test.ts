@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 
 type Answer = Envelope<unknown>
 type User = 1 | 2 | 3
 
 function service() {
-  const made = createService({ distDir: '/nonexistent-dist' })
-  const tokens = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2), 3: made.state.tokens.issueToken(3) }
-  const get = async (path: string, query: Record<string, string>, user?: User): Promise<Answer> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user] } : {}) })
-    return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
-  }
-  const post = async (path: string, params: Record<string, unknown>, user?: User): Promise<Answer> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Answer>
-  }
-  const vipEnd = (id: number) => Number(made.state.users.get(id)!.vip_end_time)
-  return { ...made, get, post, vipEnd }
+  const s = testService()
+  const tokens = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
+  const get = (path: string, query: Record<string, string>, user?: User) => s.call('GET', path, query, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: User) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const vipEnd = (id: number) => Number(s.state.users.get(id)!.vip_end_time)
+  return { ...s, get, post, vipEnd }
 }
 
 const DAY = 86400

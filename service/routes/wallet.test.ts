@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createService } from '../app'
+import { testService } from '../testing'
 import { CODE, type Envelope } from '../envelope'
 import { SIGN_AGREEMENT } from '../state/wallet'
 
@@ -10,21 +10,14 @@ const DAY = 86400
 function service() {
   let clock = Date.UTC(2024, 4, 20, 4) // 20 May 2024, noon in China
   // Codes go out back to back here; the limits have tests of their own (limits.test.ts).
-  const made = createService({ distDir: '/nonexistent-dist', smsCode: SMS, now: () => clock, limits: false })
-  const tokens: Record<number, string> = { 1: made.state.tokens.issueToken(1), 2: made.state.tokens.issueToken(2), 3: made.state.tokens.issueToken(3) }
-  const get = async (path: string, query: Record<string, string>, user?: number): Promise<Answer> => {
-    const q = new URLSearchParams({ ...query, ...(user ? { api_token: tokens[user]! } : {}) })
-    return (await made.app.request(`/api/${path}?${q}`)).json() as Promise<Answer>
-  }
-  const post = async (path: string, params: Record<string, unknown>, user?: number): Promise<Answer> => {
-    const body = user ? { ...params, api_token: tokens[user] } : params
-    const res = await made.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json() as Promise<Answer>
-  }
+  const s = testService({ smsCode: SMS, now: () => clock, limits: false })
+  const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
+  const get = (path: string, query: Record<string, string>, user?: number) => s.call('GET', path, query, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
   const sendSms = (mobile: string) => get('sendSms', { mobile })
   const advance = (seconds: number) => (clock += seconds * 1000)
-  const balance = (id: number) => made.state.users.get(id)!.balance
-  return { ...made, get, post, sendSms, advance, balance }
+  const balance = (id: number) => s.state.users.get(id)!.balance
+  return { ...s, get, post, sendSms, advance, balance }
 }
 
 const CCB = '6227001234567890'

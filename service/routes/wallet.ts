@@ -2,6 +2,7 @@
 // password, the ledger, card lookup and binding with an SMS code, and the payout signing.
 import type { Api, ApiContext } from '../api'
 import { ApiFailure, ok } from '../envelope'
+import { requireSmsCode } from './smsCode'
 import { COUNT } from '../params'
 import { cardInfoOf, chinaTime, DIRECT_BANK, ELSEWHERE_PREFIX, SIGN_AGREEMENT, startOfMonth, WalletTable, type LedgerType } from '../state/wallet'
 import type { UserRow } from '../state'
@@ -31,14 +32,6 @@ function cardNumber(ctx: ApiContext, name: string): string {
   const card = ctx.text(name).trim()
   if (!CARD_NUMBER.test(card)) throw new ApiFailure('请输入正确的银行卡号')
   return card
-}
-
-function checkSms(ctx: ApiContext<'required'>, code: string): void {
-  if (!code) throw new ApiFailure('请输入验证码')
-  const check = ctx.state.users.sms.check(ctx.user.mobile, code, ctx.settings.smsCode, ctx.state.nowSeconds())
-  if (check === 'stale') throw new ApiFailure('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new ApiFailure('验证码错误')
-  if (check === 'exhausted') throw new ApiFailure('验证码错误次数过多，请重新获取')
 }
 
 export function register(api: Api): void {
@@ -121,7 +114,7 @@ export function register(api: Api): void {
         state.wallet.bind(user.id, bankcard, now)
         return ok(null, { msg: '绑定成功' })
       }
-      checkSms(ctx, code)
+      requireSmsCode(ctx, user.mobile, code)
       if (signed || cardInfoOf(bankcard).bank === DIRECT_BANK) {
         state.wallet.bind(user.id, bankcard, now)
         return ok(null, { msg: '绑定成功' })

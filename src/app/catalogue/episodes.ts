@@ -6,45 +6,10 @@ import { ignoreApiFailure } from '../core/errors'
 import { countInWan } from '../common/format'
 import { createListQuery, type ListQuery } from '../common/listQuery'
 import { toNumber } from '../common/numbers'
-import type { AlbumPlayState, Num } from '../common/types'
+import type { AlbumPlayState } from '../common/types'
 import { hideLoading, showLoading, showMessage } from '../core/ui'
 
-/** An entry of `audioBook/list`. */
-export interface AlbumEpisode {
-  id: Num
-  /** Number of the episode within the album. */
-  sort: Num
-  name: string
-  audio_second_str: string
-  audio_times: Num
-  comment_count: Num
-  out_time: string
-  is_vip: Num
-  is_free: Num
-  likes?: Num | null
-}
-
-/** `data` of `album/info`. */
-export interface AlbumRecord {
-  id?: Num
-  album_name: string
-  album_cover: string
-  album_author?: string | null
-  /** One-line summary. */
-  album_content?: string | null
-  /** HTML. */
-  album_description?: string | null
-  audio_times?: Num | null
-  /** Episodes planned; empty or 0: not given. */
-  total_count?: Num | null
-  /** Episodes published. */
-  audio_books_count: Num
-  /** 1: for VIP users. */
-  is_vip?: Num | null
-  is_subscribe: Num
-  subscribe_times: Num
-  anchor?: { id: Num; user?: { avatar?: string | null; name?: string | null } | null } | null
-}
+export type { AlbumEpisode, AlbumRecord } from '@/contract/answers'
 
 /** A range of the picker: episodes numbered `send` to `end`. */
 export interface EpisodeRange {

@@ -75,3 +75,9 @@ export function storedUser(): UserRecord | null {
   const user = getKey('user_info')
   return user && typeof user === 'object' ? user : null
 }
+
+/** The logged-in user's id as the key of that user's records on the device, '' when nobody is. */
+export function storedUserKey(): string {
+  const user = storedUser()
+  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
+}

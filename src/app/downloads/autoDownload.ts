@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '../core/api'
 import { ignoreApiFailure } from '../core/errors'
-import { getKey, setKey, storedUser } from '../core/keys'
+import { getKey, setKey, storedUserKey } from '../core/keys'
 import type { AutoDownloadSeen, AutoDownloadSetting, DownloadEntry } from '../core/keyRecords'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
@@ -77,11 +77,6 @@ export function overLimit(entries: readonly DownloadEntry[], limit: number, play
 
 // ---------- each user's setting and what the checks saw ----------
 
-function userKey(): string {
-  const user = storedUser()
-  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
-}
-
 function stored<T>(value: unknown): Record<string, T> {
   return isRecord(value) ? (value as Record<string, T>) : {}
 }
@@ -92,7 +87,7 @@ const live = reactive({ revision: 0 })
 /** The logged-in user's setting (off by default). */
 export function autoDownloadSetting(): AutoDownloadSetting {
   void live.revision
-  const mine = stored<Partial<AutoDownloadSetting>>(getKey('auto_download'))[userKey()]
+  const mine = stored<Partial<AutoDownloadSetting>>(getKey('auto_download'))[storedUserKey()]
   if (!isRecord(mine)) return { ...DEFAULT_SETTING }
   const limit = AUTO_LIMITS.some((l) => l.bytes === mine.limit) ? (mine.limit as number) : DEFAULT_SETTING.limit
   return { on: mine.on === true, mobileData: mine.mobileData === true, limit }
@@ -129,7 +124,7 @@ function writeSeen(user: string, seen: AutoDownloadSeen | null): void {
 
 /** Changes the logged-in user's setting; turning it on checks at once, and counts from now on. */
 export function setAutoDownload(change: Partial<AutoDownloadSetting>): void {
-  const user = userKey()
+  const user = storedUserKey()
   if (!user) return
   const before = autoDownloadSetting()
   const next = { ...before, ...change }
@@ -204,19 +199,19 @@ export function checkAutoDownloads(): Promise<void> {
 }
 
 async function runCheck(): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   const setting = autoDownloadSetting()
   const network = platform().network
   if (!user || !setting.on || !network.online() || !connectionAllows(network.metered(), setting.mobileData)) return
   const answer = await apiRequest<unknown>('get', 'mine/subscribes').catch(ignoreApiFailure)
-  if (!answer || userKey() !== user) return
+  if (!answer || storedUserKey() !== user) return
   const seen = seenOf(user)
   const albums: Record<string, number> = {}
   let missed = false
   for (const album of subscriptions(answer.data)) {
     const list = await apiRequest<unknown>('get', 'audioBook/list', { is_all: 1, album_id: album.id }).catch(ignoreApiFailure)
     // The user changed or turned it off meanwhile: nothing more for this check.
-    if (userKey() !== user || !autoDownloadSetting().on) return
+    if (storedUserKey() !== user || !autoDownloadSetting().on) return
     const kept = seen.albums[album.id]
     const before = typeof kept === 'number' && Number.isFinite(kept) ? kept : undefined
     if (!list) {

@@ -6,10 +6,11 @@ import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '../core/api'
 import { vipOnly } from '../catalogue/episodes'
-import { getKey, setKey, storedUser } from '../core/keys'
+import { getKey, setKey, storedUserKey } from '../core/keys'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
 import type { Num } from '../common/types'
+import type { EpisodeDetail } from '@/contract/answers'
 import { showMessage } from '../core/ui'
 import { isVipNow } from '../account/vip'
 import type { DownloadEntry, DownloadKind, KeptAlbum } from '../core/keyRecords'
@@ -55,12 +56,6 @@ export function mayDownloadEpisode(episode: { is_vip: unknown; is_free: unknown 
 }
 
 // ---------- each user's list ----------
-
-/** The user the list belongs to (by id), '' when nobody is logged in. */
-function userKey(): string {
-  const user = storedUser()
-  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
-}
 
 function entryKey(kind: DownloadKind, id: string | number): string {
   return `${kind}:${id}`
@@ -116,13 +111,13 @@ let running: { key: string; job: Job } | null = null
 /** The logged-in user's downloads, newest first. */
 export function userDownloads(): DownloadEntry[] {
   void live.revision
-  return [...listOf(userKey())].reverse()
+  return [...listOf(storedUserKey())].reverse()
 }
 
 /** The kept download of this book or episode for the logged-in user, or null. */
 export function downloadOf(kind: DownloadKind, id: string | number): DownloadEntry | null {
   void live.revision
-  return listOf(userKey()).find((e) => e.kind === kind && String(e.id) === String(id)) ?? null
+  return listOf(storedUserKey()).find((e) => e.kind === kind && String(e.id) === String(id)) ?? null
 }
 
 /** The download of this book or episode under way (or waiting), or null. */
@@ -148,7 +143,7 @@ export function spaceUsed(entries: readonly DownloadEntry[]): number {
 // ---------- the queue ----------
 
 function enqueue(kind: DownloadKind, id: string, title: string, job: Omit<Job, 'user' | 'controller'>): boolean {
-  const user = userKey()
+  const user = storedUserKey()
   if (!user) {
     showMessage(downloadTexts.login)
     return false
@@ -187,7 +182,7 @@ async function pump(): Promise<void> {
       job.controller.signal,
     )
     // The user who asked may have logged out meanwhile: then nothing is kept for anyone new.
-    if (job.controller.signal.aborted || userKey() !== job.user) {
+    if (job.controller.signal.aborted || storedUserKey() !== job.user) {
       if (!fileInUse(request.src)) await platform().downloads.remove(request.src)
       return
     }
@@ -210,7 +205,7 @@ async function pump(): Promise<void> {
 
 /** Downloads a book's narration for the logged-in user; false when refused or already there. */
 export function downloadBook(request: Omit<DownloadRequest, 'kind' | 'album_id' | 'album_name'>): boolean {
-  if (!userKey()) {
+  if (!storedUserKey()) {
     showMessage(downloadTexts.login)
     return false
   }
@@ -233,16 +228,8 @@ export interface EpisodeChoice {
   is_free: Num
 }
 
-interface EpisodeDetailAnswer {
-  id: Num
-  name: string
-  cover: string
-  author: string
-  audio_url: string
-  album_id: Num
-  is_vip: Num
-  is_free: Num
-}
+/** What a download reads of `book/detail` for an episode. */
+type EpisodeDetailAnswer = Pick<EpisodeDetail, 'id' | 'name' | 'cover' | 'author' | 'audio_url' | 'album_id' | 'is_vip' | 'is_free'>
 
 function albumLists(): Record<string, Record<string, KeptAlbum>> {
   const stored = getKey('download_albums')
@@ -275,13 +262,13 @@ function pruneAlbums(user: string): void {
 export function keptEpisode(id: Num): { detail: Record<string, unknown>; album: KeptAlbum | null } | null {
   const entry = downloadOf('episode', String(id))
   if (!entry || !isRecord(entry.detail)) return null
-  const album = albumLists()[userKey()]?.[entry.album_id]
+  const album = albumLists()[storedUserKey()]?.[entry.album_id]
   return { detail: entry.detail, album: album && Array.isArray(album.episodes) ? album : null }
 }
 
 /** The kept album of a downloaded episode's album, for its player offline. */
 export function keptAlbum(albumId: Num): KeptAlbum | null {
-  const album = albumLists()[userKey()]?.[String(albumId)]
+  const album = albumLists()[storedUserKey()]?.[String(albumId)]
   return album && Array.isArray(album.episodes) ? album : null
 }
 
@@ -295,7 +282,7 @@ export function downloadEpisodes(
   album: { album_id: Num; album_name: string; cover: string },
   auto?: AutoDownloadHooks,
 ): number {
-  if (!userKey()) {
+  if (!storedUserKey()) {
     showMessage(downloadTexts.login)
     return 0
   }
@@ -362,7 +349,7 @@ export function cancelAutoDownloads(): void {
 
 /** Deletes a download of the logged-in user; the file goes unless another user on the device kept it. */
 export async function removeDownload(kind: DownloadKind, id: string | number): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   const list = listOf(user)
   const gone = list.filter((e) => e.kind === kind && String(e.id) === String(id))
   if (!gone.length) return
@@ -376,11 +363,11 @@ export async function removeDownload(kind: DownloadKind, id: string | number): P
  * list never offers what cannot play without the network.
  */
 export async function checkDownloads(): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   const list = listOf(user)
   if (!list.length) return
   const kept = new Set(await platform().downloads.kept(list.map((e) => e.src)))
-  if (userKey() !== user) return
+  if (storedUserKey() !== user) return
   const now = listOf(user)
   const still = now.filter((e) => kept.has(e.src))
   if (still.length !== now.length) writeList(user, still)
@@ -396,7 +383,7 @@ export function spaceAvailable(): Promise<number | null> {
  * download under way stops. Reads the user at once, before the login keys are removed.
  */
 export async function forgetDownloads(): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   for (const q of queue.splice(0)) q.job.controller.abort()
   running?.job.controller.abort()
   for (const key of Object.keys(live.active)) if (key !== running?.key) delete live.active[key]

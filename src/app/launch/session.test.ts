@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { getKey, setKey } from '../core/keys'
-import { invitationFromQuery, logout, logoutKeys, rememberPartnerAccount, pendingPartnerAccount, handOverPhoneCert, takePhoneCert } from './session'
+import { fetchUser, invitationFromQuery, logout, logoutKeys, rememberPartnerAccount, pendingPartnerAccount, handOverPhoneCert, takePhoneCert } from './session'
 import { store } from '../core/store'
 import { emptyAlbumPlayState, emptyPlayerState } from '../common/types'
 
@@ -16,6 +16,23 @@ describe('invitationFromQuery', () => {
     { name: 'a lone percent sign', query: { scene: '100%', invite_code: 'P7' }, expected: { invite_code: 'P7', sendid: '' } },
   ])('$name', ({ query, expected }) => {
     expect(invitationFromQuery(query)).toEqual(expected)
+  })
+})
+
+describe('fetchUser', () => {
+  let t: TestApp
+  beforeEach(() => {
+    t = setupTestApp()
+  })
+
+  it.each([
+    { name: 'a user record', data: { id: 2, name: '听书的猫' }, expected: { id: 2, name: '听书的猫' } },
+    { name: 'nothing', data: null, expected: null },
+    { name: 'a list', data: [{ id: 2 }], expected: null },
+    { name: 'a text', data: 'user', expected: null },
+  ])('$name', async ({ data, expected }) => {
+    t.fake.http.reply('GET', 'islogin', ok(data))
+    expect(await fetchUser(false)).toEqual(expected)
   })
 })
 

@@ -1,8 +1,8 @@
 // The session's shared steps: caching the user after a login, what lives in memory between the login
 // pages (a partner account waiting for a number, the phone-change certificate), and logging out.
 import { platform } from '@/platform/current'
-import { apiRequest } from '../core/api'
 import { handOverEnvoyCode } from '../account/certification'
+import { fetchUser } from '../account/currentUser'
 import { entryPage } from '../core/config'
 import { forgetDownloads } from '../downloads/downloads'
 import { returnAfterLogin } from '../account/loginReturn'
@@ -13,7 +13,6 @@ import { router } from '../core/router'
 import { forgetBinding, setaudio, setaudioplay } from '../core/store'
 import { endAllTracks } from '../player/trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type UserRecord } from '../common/types'
-import { hideLoading, showLoading } from '../core/ui'
 import { userDisplay } from '../account/userDisplay'
 
 export const minePage = '/pages/user/user'
@@ -22,16 +21,8 @@ export function isToken(data: unknown): data is string {
   return typeof data === 'string' && data !== ''
 }
 
-/** GET `islogin`: the user record, or null when the answer holds none. */
-export async function fetchUser(indicator = true): Promise<UserRecord | null> {
-  if (indicator) showLoading()
-  try {
-    const data = (await apiRequest<UserRecord | null>('get', 'islogin')).data
-    return data && typeof data === 'object' ? data : null
-  } finally {
-    if (indicator) hideLoading()
-  }
-}
+/** The login pages read the user through the session, as before it had a module of its own. */
+export { fetchUser }
 
 /** Caches what other pages read after a login: the display record (with the typed number), the record, VIP end and own code. */
 export function cacheUser(user: UserRecord, mobile: string): void {

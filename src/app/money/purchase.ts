@@ -10,6 +10,7 @@ import { dateFormat } from '../common/format'
 import { getKey, removeKey, setKey, storedUser } from '../core/keys'
 import { isRecord } from '../common/records'
 import type { Num, PendingApplePurchase, UserRecord } from '../common/types'
+import { fetchUser } from '../account/currentUser'
 import { toNumber } from '../common/numbers'
 import { hideLoading, showLoading, showMessage } from '../core/ui'
 import { userDisplay } from '../account/userDisplay'
@@ -253,8 +254,8 @@ export function rememberUser(record: UserRecord): void {
 /** After a payment: fetch the user again so the new end date is on the device for every page. */
 async function refreshUser(): Promise<void> {
   try {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (isRecord(res.data)) rememberUser(res.data)
+    const user = await fetchUser(false)
+    if (user) rememberUser(user)
   } catch (error) {
     if (!(error instanceof ApiFailure)) throw error
   }

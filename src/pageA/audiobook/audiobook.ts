@@ -25,30 +25,14 @@ import { isRecord } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
+import type { EpisodeDetail as EpisodeDetailAnswer } from '@/contract/answers'
 import { isVipNow } from '@/app/account/vip'
 
-/** `data` of `book/detail` for an episode: a book of the service with its album. */
-export interface EpisodeDetail {
-  id: Num
-  name: string
-  cover: string
-  album_id: Num
-  author: string
-  audio_url: string
-  /** Seconds. */
-  audio_seconds: Num
-  /** 1: for VIP users only. */
-  is_vip: Num
-  /** 1: free although the album is for VIP. */
-  is_free: Num
-  has_like: Num
-  /** HTML. */
-  introduction: string
-  /** HTML. */
-  rcmd_word: string
-  /** HTML. */
-  content: string
-}
+/** What the player reads of `book/detail` for an episode (the record is the service's). */
+export type EpisodeDetail = Pick<
+  EpisodeDetailAnswer,
+  'id' | 'name' | 'cover' | 'album_id' | 'author' | 'audio_url' | 'audio_seconds' | 'is_vip' | 'is_free' | 'has_like' | 'introduction' | 'rcmd_word' | 'content'
+>
 
 /** An entry of `audioBook/list`. */
 export type EpisodeItem = AlbumEpisode

@@ -10,7 +10,8 @@ import { getKey, setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { definePage, router, safeDecode, type PageQuery } from '@/app/core/router'
 import { store } from '@/app/core/store'
-import type { BookSummary, CommentRecord, Num } from '@/app/common/types'
+import type { CommentRecord, Num } from '@/app/common/types'
+import type { BookDetail as BookDetailAnswer } from '@/contract/answers'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { pictureUrl } from '@/app/core/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
@@ -19,21 +20,9 @@ import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
 /** A comment as `comment_less` carries it (the shared record of the comment lists). */
 export type { CommentRecord }
 
-/** `data` of `book/detail`: a catalogue book with the texts and the asking user's flags. */
-export interface BookDetail extends BookSummary {
-  author: string
-  audio_url: string
-  video_url: string
-  /** 1 while the book may be heard in full without VIP. */
-  time_free?: Num | null
-  is_buy: boolean | Num
-  is_mark: boolean | Num
-  comment_less: CommentRecord[]
-  /** HTML. */
-  rcmd_word: string
-  /** HTML. */
-  content: string
-}
+/** What the page reads of `book/detail` (the record is the service's; other fields may come too). */
+export type BookDetail = Partial<BookDetailAnswer> &
+  Pick<BookDetailAnswer, 'id' | 'type' | 'name' | 'author' | 'cover' | 'addtime' | 'introduction' | 'audio_url' | 'video_url' | 'is_buy' | 'is_mark' | 'comment_less' | 'rcmd_word' | 'content'>
 
 export interface BookPrice {
   price: Num

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
+import { fetchUser } from '@/app/launch/session'
 import { isIosMode } from '@/app/core/device'
 import { getKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
@@ -78,9 +79,9 @@ export default definePage(() => {
   const method = computed(() => chosenMethod(state.payment))
 
   async function loadUser(): Promise<void> {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (!isRecord(res.data)) return
-    state.userinfo = res.data as unknown as UserRecord
+    const user = await fetchUser(false)
+    if (!user) return
+    state.userinfo = user
     rememberUser(state.userinfo)
   }
 

@@ -1,7 +1,7 @@
 // The home page's records and the texts and actions of its rows. Field names are the service's own.
 import { countInWan } from '@/app/common/format'
 import { toNumber } from '@/app/common/numbers'
-import type { AdSlot, AlbumSummary, BookSummary, Num } from '@/app/common/types'
+import type { AdSlot, AlbumSummary, Num } from '@/app/common/types'
 import { runAd } from '@/components/booklist/booklist'
 
 /** The `msg` object of the two partner-gift answers. */
@@ -25,11 +25,7 @@ export interface OpenScreenAd {
 }
 
 /** `data` of `index`. */
-export interface IndexAnswer {
-  today_lottery_count: Num
-  free_books: BookSummary[]
-  tuijian: BookSummary[]
-}
+export type { IndexAnswer } from '@/contract/answers'
 
 /** Pictures of the page on the service's image host. */
 export const homePictures = {

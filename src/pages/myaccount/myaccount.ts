@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
+import { fetchUser } from '@/app/launch/session'
 import { isIosMode } from '@/app/core/device'
 import { createFirstLoad, settleAny } from '@/app/core/firstLoad'
 import { getKey, setKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { isRecord } from '@/app/common/records'
 import { definePage, router } from '@/app/core/router'
-import type { Num, UserRecord } from '@/app/common/types'
+import type { Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { isVipNow } from '@/app/account/vip'
 import { daysUntilNextWithdrawal, walletPaths } from '@/app/money/wallet'
@@ -46,10 +47,10 @@ export default definePage(() => {
   }
 
   async function readUser(): Promise<void> {
-    const res = await apiRequest<UserRecord | null>('get', 'islogin')
-    if (!isRecord(res.data)) return
-    state.balance = typeof res.data.balance === 'string' || typeof res.data.balance === 'number' ? res.data.balance : 0
-    setKey('user_info', res.data)
+    const user = await fetchUser(false)
+    if (!user) return
+    state.balance = typeof user.balance === 'string' || typeof user.balance === 'number' ? user.balance : 0
+    setKey('user_info', user)
   }
 
   async function readPermission(): Promise<void> {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import { apiRequest } from '@/app/core/api'
+import { fetchUser } from '@/app/launch/session'
 import { createBusyGuard } from '@/app/common/busy'
 import { hotline, imageUrl, miniProgramId, requestTimeout, scanLoginUrl } from '@/app/core/config'
 import { isIosMode } from '@/app/core/device'
@@ -267,8 +268,7 @@ export default definePage(() => {
   async function loadUser(round: number): Promise<void> {
     let record: UserRecord | null
     try {
-      const res = await apiRequest<UserRecord | null>('get', 'islogin')
-      record = isRecord(res.data) ? res.data : null
+      record = await fetchUser(false)
     } catch (error) {
       if (round === showRound) showStoredUser()
       throw error

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
+import { fetchUser } from '@/app/launch/session'
 import { createBusyGuard } from '@/app/common/busy'
 import { ApiFailure, TransportFailure } from '@/app/core/errors'
 import { createFirstLoad, OFFLINE_MESSAGE } from '@/app/core/firstLoad'
@@ -8,7 +9,7 @@ import { toNumber } from '@/app/common/numbers'
 import { confirmPaymentResult, hasPayPwd, payPasswordPage, paymentRequestId } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
 import { definePage, router } from '@/app/core/router'
-import type { Num, UserRecord } from '@/app/common/types'
+import type { Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { bankPictures, fetchCards, lastFour, ratePercent, twoDecimals, withdrawalLines, type BankCardRecord } from '@/app/money/wallet'
 import { createPayment } from '@/components/payment/payment'
@@ -107,9 +108,9 @@ export default definePage(() => {
     const check = await confirmPaymentResult(async () => {
       const [month, user] = await Promise.all([
         apiRequest<unknown>('post', 'mine/withdraw/this_month'),
-        apiRequest<UserRecord | null>('get', 'islogin'),
+        fetchUser(false),
       ])
-      if (isRecord(user.data)) state.balance = user.data.balance
+      if (user) state.balance = user.balance
       return isRecord(month.data) && toNumber(month.data.created_at_timestamp) > 0
     })
     if (check === 'unknown') {

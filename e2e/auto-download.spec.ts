@@ -42,7 +42,7 @@ test('a new episode of a subscribed album downloads by itself, shows in 我的�
   await firstCheck
   await expect(setting).toHaveAttribute('aria-checked', 'true')
   await expect(list.getByText('订阅的专辑有新节目时自动下载，只用Wi-Fi')).toBeVisible()
-  await expect.poll(() => readKey(page, 'auto_download_seen')).toEqual({ '2': { started: true, albums: { '3': 30 } } })
+  await expect.poll(() => readKey(page, 'auto_download_seen')).toEqual({ '2': { started: true, albums: { '3': 30 }, failed: {} } })
   await expect(list.getByText('暂无数据')).toBeVisible()
 
   // The anchor publishes episode 31; the next launch of the app finds it and downloads it unasked.

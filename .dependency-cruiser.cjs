@@ -49,7 +49,7 @@ module.exports = {
     {
       name: 'no-page-imports-page',
       severity: 'error',
-      comment: 'Pages reach each other by path through the router; only a page\u2019s own view imports its model.',
+      comment: 'Pages reach each other by name through app/core/navigation; only a page\u2019s own view imports its model.',
       from: { path: ownPage, pathNot: tests },
       to: { path: pageFiles, pathNot: '^src/$1\\.ts$' },
     },

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageFactory } from './app/core/router'
+import { routes } from './app/core/pages'
 
 // Every page is a lazy chunk: its model (route.ts) and its view (route.vue) beside it.
 const models = import.meta.glob<{ default: PageFactory }>(['./pages/**/*.ts', './pageA/**/*.ts', '!**/*.test.ts'])
@@ -8,11 +9,7 @@ const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './p
 const emptyModel: PageFactory = () => ({})
 
 /** Opening one of these pages of the second group fetches the main group in the background. */
-export const mainGroupPreloadTriggers: ReadonlySet<string> = new Set([
-  'pageA/listeningbooks/listeningbooks',
-  'pageA/audiobook/audiobook',
-  'pageA/sendcard/sendcard',
-])
+export const mainGroupPreloadTriggers: ReadonlySet<string> = new Set([routes.album, routes.albumPlayer, routes.experienceCards].map((r) => r.route))
 
 type Schedule = (work: () => void) => void
 

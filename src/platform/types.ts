@@ -100,6 +100,8 @@ export interface BackgroundAudio {
   volume: number
   /** Whether the lock screen and headset offer previous/next (albums) or only seeking (books). */
   trackSkips: boolean
+  /** Seconds the lock screen's and headset's seek back/forward move (the user's skip setting). */
+  skipSeconds: number
   /**
    * One subscription per owner: attaching again replaces that owner's handlers. Handlers outlive
    * the component that attached them; each must check the track is still its own.

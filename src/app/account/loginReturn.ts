@@ -1,6 +1,7 @@
 // A page that needs a login sends the user to the login page, and a login made there brings the user
 // back to that page, which loads again, instead of to the mine page.
-import { loginPage } from '../core/config'
+import { navigateTo } from '../core/navigation'
+import { routes } from '../core/pages'
 import { router } from '../core/router'
 
 let waiting: { entryId: number; reload: () => void } | null = null
@@ -9,7 +10,7 @@ let waiting: { entryId: number; reload: () => void } | null = null
 export function loginAndReturn(reload: () => void): Promise<unknown> {
   const top = router.top
   waiting = top ? { entryId: top.id, reload } : null
-  return router.navigateTo(`/${loginPage}`)
+  return navigateTo(routes.login)
 }
 
 /**

@@ -1,5 +1,6 @@
 import { toNumber } from '../common/numbers'
 import type { BannerItem } from '../common/types'
+import { pageUrl, routes } from '../core/pages'
 
 /**
  * The page a carousel banner opens: `is_jump` 0 opens nothing, `type` 1 a book's details, any other
@@ -7,6 +8,5 @@ import type { BannerItem } from '../common/types'
  */
 export function bannerTarget(item: BannerItem): string | null {
   if (toNumber(item.is_jump) === 0) return null
-  const page = toNumber(item.type) === 1 ? '/pageA/bookdetails/bookdetails' : '/pageA/listeningbooks/listeningbooks'
-  return `${page}?id=${encodeURIComponent(String(item.page_id ?? ''))}`
+  return pageUrl(toNumber(item.type) === 1 ? routes.book : routes.album, { id: String(item.page_id ?? '') })
 }

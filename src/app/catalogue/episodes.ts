@@ -8,6 +8,7 @@ import { createListQuery, type ListQuery } from '../common/listQuery'
 import { toNumber } from '../common/numbers'
 import type { AlbumPlayState } from '../common/types'
 import { hideLoading, showLoading, showMessage } from '../core/ui'
+import { pageUrl, routes } from '../core/pages'
 
 export type { AlbumEpisode, AlbumRecord } from '@/contract/answers'
 
@@ -190,5 +191,5 @@ export async function markAlbum(albumId: unknown, subscribed: unknown, count: un
 /** The episode player on a loaded episode, in the order it was started in. */
 export function episodePageUrl(record: Pick<AlbumPlayState, 'id' | 'desc'>): string {
   const reversed = record.desc === false || record.desc === 'false'
-  return `/pageA/audiobook/audiobook?id=${encodeURIComponent(String(record.id))}${reversed ? '&type=false' : ''}`
+  return pageUrl(routes.albumPlayer, { id: String(record.id), type: reversed ? 'false' : undefined })
 }

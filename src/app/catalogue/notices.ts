@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { imageUrl } from '../core/config'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '../core/firstLoad'
-import type { PageQuery } from '../core/router'
+import type { QueryOf, routes } from '../core/pages'
 import type { Num } from '../common/types'
 
 export type NoticeKind = 'os' | 'subscribe' | 'follow'
@@ -83,7 +83,7 @@ export function createNoticeDetails<T extends object>(fetch: (id: string) => Pro
     state,
     firstLoad,
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.systemNotice | typeof routes.noticeDetails | typeof routes.followPost>) {
       state.id = q.id ?? ''
       return firstLoad.run()
     },

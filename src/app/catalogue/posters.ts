@@ -2,7 +2,8 @@
 // poster is drawn from (downloaded first, so the canvas can be exported), and saving to the album.
 import { platform } from '@/platform/current'
 import type { CanvasStep, LocalFile } from '@/platform/types'
-import { apiBaseUrl, downloadTimeout, entryPage, requestTimeout } from '../core/config'
+import { apiBaseUrl, downloadTimeout, requestTimeout } from '../core/config'
+import { pageUrl, routes } from '../core/pages'
 import { LOGIN_FIRST } from '../core/errors'
 import { getKey } from '../core/keys'
 import { pictureUrl } from '../core/pictures'
@@ -10,7 +11,8 @@ import { isRecord } from '../common/records'
 
 /** The entry page with the user's invite code, as the code images and shares carry it. */
 export function invitePath(code: string = getKey('invite_code') || ''): string {
-  return `${entryPage}?invite_code=${encodeURIComponent(code)}`
+  // Without the leading slash: the service makes its code images of the path so.
+  return pageUrl(routes.home, { invite_code: code }).slice(1)
 }
 
 export type CodeImage =

@@ -1,6 +1,7 @@
 import { platform } from '@/platform/current'
 import type { LocalFile } from '@/platform/types'
-import { apiBaseUrl, loginPage, requestTimeout, uploadTimeout } from './config'
+import { apiBaseUrl, requestTimeout, uploadTimeout } from './config'
+import { pageUrl, routes } from './pages'
 import { ApiFailure, LOGIN_FIRST, LoginRequired, StaleAnswer, TransportFailure } from './errors'
 import { getKey, removeKey, sessionKeys } from './keys'
 import { router } from './router'
@@ -66,8 +67,8 @@ export async function apiRequest<T = unknown>(
 /** The login is no longer valid: forget it and put the login page in place of the current one. */
 function endSession(): void {
   for (const key of sessionKeys) removeKey(key)
-  if (loginRedirect || router.top?.route === loginPage) return
-  loginRedirect = router.redirectTo(`/${loginPage}`).finally(() => (loginRedirect = null))
+  if (loginRedirect || router.top?.route === routes.login.route) return
+  loginRedirect = router.redirectTo(pageUrl(routes.login)).finally(() => (loginRedirect = null))
 }
 
 /**

@@ -34,8 +34,6 @@ function parseWebHosts(list: string, site: string): string[] {
 }
 
 export const appName = '朗栖'
-export const entryPage = 'pages/index/index'
-export const loginPage = 'pages/public/login_app'
 
 /** Window defaults of every page: black title text on a white title bar, light grey page. */
 export const titleBarTextColor = '#000000'

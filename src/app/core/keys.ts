@@ -50,6 +50,12 @@ export interface DeviceKeys {
   auto_download: Record<string, AutoDownloadSetting>
   /** user id → what the checks of new episodes have seen */
   auto_download_seen: Record<string, AutoDownloadSeen>
+  /** user id → how far playing goes back after a long pause ('off', 'less', 'normal', 'more') */
+  smart_rewind: Record<string, string>
+  /** user id → seconds the skip buttons and the lock screen's skips move */
+  skip_interval: Record<string, number>
+  /** user id → local day "yyyy-MM-dd" → seconds heard on this device that day */
+  listening_days: Record<string, Record<string, number>>
 }
 
 export type DeviceKey = keyof DeviceKeys

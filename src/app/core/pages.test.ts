@@ -1,135 +1,84 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { footTabs } from '@/components/footnav/footnav'
 import { setupTestApp, type TestApp } from '@/testing/app'
 import { appName } from './config'
-import { findPage, iconFont, pageRegistry, type PageStyle } from './pages'
+import { findPage, iconFont, pageRegistry, pageUrl, routes, type PageDef } from './pages'
+import { entryUrl, parseUrl } from './router'
 
-const DEFAULT = null
+const src = join(__dirname, '../..')
+const fileOf = (def: PageDef, ext: 'ts' | 'vue') => join(src, `${def.route}.${ext}`)
 
-/** Every page: path, title (null: the app's default title) and its window settings as words. */
-const table: [path: string, title: string | null, settings: string][] = [
-  ['/pages/index/index', DEFAULT, 'no open animation, isQuit, floating title bar'],
-  ['/pages/set/set', '设置', 'no bounce'],
-  ['/pages/find/find', '发现', 'no open animation'],
-  ['/pages/public/login', '登录', 'no bounce'],
-  ['/pages/user/user', '我的', 'own header, no bounce, no open animation'],
-  ['/pages/user/userinformation/userinformation', '用户信息', 'no bounce'],
-  ['/pages/user/richtext', '乡村阅读计划', 'no bounce'],
-  ['/pages/user/modifyphone', '修改手机号', ''],
-  ['/pages/user/modifyphonetwo', '修改手机号', ''],
-  ['/pages/booklist/booklist', '书籍列表', 'no bounce'],
-  ['/pages/user/renew/renew', 'VIP续费', 'own header, no bounce'],
-  ['/pages/reply/reply', DEFAULT, 'no bounce, right title-bar button "提交", left title-bar button with empty text'],
-  ['/pages/heatreply/heatreply', '回复', 'no bounce'],
-  ['/pages/recomment/recomment', '全部评论', 'no bounce'],
-  ['/pages/setup/setup', '设置', 'no bounce'],
-  ['/pages/newslist/newslist', '消息列表', 'no bounce'],
-  ['/pages/newslist/details', ' ', 'no bounce'],
-  ['/pages/newslist/follow', '订阅消息', 'no bounce'],
-  ['/pages/newslist/system', '系统通知', 'no bounce'],
-  ['/pages/newslist/newsystem', '系统通知', 'no bounce'],
-  ['/pages/newslist/subscription', '关注消息', 'no bounce, no scroll bar'],
-  ['/pages/setup/security/security', '账户与安全', 'no bounce'],
-  ['/pages/setup/security/modifymobile/modifymobile', '账户与安全', 'no bounce'],
-  ['/pages/setup/security/changelogin/changelogin', '修改登录密码', 'no bounce'],
-  ['/pages/setup/security/changepayment/changepayment', '修改支付密码', 'no bounce'],
-  ['/pages/setup/security/modifypayment/modifypayment', '修改支付密码', 'no bounce'],
-  ['/pages/myaccount/myaccount', '我的帐户', 'no bounce'],
-  ['/pages/invalrecord/invalrecord', '邀请记录', 'no bounce'],
-  ['/pages/myaccount/bankcard/bankcard', '银行卡', 'no bounce'],
-  ['/pages/Invitecourtesy/Invitecourtesy', '邀请有礼', 'no bounce'],
-  ['/pages/collection/collection', '我的收藏', 'no bounce, no open animation'],
-  ['/pages/myhistory/myhistory', '播放历史', 'no bounce, right title-bar button "清空  "'],
-  // Ours: the offline downloads, opened from the mine page and from a kept narration's control.
-  ['/pages/downloads/downloads', '我的下载', 'no bounce'],
-  ['/pages/myaccount/addcardnumber/addcardnumber', '添加银行卡', 'no bounce'],
-  ['/pages/myaccount/addbankcard/addbankcard', '添加银行卡', 'no bounce'],
-  ['/pages/myaccount/moblieverif/moblieverif', '添加银行卡', 'no bounce'],
-  ['/pages/myaccount/success/success', '添加银行卡', 'no bounce'],
-  ['/pages/myaccount/detailed/detailed', '账户明细', 'no bounce'],
-  ['/pages/knowambassador/knowambassador', '阅读大使', 'own header, no bounce'],
-  ['/pages/knowambassador/giftbag', DEFAULT, 'own header, no bounce'],
-  ['/pages/knowambassador/integral/integral', '积分明细', 'no bounce'],
-  ['/pages/authentication_knowledge/authentication_knowledge1', '认证阅读大使', 'no bounce'],
-  ['/pages/authentication_knowledge/authentication_knowledge2', '上传证件', 'no bounce'],
-  ['/pages/authentication_knowledge/aggrement', '协议内容', 'no bounce'],
-  ['/pages/authentication_knowledge/success', '认证成功', 'no bounce'],
-  ['/pages/gradeaward/gradeaward', '等级奖励', 'no bounce'],
-  ['/pages/myaccount/cashwithdrawal/cashwithdrawal', '提现', 'no bounce'],
-  ['/pages/bookreply/bookreply', '我的书评', 'no bounce'],
-  ['/pages/public/register', DEFAULT, 'own header, no bounce'],
-  ['/pages/public/login_app', '登录', 'own header, no bounce'],
-  ['/pages/myaccount/quill-sign/quill-sign', '请签名', 'no bounce'],
-  ['/pages/search/search', '搜索', 'no bounce'],
-  ['/pages/search/searchdata', '搜索', 'no bounce'],
-  ['/pages/sharepage/sharepage', '分享', 'no bounce'],
-  ['/pages/newslist/newdetails', '消息详情', 'no bounce'],
-  ['/pages/myaccount/rules/rules', '银行卡签约协议', 'no bounce'],
-  ['/pages/public/forgetpassworld', '修改密码', 'no bounce'],
-  ['/pages/task/task', '阅读大使', 'own header, no bounce'],
-  ['/pages/sharepage/user', '我的二维码', 'no bounce'],
-  ['/pages/webview/webview', '朗栖', 'no bounce'],
-  ['/pages/bindingmoblie/bindingmoblie', '绑定手机号', ''],
-  ['/pages/anchor/anchorcart', '私信', ''],
-  ['/pages/anchor/anchor', DEFAULT, 'own header, no bounce'],
-  ['/pages/anchor/allsounds', '全部声音', ''],
-  ['/pages/anchor/allalbum', '全部专辑', ''],
-  ['/pages/activity/activity', DEFAULT, 'own header'],
-  ['/pageA/listeningbooks/listeningbooks', DEFAULT, 'own header, no bounce'],
-  ['/pageA/audiobook/audiobook', DEFAULT, 'own header, no bounce'],
-  ['/pageA/sendcard/sendcard', '体验卡', 'no bounce'],
-  ['/pageA/luckdraw/luckdraw', '抽奖活动', 'no bounce'],
-  ['/pageA/luckdraw/myluck', '我的奖品', ''],
-  ['/pageA/luckdraw/luckrule', '抽奖规则', ''],
-  ['/pageA/leader/leader', '团长招募', ''],
-  ['/pageA/bookdetails/bookdetails', '书籍详情', 'no bounce'],
-  ['/pageA/bookdetails/bookensemble', '书单', 'no bounce'],
-  ['/pageA/bookdetails/totalbooks', '', 'no bounce'],
-  ['/pageA/bookdetails/purchasebook', '购买精读书', ''],
-  ['/pageA/bookdetails/booktext/booktext', DEFAULT, 'no bounce'],
-]
-
-type Flags = Pick<PageStyle, 'ownHeader' | 'noBounce' | 'noOpenAnimation' | 'noScrollBar' | 'isQuit' | 'floating'>
-
-function expected(settings: string): { flags: Flags; buttons: { text: string; float: string }[] } {
-  const flags: Flags = {}
-  const buttons: { text: string; float: string }[] = []
-  for (const word of settings.split(', ').filter(Boolean)) {
-    const right = /^right title-bar button "(.*)"$/.exec(word)
-    if (word === 'own header') flags.ownHeader = true
-    else if (word === 'no bounce') flags.noBounce = true
-    else if (word === 'no open animation') flags.noOpenAnimation = true
-    else if (word === 'no scroll bar') flags.noScrollBar = true
-    else if (word === 'isQuit') flags.isQuit = true
-    else if (word === 'floating title bar') flags.floating = true
-    else if (right) buttons.push({ text: right[1]!, float: 'right' })
-    else if (word === 'left title-bar button with empty text') buttons.push({ text: '', float: 'left' })
-    else throw new Error(`unknown setting: ${word}`)
-  }
-  return { flags, buttons }
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
 
-function flagsOf(style: PageStyle): Flags {
-  const flags: Flags = {}
-  for (const key of ['ownHeader', 'noBounce', 'noOpenAnimation', 'noScrollBar', 'isQuit', 'floating'] as const) if (style[key]) flags[key] = true
-  return flags
-}
+// These two forward the user to another page in their onLoad: they have a model and no view.
+const forwardOnly: readonly PageDef[] = [routes.oldSettings, routes.oldPayPassword]
+// Their title bar is left blank: the page's own content names what it shows.
+const blankTitle: readonly PageDef[] = [routes.followPost, routes.readingList]
 
 describe('page registry', () => {
-  it('holds exactly the pages of the table, in its order', () => {
-    expect(pageRegistry.map((p) => `/${p.route}`)).toEqual(table.map((r) => r[0]))
+  it('gives every page one route and one name, and routes.<name> is that page', () => {
+    expect(new Set(pageRegistry.map((p) => p.route)).size).toBe(pageRegistry.length)
+    expect(new Set(pageRegistry.map((p) => p.name)).size).toBe(pageRegistry.length)
+    for (const [name, def] of Object.entries(routes)) expect(def.name, def.route).toBe(name)
+    expect(pageRegistry).toEqual(Object.values(routes))
   })
 
-  it.each(table)('%s has its title and window settings', (path, title, settings) => {
-    const def = findPage(path)!
-    expect(def.title).toBe(title ?? appName)
-    const want = expected(settings)
-    expect(flagsOf(def.style)).toEqual(want.flags)
-    if (!want.flags.floating) expect((def.style.buttons ?? []).map((b) => ({ text: b.text, float: b.float }))).toEqual(want.buttons)
-    expect(def.group).toBe(path.startsWith('/pageA/') ? 'pageA' : 'main')
+  it.each(pageRegistry.map((p) => [p.route, p] as const))('%s is a path of its folder, in its group', (route, def) => {
+    expect(route).toMatch(/^(?:pages|pageA)\/[\w-]+(?:\/[\w-]+)+$/)
+    expect(def.group).toBe(route.startsWith('pageA/') ? 'pageA' : 'main')
+  })
+
+  it('has the files of every page: its model, and its view unless it only forwards', () => {
+    for (const def of pageRegistry) {
+      expect(existsSync(fileOf(def, 'ts')), def.route).toBe(true)
+      expect(existsSync(fileOf(def, 'vue')), def.route).toBe(!forwardOnly.includes(def))
+    }
+  })
+
+  it('lists every page model of the page folders', () => {
+    const models = ['pages', 'pageA']
+      .flatMap((group) => filesUnder(join(src, group)))
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && /export default definePage\(/.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(src, file).replace(/\\/g, '/').replace(/\.ts$/, ''))
+    expect(models.filter((route) => !findPage(route))).toEqual([])
+  })
+
+  it('shows a title wherever the system title bar shows, the app name where a row gives none', () => {
+    for (const def of pageRegistry) {
+      if (def.style.ownHeader || blankTitle.includes(def)) continue
+      expect(def.title.trim(), def.route).not.toBe('')
+    }
+    expect(routes.home.title).toBe(appName)
+    expect(routes.writeComment.title).toBe(appName)
+  })
+
+  it('declares each query name a page reads once, as a plain name', () => {
+    for (const def of pageRegistry) {
+      expect(new Set(def.query).size, def.route).toBe(def.query.length)
+      for (const name of def.query) expect(name, def.route).toMatch(/^[a-z_]+$/)
+    }
+  })
+
+  it('opens the four tab pages of the tab bar without an open animation', () => {
+    expect(footTabs).toHaveLength(4)
+    for (const tab of footTabs) {
+      const def = findPage(parseUrl(tab.url).route)
+      expect(def, tab.url).toBeDefined()
+      expect(def!.style.noOpenAnimation, tab.url).toBe(true)
+    }
+  })
+
+  it('has one page that ends the app on back: the entry page', () => {
+    expect(pageRegistry.filter((p) => p.style.isQuit)).toEqual([routes.home])
+    expect(entryUrl).toBe('/pages/index/index')
   })
 
   it('gives the entry page a search field that cannot be typed into and two icon buttons, left first', () => {
-    const style = findPage('pages/index/index')!.style
+    const style = routes.home.style
     expect(style.titleSearch).toEqual({ placeholder: '搜索书籍', align: 'left', backgroundColor: '#f6f6f6', disabled: true })
     expect(style.buttons).toEqual([
       expect.objectContaining({ text: '\ue60b', float: 'left', fontSrc: iconFont, fontSize: 24, color: '#999999', background: 'transparent', redDot: true }),
@@ -139,10 +88,28 @@ describe('page registry', () => {
   })
 
   it('finds a page with or without the leading slash, and no page that is not listed', () => {
-    expect(findPage('/pages/find/find')?.title).toBe('发现')
-    expect(findPage('pages/find/find')?.title).toBe('发现')
+    expect(findPage('/pages/find/find')).toBe(routes.discover)
+    expect(findPage('pages/find/find')).toBe(routes.discover)
     expect(findPage('pages/find')).toBeUndefined()
     expect(findPage('pages/find/find?x=1')).toBeUndefined()
+  })
+})
+
+describe('pageUrl', () => {
+  it.each([
+    ['no query', pageUrl(routes.mine), '/pages/user/user'],
+    ['an empty query', pageUrl(routes.book, {}), '/pageA/bookdetails/bookdetails'],
+    ['names in the order given', pageUrl(routes.writeComment, { type: 2, comment_id: '9', repay_id: 12 }), '/pages/reply/reply?type=2&comment_id=9&repay_id=12'],
+    ['values encoded once', pageUrl(routes.searchResults, { key: '红楼 & 梦' }), '/pages/search/searchdata?key=%E7%BA%A2%E6%A5%BC%20%26%20%E6%A2%A6'],
+    ['undefined left out, empty text kept', pageUrl(routes.albumPlayer, { id: '3', type: undefined, continueindex: '' }), '/pageA/audiobook/audiobook?id=3&continueindex='],
+    ['booleans as text', pageUrl(routes.activity, { codeimage: true }), '/pages/activity/activity?codeimage=true'],
+  ])('%s', (_, url, want) => {
+    expect(url).toBe(want)
+  })
+
+  it('gives the page exactly the values it was opened with', () => {
+    const values = { src: 'https://example.com/a?b=1&c=%20', mask: 1 }
+    expect(parseUrl(pageUrl(routes.webView, values))).toEqual({ route: 'pages/webview/webview', query: { src: values.src, mask: '1' } })
   })
 })
 
@@ -152,10 +119,10 @@ describe('every registered page opens', () => {
     t = setupTestApp()
   })
 
-  it.each(table)('%s opens on the stack with its title', async (path, title) => {
-    const entry = await t.router.reLaunch(`${path}?id=1`)
+  it.each(pageRegistry.map((p) => [p.route, p] as const))('%s opens on the stack with its title', async (route, def) => {
+    const entry = await t.router.reLaunch(`/${route}?id=1`)
     expect(t.router.stack).toHaveLength(1)
-    expect(entry.url).toBe(`${path}?id=1`)
-    expect(entry.title.value).toBe(title ?? appName)
+    expect(entry.url).toBe(`/${route}?id=1`)
+    expect(entry.title.value).toBe(def.title)
   })
 })

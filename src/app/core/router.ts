@@ -1,10 +1,9 @@
 import { effectScope, markRaw, ref, shallowReactive, type EffectScope, type Ref } from 'vue'
 import { platform } from '@/platform/current'
-import { entryPage } from './config'
 import { ApiFailure } from './errors'
 import { reportFault } from './faults'
 import { textOf } from '../common/records'
-import { findPage, type PageDef } from './pages'
+import { findPage, pageUrl, routes, type PageDef } from './pages'
 
 export type PageQuery = Record<string, string>
 
@@ -345,4 +344,4 @@ export class Router {
 export const router = new Router()
 
 /** The entry page's route with the leading slash. */
-export const entryUrl = `/${entryPage}`
+export const entryUrl = pageUrl(routes.home)

@@ -3,19 +3,17 @@
 import { platform } from '@/platform/current'
 import { handOverEnvoyCode } from '../account/certification'
 import { fetchUser } from '../account/currentUser'
-import { entryPage } from '../core/config'
 import { forgetDownloads } from '../downloads/downloads'
 import { returnAfterLogin } from '../account/loginReturn'
 import { dateFormat } from '../common/format'
 import { removeKey, setKey, type DeviceKey } from '../core/keys'
 import { toNumber } from '../common/numbers'
-import { router } from '../core/router'
 import { forgetBinding, setaudio, setaudioplay } from '../core/store'
 import { endAllTracks } from '../player/trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type UserRecord } from '../common/types'
 import { userDisplay } from '../account/userDisplay'
-
-export const minePage = '/pages/user/user'
+import { redirectTo, reLaunch } from '../core/navigation'
+import { routes } from '../core/pages'
 
 export function isToken(data: unknown): data is string {
   return typeof data === 'string' && data !== ''
@@ -56,7 +54,7 @@ export async function loadUser(opts: LoadUserOptions): Promise<boolean> {
   if (opts.vipDays) {
     await platform().ui.modal({ title: '提示', content: `恭喜您获得一张好友赠送的${opts.vipDays}天体验卡` })
   }
-  if (!(await returnAfterLogin())) await router.redirectTo(minePage)
+  if (!(await returnAfterLogin())) await redirectTo(routes.mine)
   return true
 }
 
@@ -113,7 +111,7 @@ export async function logout(): Promise<void> {
   setaudio(emptyPlayerState())
   setaudioplay(emptyAlbumPlayState())
   platform().backgroundAudio.stop()
-  await router.reLaunch(`/${entryPage}`)
+  await reLaunch(routes.home)
 }
 
 // ---------- invitation links ----------

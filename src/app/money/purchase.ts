@@ -16,8 +16,6 @@ import { hideLoading, showLoading, showMessage } from '../core/ui'
 import { userDisplay } from '../account/userDisplay'
 import { vipEndAhead } from '../account/vip'
 
-/** The payment-password page, opened instead of the keypad while the user has none. */
-export const payPasswordPage = '/pages/setup/security/changepayment/changepayment'
 export const VIP_ORDER = 'mine/buy_vip'
 
 /** Shown while the app asks the service what a payment without an answer did. */

@@ -6,18 +6,8 @@ import { pictureUrl } from '../core/pictures'
 import { isRecord } from '../common/records'
 import { router } from '../core/router'
 import { forgetBinding } from '../core/store'
-
-export const walletPaths = {
-  account: '/pages/myaccount/myaccount',
-  withdrawal: '/pages/myaccount/cashwithdrawal/cashwithdrawal',
-  detailed: '/pages/myaccount/detailed/detailed',
-  bankcard: '/pages/myaccount/bankcard/bankcard',
-  addbankcard: '/pages/myaccount/addbankcard/addbankcard',
-  rules: '/pages/myaccount/rules/rules',
-  sign: '/pages/myaccount/quill-sign/quill-sign',
-  success: '/pages/myaccount/success/success',
-  mine: '/pages/user/user',
-} as const
+import { redirectTo } from '../core/navigation'
+import type { Route } from '../core/pages'
 
 /** One entry of `mine/cards`; the app reads the number and the bank's name. */
 export interface BankCardRecord {
@@ -120,14 +110,13 @@ export function daysUntilNextWithdrawal(createdAt: number, nowSeconds: number): 
 }
 
 /**
- * Ends a card binding: the kept number, code and agreement go, and the app goes back to `url` when it
+ * Ends a card binding: the kept number, code and agreement go, and the app goes back to `page` when it
  * lies on the stack (so no second copy of it is pushed) or else puts it in place of this page.
  */
-export async function endBinding(url: string): Promise<void> {
+export async function endBinding(page: Route): Promise<void> {
   forgetBinding()
-  const route = url.replace(/^\//, '')
   const stack = router.getCurrentPages()
-  const index = stack.map((p) => p.route).lastIndexOf(route)
+  const index = stack.map((p) => p.route).lastIndexOf(page.route)
   if (index >= 0 && index < stack.length - 1) await router.navigateBack(stack.length - 1 - index)
-  else await router.redirectTo(url)
+  else await redirectTo(page)
 }

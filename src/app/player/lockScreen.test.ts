@@ -6,6 +6,7 @@ import type { LoggedRequest } from '@/platform/fake/http'
 import { resetStore } from '../core/store'
 import { createMtaudio, type MtaudioProps } from '@/components/mtaudio/mtaudio'
 import { coverArtwork } from '@/platform/web/audio'
+import { chooseSkip } from './playerSettings'
 
 let t: TestApp
 const player = () => t.fake.backgroundAudio
@@ -40,6 +41,30 @@ describe('lock-screen and headset controls', () => {
     expect(player().calls.slice(-2)).toEqual(['seek 584', 'seek 42'])
     player().mediaAction('nexttrack')
     expect(t.fake.http.sent('book/detail')).toHaveLength(0)
+  })
+
+  it('the skip interval the user chose moves the player\'s buttons and the lock screen alike', async () => {
+    await t.router.reLaunch('/pageA/bookdetails/bookdetails')
+    chooseSkip(30)
+    const audio = createMtaudio(reactive<MtaudioProps>({ bookid: 1, info: { src: '/media/audio/600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }), () => {})
+    audio.created()
+    audio.playPause()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect([audio.skipStep, player().skipSeconds]).toEqual([30, 30])
+    player().tick(100, 600)
+    audio.skipForward()
+    audio.skipBack()
+    player().mediaAction('seekbackward')
+    player().mediaAction('seekforward')
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 130', 'seek 100', 'seek 70', 'seek 100'])
+
+    // Each user on the device keeps an interval of their own.
+    login({ id: 3 })
+    chooseSkip(10)
+    expect(player().skipSeconds).toBe(10)
+    login({ id: 2 })
+    expect(audio.skipStep).toBe(30)
   })
 
   it('an album offers previous and next, which move through its episodes', async () => {

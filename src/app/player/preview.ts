@@ -1,13 +1,13 @@
 // The seven-minute preview that every player of books applies to users without VIP.
 import { toNumber } from '../common/numbers'
-import { router } from '../core/router'
+import { navigateTo } from '../core/navigation'
+import { routes } from '../core/pages'
 import { hideLoading, hideMessage, showNotice } from '../core/ui'
 import { isVipNow } from '../account/vip'
 
 /** Seconds of a book a user without VIP may hear or watch. */
 export const PREVIEW_LIMIT = 420
 export const previewNotice = '非VIP只能试听试看7分钟\r\n成为VIP收听收看完成版'
-export const vipPage = '/pages/user/renew/renew'
 
 export interface PreviewTerms {
   is_buy: unknown
@@ -31,6 +31,6 @@ export function showPreviewNotice(): void {
   showNotice(previewNotice, () => {
     hideMessage()
     hideLoading()
-    void router.navigateTo(vipPage)
+    void navigateTo(routes.vip)
   })
 }

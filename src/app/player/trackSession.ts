@@ -7,6 +7,9 @@ import { platform } from '@/platform/current'
 import type { AudioHandlers } from '@/platform/types'
 import { getKey, setKey } from '../core/keys'
 import { bookProgress, countListening, episodeProgress, LISTEN_GAP_MAX, reportCounter } from './listening'
+import { countHeardDay, resetHeardDays, writeHeardDays } from './listeningDays'
+import { applySkipSetting } from './playerSettings'
+import { forgetPause, notePause, rewindAtPlay } from './smartRewind'
 import { toNumber } from '../common/numbers'
 import { pictureUrl } from '../core/pictures'
 import { playerOwners } from './playerOwners'
@@ -153,6 +156,8 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
     if (r.inStore(record)) r.hand(record)
     keepPoint()
     report(progress === undefined ? r.progress(record) : progress, opts)
+    forgetPause()
+    writeHeardDays()
     hooks.finished?.(how)
   }
 
@@ -162,7 +167,7 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
       const p = player()
       const position = p.currentTime
       // A paused player's update (a seek, the pause itself) is no time spent listening.
-      if (!p.paused && heardTo >= 0) countListening(record, position - heardTo, p.playbackRate)
+      if (!p.paused && heardTo >= 0) countHeardDay(countListening(record, position - heardTo, p.playbackRate))
       heardTo = position
       const duration = p.duration
       if (!hooks.holdPosition?.()) r.position(record, position, duration)
@@ -174,12 +179,16 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
     play() {
       if (!own()) return
       record.isplay = true
+      // Back a little after a long pause: a seek, so what it plays again is not counted twice.
+      if (rewindAtPlay(src) > 0) heardTo = player().currentTime
       hooks.play?.()
     },
     pause() {
       if (!own()) return
       record.isplay = false
+      notePause(src, player().currentTime)
       keepPoint()
+      writeHeardDays()
       hooks.pause?.()
     },
     canplay() {
@@ -205,8 +214,10 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
       if (!own()) return
       record.isplay = false
       if (r.inStore(record)) r.hand(record)
+      forgetPause()
       keepPoint()
       report()
+      writeHeardDays()
       if (hooks.ended?.() !== true) over = true
     },
   }
@@ -224,6 +235,7 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
     playing: () => handlers.play?.(),
   }
   ;(sessions as Record<TrackKind, TrackSession | null>)[kind] = session
+  applySkipSetting()
   player().attach(r.owner, handlers)
   return session
 }
@@ -275,6 +287,7 @@ export function endAllTracks(): void {
  * episode plays on in the background.
  */
 export function keepLoadedTracks(): void {
+  writeHeardDays()
   const episode = store.audioplay
   if (episode.audiosrc) {
     const s = liveSession('episode')
@@ -309,6 +322,7 @@ export function restoreSavedEpisode(): void {
   p.singer = typeof record.author === 'string' ? record.author : ''
   p.album = typeof record.album_name === 'string' ? record.album_name : ''
   p.trackSkips = true
+  applySkipSetting()
   loadSpeedFor(speedItem('album', record.album_id))
   p.src = record.audiosrc
   p.pause()
@@ -319,4 +333,6 @@ export function restoreSavedEpisode(): void {
 export function resetTrackSessions(): void {
   sessions.book = null
   sessions.episode = null
+  forgetPause()
+  resetHeardDays()
 }

@@ -2,8 +2,10 @@ import { imageUrl } from '@/app/core/config'
 import { countInWan } from '@/app/common/format'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { router } from '@/app/core/router'
+
 import type { AlbumSummary, Num } from '@/app/common/types'
+import { routes } from '@/app/core/pages'
+import { navigateTo } from '@/app/core/navigation'
 
 /** An album the user subscribes to, as the collection lists it. */
 export interface SubscribedAlbum extends AlbumSummary {
@@ -27,13 +29,8 @@ export interface AlbumcardEmit {
   (event: 'open' | 'fiexd', album: AlbumSummary): void
 }
 
-export const albumPage = '/pageA/listeningbooks/listeningbooks'
 /** The update area's icon (on the image host). */
 export const updateIcon = imageUrl('/wxapp/album-update.png')
-
-export function albumPagePath(id: unknown): string {
-  return `${albumPage}?id=${encodeURIComponent(String(id ?? ''))}`
-}
 
 export function isPinned(album: SubscribedAlbum): boolean {
   const top = album.pivot?.is_top
@@ -106,7 +103,7 @@ export function createAlbumcard(props: AlbumcardProps, emit: AlbumcardEmit) {
     },
     /** A tap on the card: the collection's card opens the album page, the others tell their page. */
     open(): void {
-      if (props.subscribed) void router.navigateTo(albumPagePath(props.album.id))
+      if (props.subscribed) void navigateTo(routes.album, { id: String(props.album.id ?? '') })
       else emit('open', props.album)
     },
     /** A tap on the update area: the collection opens its album actions. */

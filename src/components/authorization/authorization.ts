@@ -4,12 +4,11 @@ import { createBusyGuard } from '@/app/common/busy'
 import { ApiFailure } from '@/app/core/errors'
 import { getKey, setKey } from '@/app/core/keys'
 import { isRecord } from '@/app/common/records'
-import { router } from '@/app/core/router'
 import { fetchUser } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
-
-const legacyLogin = '/pages/public/login'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** WeChat authorization: logs a user in with the phone number WeChat hands over, or leads to the older login with it. */
 export function createAuthorization() {
@@ -29,7 +28,7 @@ export function createAuthorization() {
       data = (await apiRequest('post', 'loginByWeChat', { openid: getKey('openid') || '', iv: consent.iv, encryptedData: consent.encryptedData })).data
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error
-      await router.redirectTo(legacyLogin)
+      await redirectTo(routes.oldLogin)
       return
     }
     const token = isRecord(data) ? data.api_token : undefined
@@ -49,7 +48,7 @@ export function createAuthorization() {
       return
     }
     const mobile = isRecord(data) && typeof data.mobile === 'string' ? data.mobile : ''
-    await router.redirectTo(mobile ? `${legacyLogin}?userphone=${encodeURIComponent(mobile)}` : legacyLogin)
+    await redirectTo(routes.oldLogin, mobile ? { userphone: mobile } : {})
   }
 
   return {

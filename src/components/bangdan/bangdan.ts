@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { countInWan } from '@/app/common/format'
 import { pictureUrl } from '@/app/core/pictures'
-import { router } from '@/app/core/router'
 import { toNumber } from '@/app/common/numbers'
 import type { AlbumSummary } from '@/app/common/types'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** One tab of the rankings: its caption, its endpoint and the page it stands on. */
 export interface RankingTab {
@@ -27,7 +28,6 @@ export const CHANGE_GUARD_MS = 800
 export function tilePlays(album: AlbumSummary): string {
   return toNumber(album.audio_times) > 999 ? `${countInWan(album.audio_times, { decimals: 2 })}万` : ''
 }
-
 
 /** The album rankings: three tabs, each remembering its page, and "换一批" for the next page. */
 export function createBangdan() {
@@ -83,12 +83,12 @@ export function createBangdan() {
   }
 
   async function openAlbum(album: AlbumSummary): Promise<void> {
-    await router.navigateTo(`/pageA/listeningbooks/listeningbooks?id=${encodeURIComponent(String(album.id))}`)
+    await navigateTo(routes.album, { id: String(album.id) })
   }
 
   /** "更多": the discover page takes the home page's place. */
   async function more(): Promise<void> {
-    await router.redirectTo('/pages/find/find')
+    await redirectTo(routes.discover)
   }
 
   function destroyed(): void {

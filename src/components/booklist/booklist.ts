@@ -1,9 +1,10 @@
 import { pictureUrl } from '@/app/core/pictures'
 import { countInWanCut, timestampToTime } from '@/app/common/format'
 import { setKey } from '@/app/core/keys'
-import { router } from '@/app/core/router'
 import { toNumber } from '@/app/common/numbers'
 import type { AdSlot, BookSummary } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type Route } from '@/app/core/pages'
 
 export interface BooklistProps {
   goodsList: readonly BookSummary[]
@@ -52,29 +53,28 @@ export function hasAudio(book: BookSummary): boolean {
   return Boolean(book.audio_url)
 }
 
-
 /**
  * What an advertisement does when tapped: 1 the activity page with its picture, 2 the lucky draw,
  * 3 the activity page (the home page's album feed sends 3 to the leader page instead).
  */
-export async function runAd(ad: AdSlot, type3Page = '/pages/activity/activity'): Promise<void> {
+export async function runAd(ad: AdSlot, type3Page: Route = routes.activity): Promise<void> {
   switch (toNumber(ad.type)) {
     case 1:
       setKey('codeimageurl', ad.page_image ?? '')
-      await router.navigateTo('/pages/activity/activity?codeimage=true')
+      await navigateTo(routes.activity, { codeimage: true })
       return
     case 2:
-      await router.navigateTo('/pageA/luckdraw/luckdraw')
+      await navigateTo(routes.luckyDraw)
       return
     case 3:
-      await router.navigateTo(type3Page)
+      await navigateTo(type3Page)
       return
   }
 }
 
-const bookPages: Record<number, string> = {
-  1: '/pageA/bookdetails/bookdetails',
-  2: '/pageA/audiobook/audiobook',
+const bookPages: Record<number, typeof routes.book | typeof routes.albumPlayer> = {
+  1: routes.book,
+  2: routes.albumPlayer,
 }
 
 /** The book card list: a tap opens the book (or the episode), the "more" mark asks the parent. */
@@ -84,7 +84,7 @@ export function createBooklist(props: BooklistProps, emit: BooklistEmit) {
     const page = bookPages[toNumber(book.type)]
     const id = book.id == null ? '' : String(book.id).trim()
     if (!page || !id || id === '0') return
-    await router.navigateTo(`${page}?id=${encodeURIComponent(id)}`)
+    await navigateTo(page, { id })
   }
 
   function more(book: BookSummary): void {

@@ -6,9 +6,10 @@ import { dateFormat } from '@/app/common/format'
 import { storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { router } from '@/app/core/router'
 import type { CommentRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export type Subordinate = 'bookdetails' | 'heatreply'
 
@@ -39,8 +40,6 @@ export const TIME_PATTERN = 'MM-dd hh:mm:ss'
  * episode's comments come unpaged) is never built in one go.
  */
 export const DRAW_STEP = 40
-export const replyPage = '/pages/reply/reply'
-export const repliesPage = '/pages/heatreply/heatreply'
 
 /** What one entry shows. */
 export interface CommentEntry {
@@ -143,11 +142,10 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
   }
 
   async function reply(record: CommentRecord): Promise<void> {
-    const url =
-      props.subordinate === 'heatreply'
-        ? `${replyPage}?type=2&comment_id=${encodeURIComponent(String(props.id_ ?? ''))}&repay_id=${encodeURIComponent(String(record.id))}`
-        : `${replyPage}?type=2&comment_id=${encodeURIComponent(String(record.id))}`
-    await router.navigateTo(url)
+    await navigateTo(
+      routes.writeComment,
+      props.subordinate === 'heatreply' ? { type: 2, comment_id: String(props.id_ ?? ''), repay_id: String(record.id) } : { type: 2, comment_id: String(record.id) },
+    )
   }
 
   return {
@@ -216,7 +214,7 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
     async openReplies(index: number): Promise<void> {
       const record = props.list[index]
       if (!record) return
-      await router.navigateTo(`${repliesPage}?comment_id=${encodeURIComponent(String(record.id))}`)
+      await navigateTo(routes.replies, { comment_id: String(record.id) })
     },
   }
 }

@@ -4,6 +4,7 @@ import { episodePageUrl } from '@/app/catalogue/episodes'
 import { router } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import { restoreSavedEpisode } from '@/app/player/trackSession'
+import { pageUrl, routes } from '@/app/core/pages'
 
 export type TabKey = 'tuijian' | 'faxian' | 'dingyue' | 'wode'
 
@@ -27,21 +28,22 @@ export interface FootTab {
 }
 
 export const footTabs: readonly FootTab[] = [
-  { key: 'tuijian', label: '推荐', url: '/pages/index/index', icon: '/static/foot/tuijian.png', iconSelected: '/static/foot/tuijiannav.png' },
-  { key: 'faxian', label: '发现', url: '/pages/find/find', icon: '/static/foot/faxian.png', iconSelected: '/static/foot/faxiannav.png' },
-  { key: 'dingyue', label: '订阅', url: '/pages/collection/collection?name=dingyue', icon: '/static/foot/dingyue.png', iconSelected: '/static/foot/dingyuenav.png' },
-  { key: 'wode', label: '我的', url: '/pages/user/user', icon: '/static/foot/wode.png', iconSelected: '/static/foot/wodenav.png' },
+  { key: 'tuijian', label: '推荐', url: pageUrl(routes.home), icon: '/static/foot/tuijian.png', iconSelected: '/static/foot/tuijiannav.png' },
+  { key: 'faxian', label: '发现', url: pageUrl(routes.discover), icon: '/static/foot/faxian.png', iconSelected: '/static/foot/faxiannav.png' },
+  { key: 'dingyue', label: '订阅', url: pageUrl(routes.collection, { name: 'dingyue' }), icon: '/static/foot/dingyue.png', iconSelected: '/static/foot/dingyuenav.png' },
+  { key: 'wode', label: '我的', url: pageUrl(routes.mine), icon: '/static/foot/wode.png', iconSelected: '/static/foot/wodenav.png' },
 ]
 
 /** Laid over the centre's cover while the episode plays (a picture on the image host). */
 export const playingMarker = imageUrl('/wxapp/playing.gif')
 export const playTriangle = '/static/sanjiao.png'
 
-
 /** The tab bar of the four main pages, with the centre control leading back to the loaded episode. */
 export function createFootnav(props: FootnavProps) {
   const state = reactive({
+    /** The four tabs, the page's own marked `selected`. */
     imagedata: footTabs.map((tab) => ({ ...tab, selected: false })),
+    /** The episode the centre control leads back to: the store's record. */
     audioplay: store.audioplay,
   })
 

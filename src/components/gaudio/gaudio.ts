@@ -14,10 +14,11 @@ import { endTrack, trackLive } from '@/app/player/trackSession'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '@/app/common/types'
 import { sleep, sleepLabel } from '@/app/player/sleepTimer'
 import { askSpeed, NORMAL_SPEED, speedItem, speedLabel, speedOf } from '@/app/player/speed'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** A book the store marks as playing resumes this long after the bar appears. */
 export const RESUME_DELAY = 500
-export const bookDetailsPage = '/pageA/bookdetails/bookdetails'
 export const gaudioIcons = { play: '/static/play.png', pause: '/static/pause.png', close: '/static/aclose.png' } as const
 
 export interface GaudioProps {
@@ -124,7 +125,7 @@ export function createGaudio(_props: GaudioProps) {
     if (episode.value) return openEpisode()
     const id = state.audioplay.bookid
     if (id === '' || id === null || id === undefined) return
-    await router.navigateTo(`${bookDetailsPage}?id=${encodeURIComponent(String(id))}`)
+    await navigateTo(routes.book, { id: String(id) })
   }
 
   const speedFor = () => (episode.value ? speedItem('album', episode.value.album_id) : speedItem('book', state.audioplay.bookid))

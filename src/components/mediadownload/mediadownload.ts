@@ -3,10 +3,9 @@
 import { computed } from 'vue'
 import { activeDownload, downloadBook, downloadOf, mayDownloadBook, percent } from '@/app/downloads/downloads'
 import { fileSizeText } from '@/app/common/format'
-import { router } from '@/app/core/router'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
-
-export const downloadsPage = '/pages/downloads/downloads'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export interface MediadownloadProps {
   bookid: string | number
@@ -62,7 +61,7 @@ export function createMediadownload(props: MediadownloadProps) {
         })
         return
       }
-      await router.navigateTo(downloadsPage)
+      await navigateTo(routes.downloads)
     },
   }
 }

@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { isIosMode } from '@/app/core/device'
 import { apiRequest } from '@/app/core/api'
-import { loginPage } from '@/app/core/config'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
@@ -13,14 +12,15 @@ import { pastPreview, previewOnly, showPreviewNotice } from '@/app/player/previe
 import { findResumePoint, heardToEnd, resumeFrom, sameId, saveResumePoint } from '@/app/player/resumePoints'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
 import { isVipNow } from '@/app/account/vip'
-import { router } from '@/app/core/router'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
+import { skipSetting } from '@/app/player/playerSettings'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
-export const SKIP_STEP = 15
 export const START_DELAY = 1000
 export const RESUME_SEEK_DELAY = 500
 export const RESUME_SEEK_DELAY_IOS = 1000
@@ -45,19 +45,29 @@ export type MtaudioEmit = (event: 'canvaspreservation') => void
 export interface MtaudioState {
   /** The record shown: the store's `audio` itself while the store holds this book. */
   audioplay: PlayerState
+  /** A start is under way: the loading mark stands in the cover control until the first time update. */
   loadingflag: boolean
+  /** The preview limit may still stop this book: false once it has, until the position is back under it. */
   audioflag: boolean
+  /** The progress knob is being dragged: time updates leave the knob where the finger holds it. */
   changflag: boolean
+  /** The view is mounted: a book that ends while it is shows the poster prompt. */
   ispages: boolean
+  /** Seconds to resume this book from, taken from its record on load. */
   current_value: number
+  /** The first time update of this view is still to come: it seeks to `current_value`. */
   createdaudio: boolean
+  /** The first play of this view is still to come: it tells the service (`mine/audio_play`). */
   isnunflag: boolean
+  /** The first time update of this view still reports the listening. */
   flag: boolean
+  /** The user's resume point for this book (seconds), when one is kept. */
   currkey: number | undefined
+  /** The resume point is still to be applied (false once applied, or when the store already plays a book). */
   currflag: boolean
+  /** On iOS: the resume seek waits longer there. */
   isios: boolean
 }
-
 
 export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   const player = () => platform().backgroundAudio
@@ -114,7 +124,7 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
   /** The tap on the cover control. */
   function playPause(): void {
     if (!storedUser()) {
-      showNotice('请先登录', () => void router.navigateTo(`/${loginPage}`))
+      showNotice('请先登录', () => void navigateTo(routes.login))
       return
     }
     if (!state.audioplay.src) {
@@ -292,21 +302,23 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
 
   function skipForward(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (player().duration - record.current > SKIP_STEP) {
-      player().seek(record.current + SKIP_STEP)
-      record.current += SKIP_STEP
-      record.current_value += SKIP_STEP
+    if (player().duration - record.current > step) {
+      player().seek(record.current + step)
+      record.current += step
+      record.current_value += step
     }
   }
 
   function skipBack(): void {
     const record = state.audioplay
+    const step = skipSetting()
     if (!record.isplay) return
-    if (record.current > SKIP_STEP) {
-      player().seek(record.current - SKIP_STEP)
-      record.current -= SKIP_STEP
-      record.current_value -= SKIP_STEP
+    if (record.current > step) {
+      player().seek(record.current - step)
+      record.current -= step
+      record.current_value -= step
     }
   }
 
@@ -338,6 +350,10 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     skipForward,
     skipBack,
     backToSleep,
+    /** Seconds the skip buttons move (the user's setting). */
+    get skipStep() {
+      return skipSetting()
+    },
     get speedItem() {
       return speedItem('book', props.bookid)
     },

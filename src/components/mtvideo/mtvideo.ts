@@ -5,17 +5,17 @@ import { onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import type { CallState, VideoController, VideoHandlers } from '@/platform/types'
 import { apiRequest } from '@/app/core/api'
-import { loginPage } from '@/app/core/config'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pastPreview, previewOnly, showPreviewNotice } from '@/app/player/preview'
 import { sameId } from '@/app/player/resumePoints'
-import { router } from '@/app/core/router'
 import { setaudio, store } from '@/app/core/store'
 import { askSpeed, rememberedSpeed, speedItem } from '@/app/player/speed'
 import { emptyPlayerState, type PlayerState } from '@/app/common/types'
 import { showNotice } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export interface MtvideoProps {
   src: string
@@ -58,7 +58,7 @@ export function createMtvideo(props: MtvideoProps) {
       if (!video) return
       if (!storedUser()) {
         video.pause()
-        showNotice('请先登录', () => void router.navigateTo(`/${loginPage}`))
+        showNotice('请先登录', () => void navigateTo(routes.login))
         return
       }
       if (state.isnunflag) {

@@ -7,6 +7,7 @@ import { createListQuery } from '@/app/common/listQuery'
 import { datePart, noticePictures, type NoticeRecord } from '@/app/catalogue/notices'
 import { toNumber } from '@/app/common/numbers'
 import { router } from '@/app/core/router'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** A listed notice with its selection mark for edit mode. */
 export interface ListedNotice extends NoticeRecord {
@@ -15,7 +16,7 @@ export interface ListedNotice extends NoticeRecord {
 
 export type NoticeListKind = 'os' | 'subscribe'
 
-const path = (page: string, id: unknown) => `${page}?id=${encodeURIComponent(String(id ?? ''))}`
+const path = (page: typeof routes.book | typeof routes.albumPlayer | typeof routes.systemNotice, id: unknown) => pageUrl(page, { id: String(id ?? '') })
 
 /**
  * The list of system notices or subscription messages, shared by their two pages: load, edit mode
@@ -63,17 +64,17 @@ export function createNoticelist(kind: NoticeListKind) {
 
   function openSystem(notice: ListedNotice): Promise<unknown> | undefined {
     const message = notice.message
-    if (!message) return router.navigateTo(path('/pages/newslist/newsystem', notice.id))
+    if (!message) return router.navigateTo(path(routes.systemNotice, notice.id))
     if (message.id === undefined || message.id === null || message.id === '') return undefined
-    if (toNumber(message.album_id) !== 0) return readThenOpen(notice, path('/pageA/audiobook/audiobook', message.book_id))
-    if (toNumber(message.book_id) !== 0) return readThenOpen(notice, path('/pageA/bookdetails/bookdetails', message.book_id))
-    return readThenOpen(notice, path('/pages/newslist/newsystem', notice.id))
+    if (toNumber(message.album_id) !== 0) return readThenOpen(notice, path(routes.albumPlayer, message.book_id))
+    if (toNumber(message.book_id) !== 0) return readThenOpen(notice, path(routes.book, message.book_id))
+    return readThenOpen(notice, path(routes.systemNotice, notice.id))
   }
 
   function openSubscription(notice: ListedNotice): Promise<unknown> | undefined {
     const message = notice.message
     if (!message || toNumber(message.book_id) === 0) return undefined
-    const page = toNumber(message.album_id) !== 0 ? '/pageA/audiobook/audiobook' : '/pageA/bookdetails/bookdetails'
+    const page = toNumber(message.album_id) !== 0 ? routes.albumPlayer : routes.book
     return readThenOpen(notice, path(page, message.book_id))
   }
 

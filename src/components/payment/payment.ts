@@ -20,9 +20,13 @@ export function createPayment(props: PaymentProps, emit: PaymentEmit) {
   const state = reactive({
     /** Visible. */
     flag: false,
+    /** The digits typed so far. */
     passworld: '',
+    /** How many digits are typed. */
     num: 0,
+    /** Which of the six boxes show a dot. */
     flagarr: Array.from({ length: DIGITS }, () => false),
+    /** The keys of the keypad's first three rows. */
     arr: [1, 2, 3, 4, 5, 6, 7, 8, 9] as const,
   })
 

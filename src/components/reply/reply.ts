@@ -8,7 +8,9 @@ import { pictureUrl } from '@/app/core/pictures'
 import { router } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
-import { commentTime, COPY, DELETE, LIKE_PICTURE, LIKED_PICTURE, REPLY, repliesPage, replyPage } from '@/components/comments/comments'
+import { commentTime, COPY, DELETE, LIKE_PICTURE, LIKED_PICTURE, REPLY } from '@/components/comments/comments'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** The book block of a card; `id` is the book's album id when the book is an album episode. */
 export interface ReplyBook {
@@ -48,8 +50,6 @@ export interface ReplyEmit {
 
 export const DOT_PICTURE = '/static/dot.png'
 export const REPLY_PICTURE = '/static/pl.png'
-export const albumEpisodePage = '/pageA/audiobook/audiobook'
-export const bookDetailsPage = '/pageA/bookdetails/bookdetails'
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== '0'
@@ -144,8 +144,8 @@ export function createReply(props: ReplyProps, emit: ReplyEmit) {
       if (action === COPY) {
         if (item.content) await copyText(item.content)
       } else if (action === REPLY) {
-        const id = encodeURIComponent(target(item))
-        await router.navigateTo(`${replyPage}?type=2&comment_id=${id}&repay_id=${id}`)
+        const id = target(item)
+        await navigateTo(routes.writeComment, { type: 2, comment_id: id, repay_id: id })
       } else if (action === DELETE && ownsReply(item)) {
         await deleting.run(async () => {
           await apiRequest('post', 'comment/delete', { comment_id: props.comment_id })
@@ -159,14 +159,14 @@ export function createReply(props: ReplyProps, emit: ReplyEmit) {
     async openBook(index: number): Promise<void> {
       const item = props.list[index]
       if (!item || !present(item.book_id)) return
-      const page = present(item.reply_obj?.id) ? albumEpisodePage : bookDetailsPage
-      await router.navigateTo(`${page}?id=${encodeURIComponent(String(item.book_id))}`)
+      const page = present(item.reply_obj?.id) ? routes.albumPlayer : routes.book
+      await navigateTo(page, { id: String(item.book_id) })
     },
 
     async openReplies(index: number): Promise<void> {
       const item = props.list[index]
       if (!item) return
-      await router.navigateTo(`${repliesPage}?comment_id=${encodeURIComponent(target(item))}`)
+      await navigateTo(routes.replies, { comment_id: target(item) })
     },
   }
 }

@@ -3,7 +3,8 @@ import { platform } from '@/platform/current'
 import { webDocumentUrl } from '@/app/core/config'
 import { getKey, setKey } from '@/app/core/keys'
 import { tabMask } from '@/app/launch/lifecycle'
-import { router } from '@/app/core/router'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export interface RulemodalProps {
   cancelColor?: string
@@ -51,8 +52,7 @@ export function createRulemodal(pageActive: Readonly<Ref<boolean>> = ref(true)) 
 
   /** Opens one of the two documents; the dialog waits below it with the overlay hidden. */
   async function openDocument(which: keyof typeof documents): Promise<void> {
-    const src = encodeURIComponent(webDocumentUrl(documents[which]))
-    await router.navigateTo(`/pages/webview/webview?src=${src}&mask=1`)
+    await navigateTo(routes.webView, { src: webDocumentUrl(documents[which]), mask: 1 })
     tabMask().hide()
   }
 

@@ -6,6 +6,7 @@ import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import type { Num } from '@/app/common/types'
 import { closesOnBack } from '@/app/core/layers'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** The fields of a book or album record the shares read. */
 export interface ShareInfo {
@@ -73,14 +74,14 @@ export function shareValues(props: ShareappProps) {
 export function wechatCard(props: ShareappProps): ShareRequest {
   const info = props.info ?? {}
   const yss = props.codename === 'yss'
-  const id = encodeURIComponent(text(props.id))
+  const id = text(props.id)
   return {
     provider: 'weixin',
     scene: 'WXSceneSession',
     kind: 'miniProgram',
     title: yss ? text(info.album_author) : text(info.name),
     imageUrl: pictureUrl(yss ? text(info.album_cover) : text(info.cover)),
-    miniProgram: { id: miniProgramId, path: yss ? `/pageA/listeningbooks/listeningbooks?id=${id}` : `/pageA/bookdetails/bookdetails?id=${id}`, type: 0, webUrl: '' },
+    miniProgram: { id: miniProgramId, path: pageUrl(yss ? routes.album : routes.book, { id }), type: 0, webUrl: '' },
   }
 }
 

@@ -1,10 +1,11 @@
 import { imageUrl } from '@/app/core/config'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { router } from '@/app/core/router'
 import { isVipNow } from '@/app/account/vip'
 import { offerVip } from '@/app/player/vipPrompt'
 import type { Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** One sound of an anchor, as the anchor pages list them. */
 export interface VoiceItem {
@@ -23,7 +24,6 @@ export interface VoiceboxProps {
   bookaudio: VoiceItem
 }
 
-export const episodePage = '/pageA/audiobook/audiobook'
 export const vipMark = imageUrl('/wxapp/voice-vip.png')
 
 export function vipOnlySound(item: Pick<VoiceItem, 'is_vip' | 'is_free'>): boolean {
@@ -45,7 +45,7 @@ export function createVoicebox(props: VoiceboxProps) {
         await offerVip()
         return
       }
-      await router.navigateTo(`${episodePage}?id=${encodeURIComponent(String(item.id))}`)
+      await navigateTo(routes.albumPlayer, { id: String(item.id) })
     },
   }
 }

@@ -6,7 +6,6 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest, SUCCESS_CODE } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { entryPage, loginPage } from '@/app/core/config'
 import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/core/errors'
 import { keptAlbum, keptEpisode } from '@/app/downloads/downloads'
 import { createFirstLoad } from '@/app/core/firstLoad'
@@ -15,9 +14,8 @@ import { getKey, storedUser } from '@/app/core/keys'
 import { episodeProgress, reportCounter } from '@/app/player/listening'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { vipPage } from '@/app/player/preview'
 import { albumContinuationList, sameId } from '@/app/player/resumePoints'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import { setaudioplay, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
@@ -27,6 +25,8 @@ import { emptyAlbumPlayState, type AlbumPlayState, type CommentRecord, type Num 
 import { showMessage } from '@/app/core/ui'
 import type { EpisodeDetail as EpisodeDetailAnswer } from '@/contract/answers'
 import { isVipNow } from '@/app/account/vip'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** What the player reads of `book/detail` for an episode (the record is the service's). */
 export type EpisodeDetail = Pick<
@@ -56,7 +56,6 @@ function isEpisodeId(value: unknown): boolean {
 }
 /** Height of one row of the episode list, in px. */
 export const LIST_ROW_HEIGHT = 62
-export const writeCommentPage = '/pages/reply/reply'
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
@@ -67,30 +66,52 @@ const enc = (id: unknown) => encodeURIComponent(text(id))
 export default definePage(() => {
   const player = () => platform().backgroundAudio
   const state = reactive({
+    /** The episode to show: query `id`, and the one shown since. */
     id: '',
+    /** The episode the page was opened with (query `id`). */
     bookid: '',
+    /** The shown episode's `book/detail` record. */
     info: null as EpisodeDetail | null,
     /** The record shown; once handed to the store it is the store's `audioplay` itself. */
     audioplay: emptyAlbumPlayState() as AlbumPlayState,
+    /** The episode being shown: its listening is reported under this id when the record has none. */
     bookspeedid: '' as Num,
+    /** The shown episode's album, the one "订阅" marks. */
     uid: '' as Num,
+    /** The album whose episode list the page shows. */
     album_id: '' as Num,
+    /** The album's `album/info` record. */
     infos: null as AlbumInfo | null,
+    /** Whether the user subscribed to the album: 1 subscribed, 0 not. */
     dingyue: 1 as Num,
+    /** The album's subscriber count. */
     shu: '' as Num,
+    /** The cached user's VIP end time, taken on load. */
     vip: 0 as unknown,
     ...emptyEpisodeList<EpisodeItem>(),
+    /** The shown episode's place in the episode list. */
     an: undefined as number | undefined,
+    /** The episode before the shown one in the list ("上一首"); undefined at the start. */
     previousbookid: undefined as Num | undefined,
+    /** The next episode after the shown one in the list ("下一首", and where a finished one goes on); 0 at the end. */
     posterbookid: 0 as Num,
+    /** The episode list panel is open. */
     fiedboxflag: false,
+    /** The list's scroll offset: the shown episode one row below the top. */
     scrollTop: 0,
+    /** The tab under the player: 0 details, 1 comments. */
     terba: 0,
+    /** The shown episode's comments. */
     recom: [] as CommentRecord[],
+    /** 1 when the user liked the shown episode. */
     has_like: '' as Num,
+    /** The episode list panel's height in px, set by dragging its handle. */
     heinum: PANEL_MIN,
+    /** The window's height in px: the panel's limit. */
     windowHeight: 0,
+    /** The page is in sight (false while another page lies over it). */
     isaudioflag: true,
+    /** Which continuation point (query `continueindex`) the page resumes from. */
     continueindex: undefined as number | undefined,
     /** No user is cached: the page asks for a login instead of showing an episode. */
     needsLogin: false,
@@ -354,7 +375,7 @@ export default definePage(() => {
     void platform()
       .ui.modal({ title: '提示', content: '请先前往登录哦!', confirmText: '前往' })
       .then((res) => {
-        if (res.confirm) void router.navigateTo(`/${loginPage}`)
+        if (res.confirm) void navigateTo(routes.login)
       })
     return false
   }
@@ -440,7 +461,7 @@ export default definePage(() => {
 
   async function subscribe(): Promise<void> {
     if (!getKey('api_token')) {
-      await router.navigateTo(`/${loginPage}`)
+      await navigateTo(routes.login)
       return
     }
     await subscribing.run(async () => {
@@ -461,7 +482,7 @@ export default definePage(() => {
   }
 
   async function writeComment(): Promise<void> {
-    await router.navigateTo(`${writeCommentPage}?type=1&book_id=${enc(shownId.value)}`)
+    await navigateTo(routes.writeComment, { type: 1, book_id: shownId.value })
   }
 
   /** The comment list reports a removed comment. */
@@ -475,15 +496,15 @@ export default definePage(() => {
   }
 
   async function goVip(): Promise<void> {
-    await router.navigateTo(vipPage)
+    await navigateTo(routes.vip)
   }
 
   async function goLogin(): Promise<void> {
-    await router.navigateTo(`/${loginPage}`)
+    await navigateTo(routes.login)
   }
 
   async function back(): Promise<void> {
-    if (router.getCurrentPages().length <= 1) await router.redirectTo(`/${entryPage}`)
+    if (router.getCurrentPages().length <= 1) await redirectTo(routes.home)
     else await router.navigateBack()
   }
 
@@ -496,7 +517,7 @@ export default definePage(() => {
     get shownId() {
       return shownId.value
     },
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.albumPlayer>) {
       if (/^\d+$/.test(query.continueindex ?? '')) state.continueindex = Number(query.continueindex)
       if (query.type === 'false') state.desc = false
       state.bookid = state.id = query.id ?? ''

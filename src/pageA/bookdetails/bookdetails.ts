@@ -8,7 +8,7 @@ import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
-import { definePage, router, safeDecode, type PageQuery } from '@/app/core/router'
+import { definePage, router, safeDecode } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import type { CommentRecord, Num } from '@/app/common/types'
 import type { BookDetail as BookDetailAnswer } from '@/contract/answers'
@@ -16,6 +16,8 @@ import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { pictureUrl } from '@/app/core/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
 /** A comment as `comment_less` carries it (the shared record of the comment lists). */
 export type { CommentRecord }
@@ -43,11 +45,6 @@ export const AUDIO = 0
 export const VIDEO = 1
 /** Scrolled further than this, the mark button steps aside. */
 export const MARK_HIDE_SCROLL = 200
-export const vipPage = '/pages/user/renew/renew'
-export const bookTextPage = '/pageA/bookdetails/booktext/booktext'
-export const purchasePage = '/pageA/bookdetails/purchasebook'
-export const allCommentsPage = '/pages/recomment/recomment'
-export const writeCommentPage = '/pages/reply/reply'
 
 export { FIRST_LINE_INDENT } from '@/app/catalogue/bookText'
 
@@ -59,7 +56,6 @@ export function sceneBookId(scene: string | undefined): string {
   if (!scene) return ''
   return /id=(\w+)/.exec(safeDecode(scene))?.[1] ?? ''
 }
-
 
 /** "音频" when the book has audio, then "视频" when it has video. */
 export function mediaTabs(book: Pick<BookDetail, 'audio_url' | 'video_url'>): MediaTab[] {
@@ -96,30 +92,51 @@ function emptyAudio(): AudioInput {
 /** Book details: the book's media, card, recommendation text, first comments, mark and purchase bar. */
 export default definePage(() => {
   const state = reactive({
+    /** The book (query `id`, or the one a shared code names). */
     bookid: '',
+    /** The book's `book/detail` record. */
     info: null as BookDetail | null,
+    /** The book as a one-entry list, for the card at the top. */
     goodsList: [] as BookDetail[],
+    /** The narration the audio player plays. */
     audio: emptyAudio(),
+    /** The video the video player shows. */
     video: { url: '', poster: '' },
+    /** The media tabs ("音频", "视频") the book has. */
     filterlist: [] as MediaTab[],
+    /** The chosen tab: AUDIO or VIDEO. */
     type: AUDIO as number,
     /** Counts tab rebuilds, so the tab row starts again from its first entry along with `type`. */
     tabsBuilt: 0,
+    /** The user marked (collected) the book. */
     starstatus: false,
+    /** The first comments on the book. */
     recom: [] as CommentRecord[],
+    /** The recommendation text, its first line indented. */
     rcmd_word: '',
+    /** The book's text as rich text (the full text page reads it). */
     content: '',
+    /** The book's name. */
     bookname: '',
+    /** The cover, behind the header. */
     backimage: '',
+    /** How many books the user has read, for the listening poster. */
     readbooks: 0,
+    /** The single-book price in yuan. */
     mybookprice: '',
+    /** The App Store product of that price. */
     app_pay_id: '',
+    /** The user bought the book. */
     is_buy: true,
+    /** The app runs as the iOS app (Apple payments, no purchase bar). */
     is_iosapp: false,
     // Read once: a VIP bought meanwhile shows here only when the page is opened again.
     vip_end_time: getKey('vip_end_time') || '',
+    /** The share sheet is open. */
     shareflag: false,
+    /** The listening poster is being drawn. */
     canvasflag: false,
+    /** Scrolled far: the mark button steps aside. */
     likehide: false,
   })
 
@@ -220,7 +237,7 @@ export default definePage(() => {
       return showsIntroHeader.value
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.book>) {
       state.bookid = sceneBookId(query.scene) || query.id || ''
       state.is_iosapp = isIosMode()
       if (state.bookid) return loadPrice()
@@ -288,15 +305,15 @@ export default definePage(() => {
       const id = String(state.bookid)
       setKey('book_tran', { rcmd_word: state.rcmd_word, content: state.content, bookname: state.bookname, book_id: id })
       // The id lets the page load the book itself after a reload or from a link.
-      await router.navigateTo(`${bookTextPage}?id=${encodeURIComponent(id)}`)
+      await navigateTo(routes.bookText, { id })
     },
 
     async allComments() {
-      await router.navigateTo(`${allCommentsPage}?id=${encodeURIComponent(state.bookid)}`)
+      await navigateTo(routes.allComments, { id: state.bookid })
     },
 
     async writeComment() {
-      await router.navigateTo(`${writeCommentPage}?type=1&book_id=${encodeURIComponent(state.bookid)}`)
+      await navigateTo(routes.writeComment, { type: 1, book_id: state.bookid })
     },
 
     /** "单本购买": the purchase page gets the book through `bookinfo` and the price for display. */
@@ -307,9 +324,7 @@ export default definePage(() => {
         return
       }
       if (state.info) setKey('bookinfo', { ...state.info })
-      let url = `${purchasePage}?money=${encodeURIComponent(state.mybookprice)}&bookid=${encodeURIComponent(state.bookid)}`
-      if (state.app_pay_id) url += `&app_pay_id=${encodeURIComponent(state.app_pay_id)}`
-      await openOnce(url)
+      await openOnce(pageUrl(routes.buyBook, { money: state.mybookprice, bookid: state.bookid, app_pay_id: state.app_pay_id || undefined }))
     },
 
     /** "加入VIP免费畅听". */
@@ -318,7 +333,7 @@ export default definePage(() => {
         showMessage('请登录')
         return
       }
-      await openOnce(vipPage)
+      await openOnce(pageUrl(routes.vip))
     },
   }
 })

@@ -5,11 +5,12 @@ import { createFirstLoad } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
 import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { BookListSummary } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const PAGE_SIZE = 10
-export const listPage = '/pageA/bookdetails/totalbooks'
 
 /** All curated lists, page after page. */
 export default definePage(() => {
@@ -51,7 +52,7 @@ export default definePage(() => {
     },
 
     open(list: BookListSummary) {
-      return router.navigateTo(`${listPage}?id=${encodeURIComponent(String(list.id ?? ''))}`)
+      return navigateTo(routes.readingList, { id: String(list.id ?? '') })
     },
   }
 })

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { setKey } from '@/app/core/keys'
-import { payPasswordPage } from '@/app/money/purchase'
 import { login, user } from '@/testing/users'
 import type PurchasebookPage from './purchasebook'
 
@@ -123,7 +122,7 @@ describe('book purchase: paying', () => {
     t.fake.http.reply('GET', 'hasPayPwd', fail('请先设置支付密码'))
     page.choose('ye')
     await page.pay()
-    expect(t.router.top?.url).toBe(payPasswordPage)
+    expect(t.router.top?.url).toBe('/pages/setup/security/changepayment/changepayment')
     expect(orders()).toEqual([])
   })
 

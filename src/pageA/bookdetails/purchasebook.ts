@@ -10,7 +10,6 @@ import {
   initialMethods,
   onlyMethod,
   chosenMethod,
-  payPasswordPage,
   payWithApple,
   payWithBalance,
   payWithProvider,
@@ -20,10 +19,12 @@ import {
   type PurchaseOutcome,
 } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import type { UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 export const BOOK_ORDER = 'buy_book/buy'
 /** The fixed picture of the book block (on the image host); the view draws it 160 high. */
@@ -130,7 +131,7 @@ export default definePage(() => {
       return `${state.money}元`
     },
 
-    async onLoad(query: PageQuery) {
+    async onLoad(query: QueryOf<typeof routes.buyBook>) {
       state.money = query.money ?? ''
       state.bookid = query.bookid ?? ''
       state.app_pay_id = query.app_pay_id ?? ''
@@ -157,7 +158,7 @@ export default definePage(() => {
         const chosen = method.value
         if (chosen === 'ye') {
           if (await hasPayPwd()) keypad.show()
-          else await router.navigateTo(payPasswordPage)
+          else await navigateTo(routes.changePayPassword)
           return
         }
         if (chosen === 'apple') {

@@ -2,15 +2,16 @@ import { reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { bookCountText, bookListBadge } from '@/app/catalogue/bookLists'
 import { createBusyGuard } from '@/app/common/busy'
-import { loginPage } from '@/app/core/config'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { BookSummary, Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** `info` of `book_list/info`. */
 export interface BookListInfo {
@@ -74,7 +75,7 @@ export default definePage(() => {
       return subscribeGuard.busy
     },
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.readingList>) {
       state.id = (q.id ?? '').trim()
       return firstLoad.run()
     },
@@ -83,7 +84,7 @@ export default definePage(() => {
     subscribe() {
       if (!getKey('api_token')) {
         showMessage('请先登录')
-        return router.navigateTo(`/${loginPage}`)
+        return navigateTo(routes.login)
       }
       return subscribeGuard.run(async () => {
         await apiRequest('post', 'book_list/subscribe', { book_list_id: state.id })

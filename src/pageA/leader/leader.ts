@@ -19,10 +19,14 @@ export interface LeaderForm {
 /** Group-leader recruitment: the campaign picture and a one-time application. */
 export default definePage(() => {
   const state = reactive({
+    /** 1 once the user applied ("已报名"). */
     has_order: 0,
+    /** The recruitment picture. */
     backgroundsrc: '',
+    /** The application form is open. */
     flag: false,
     form: { name: '', address: '', introduce: '' } as LeaderForm,
+    /** The user's mobile, shown in the form and not typed. */
     mobile: '',
   })
   const picker = createRegionPicker()

@@ -6,25 +6,25 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { entryPage, loginPage } from '@/app/core/config'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/catalogue/episodes'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { albumContinuationList, sameId } from '@/app/player/resumePoints'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import type { AlbumPlayState, Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { vipEndAhead } from '@/app/account/vip'
 import { askLegacyLogin, offerVip } from '@/app/player/vipPrompt'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
-export const episodePage = '/pageA/audiobook/audiobook'
-export const anchorPage = '/pages/anchor/anchor'
 export const emptyListText = '啊哦～竟然是空的~'
 
-const enc = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v))
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const enc = (v: unknown) => encodeURIComponent(asText(v))
 
 /** "连载" while episodes are still to come (or none are planned), "完结" once all planned are out. */
 export function albumState(info: Pick<AlbumRecord, 'total_count' | 'audio_books_count'>): '连载' | '完结' {
@@ -45,16 +45,26 @@ export const PANEL_OPEN = 5 * 62 + 110
 
 export default definePage((ctx) => {
   const state = reactive({
+    /** The album (query `id`). */
     id: '',
+    /** The album's `album/info` record. */
     info: null as AlbumRecord | null,
+    /** Whether the user subscribed to the album: 1 subscribed, 0 not. */
     ding: 0 as Num,
+    /** The album's subscriber count. */
     shu: '' as Num,
+    /** The cached user's VIP end time, taken on load. */
     vip: 0 as unknown,
     ...emptyEpisodeList<AlbumEpisode>(),
+    /** Where the user stands in this album (the "继续播放" row), or null. */
     continueplay: null as AlbumPlayState | null,
+    /** That point's place in the kept continuation list, passed on to the episode player. */
     continueindex: undefined as number | undefined,
+    /** The share sheet is open. */
     shareflag: false,
+    /** The episode list panel's height in px, set by dragging its handle. */
     heinum: PANEL_MIN,
+    /** The window's height in px: the panel's limit. */
     windowHeight: 0,
     /** The first list answer has come: the empty text may show. */
     listLoaded: false,
@@ -116,7 +126,7 @@ export default definePage((ctx) => {
   const firstLoad = createFirstLoad(load)
 
   function rowTarget(item: AlbumEpisode): string {
-    return `${episodePage}?id=${enc(item.id)}&sort=${enc(item.sort)}${state.desc ? '' : '&type=false'}`
+    return pageUrl(routes.albumPlayer, { id: asText(item.id), sort: asText(item.sort), type: state.desc ? undefined : 'false' })
   }
 
   async function tapRow(item: AlbumEpisode): Promise<void> {
@@ -131,13 +141,13 @@ export default definePage((ctx) => {
   async function continuePlay(): Promise<void> {
     const record = state.continueplay
     if (!record) return
-    await router.navigateTo(`${episodePage}?id=${enc(record.id)}&continueindex=${enc(state.continueindex)}`)
+    await navigateTo(routes.albumPlayer, { id: asText(record.id), continueindex: asText(state.continueindex) })
   }
 
   async function share(): Promise<void> {
     if (!getKey('api_token')) {
       showMessage('请先登录')
-      await router.navigateTo(`/${loginPage}`)
+      await navigateTo(routes.login)
       return
     }
     state.shareflag = true
@@ -160,11 +170,11 @@ export default definePage((ctx) => {
   async function openAnchor(): Promise<void> {
     const id = state.info?.anchor?.id
     if (id === undefined || id === null || id === '') return
-    await router.navigateTo(`${anchorPage}?id=${enc(id)}`)
+    await navigateTo(routes.anchor, { id })
   }
 
   async function back(): Promise<void> {
-    if (router.getCurrentPages().length <= 1) await router.redirectTo(`/${entryPage}`)
+    if (router.getCurrentPages().length <= 1) await redirectTo(routes.home)
     else await router.navigateBack()
   }
 
@@ -194,7 +204,7 @@ export default definePage((ctx) => {
       return vipOnly(item) && !hasVip.value
     },
     rowPlays,
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.album>) {
       if (query.invite_code) setKey('invite_codeid', query.invite_code)
       state.id = query.id ?? ''
       state.windowHeight = platform().system.info().windowHeight
@@ -207,7 +217,7 @@ export default definePage((ctx) => {
     /** What a share of this page carries. */
     shareMessage() {
       return {
-        path: `/pageA/listeningbooks/listeningbooks?id=${enc(state.id)}&invite_code=${enc(storedUser()?.code ?? '')}`,
+        path: pageUrl(routes.album, { id: asText(state.id), invite_code: asText(storedUser()?.code ?? '') }),
         title: state.info?.album_name ?? '',
         imageUrl: state.info?.album_cover ?? '',
       }

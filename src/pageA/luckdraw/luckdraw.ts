@@ -9,13 +9,15 @@ import { createFirstLoad } from '@/app/core/firstLoad'
 import { setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import { createLuckaddress } from '@/components/luckaddress/luckaddress'
 import { createRegionPicker } from '@/components/RegionPicker/RegionPicker'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
 /** One prize cell of the board. */
 export interface RewardCell {
@@ -50,30 +52,37 @@ export const EXTEND_STEP = 35
 /** Over the last cells of that run the light slows down. */
 export const SLOW_CELLS = 15
 export const POPUP_DELAY_MS = 700
-export const myluckPage = '/pageA/luckdraw/myluck'
-export const luckrulePage = '/pageA/luckdraw/luckrule'
 export const backgroundPicture = '/wxapp/cjbj.png'
 export const inviteTitle = '邀请好友注册'
 
 export function invitePath(code: string | number): string {
-  return `/pages/index/index?invite_code=${encodeURIComponent(String(code))}`
+  return pageUrl(routes.home, { invite_code: String(code) })
 }
 
 /** The lucky draw: the board, the light that runs to the service's result, the win and the address. */
 export default definePage(() => {
   const state = reactive({
+    /** The app runs as the iOS app. */
     is_iosapp: false,
+    /** The running draw, for "我的奖品". */
     lottery_id: '' as Num,
+    /** Free draws the user has left. */
     total_count: 0,
     /** The count is known (the draw information arrived). */
     counted: false,
+    /** The picture a share of the draw carries. */
     share_pic: '',
+    /** The prizes on the board's cells. */
     reward: [] as RewardCell[],
+    /** Which cells are lit as the light runs round the board. */
     lit: Array.from({ length: BOARD_SIZE }, () => true),
+    /** The last draw's record. */
     lottery_log_id: '' as Num,
     /** The light runs: the draw button does nothing. */
     running: false,
+    /** The prize popup is open. */
     rewardflag: false,
+    /** The prize it shows. */
     rewardinfo: null as LotteryResult['info'],
     /** The draw whose prize the popup shows: its address form claims that draw, not a later one. */
     rewardLogId: '' as Num,
@@ -187,7 +196,7 @@ export default definePage(() => {
       return `开始免费抽奖${state.total_count}`
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.luckyDraw>) {
       state.is_iosapp = isIosMode()
       if (query.invite_code) setKey('invite_codeid', query.invite_code)
       void picker.load().catch(ignoreApiFailure)
@@ -246,11 +255,11 @@ export default definePage(() => {
     },
 
     async openPrizes() {
-      await router.navigateTo(`${myluckPage}?lottery_id=${encodeURIComponent(String(state.lottery_id))}`)
+      await navigateTo(routes.myPrizes, { lottery_id: String(state.lottery_id) })
     },
 
     async openRules() {
-      await router.navigateTo(luckrulePage)
+      await navigateTo(routes.luckyDrawRules)
     },
 
     /** The banner: invites a friend through a WeChat card carrying the user's id. */

@@ -4,7 +4,8 @@ import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
 import { toNumber } from '@/app/common/numbers'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import type { Num } from '@/app/common/types'
 import { createLuckaddress } from '@/components/luckaddress/luckaddress'
 import { createRegionPicker } from '@/components/RegionPicker/RegionPicker'
@@ -95,7 +96,7 @@ export default definePage(() => {
     stamp: prizeStamp,
     canClaim,
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.myPrizes>) {
       state.lottery_id = q.lottery_id ?? ''
       void firstLoad.run()
       void picker.load().catch(ignoreApiFailure)

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { loginPage, miniProgramId } from '@/app/core/config'
+import { miniProgramId } from '@/app/core/config'
 import { isIosMode } from '@/app/core/device'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
@@ -13,11 +13,13 @@ import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { sendPayment, type SentPayment } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { cacheUser, fetchUser } from '@/app/launch/session'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import type { Num } from '@/app/common/types'
 import type { FilterEntry } from '@/components/filters/filters'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes } from '@/app/core/pages'
 
 /** One card of `cards` of `mine/vip_cards`. */
 export interface VipCard {
@@ -68,22 +70,26 @@ export function deadlineText(card: Pick<VipCard, 'created_at_time' | 'invalid_ti
 
 /** The older login page with the giver's code and the card's: the friend's login there receives it. */
 export function giftPath(inviteCode: string, sendCode: string): string {
-  return `/pages/public/login?invite_code=${encodeURIComponent(inviteCode)}&sendid=${encodeURIComponent(sendCode)}`
+  return pageUrl(routes.oldLogin, { invite_code: inviteCode, sendid: sendCode })
 }
 
 /** The user's experience cards in three tabs; a card is given to a friend, or used by an ambassador. */
 export default definePage(() => {
   const state = reactive({
+    /** The cards of the tab shown, as listed. */
     arrdata: [] as ShownCard[],
+    /** The tab shown. */
     index: 0,
     /** The page last asked for. */
     page: 1,
     /** More pages may follow. */
     jude: true,
+    /** There are cards to list: the empty notice stays hidden. */
     flag: false,
     /** The `send_code` and position of the card being handled. */
     willid: '',
     willkey: -1,
+    /** 1 for a reading ambassador. */
     is_envoy: 0,
     /** The choice popup is open. */
     popup: false,
@@ -196,7 +202,7 @@ export default definePage(() => {
       if (state.index !== 0) return Promise.resolve()
       if (!getKey('api_token')) {
         showMessage('请先登录')
-        return router.navigateTo(`/${loginPage}`)
+        return navigateTo(routes.login)
       }
       if (toNumber(state.is_envoy) === 1) {
         state.popup = true

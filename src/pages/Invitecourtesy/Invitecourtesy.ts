@@ -24,15 +24,19 @@ export function invitationSteps(poster: string, code: string, width: number, hei
 export default definePage(() => {
   const { screenWidth, screenHeight } = screenSize()
   const state = reactive({
+    /** The invitation posters of the carousel. */
     haibaos: [] as string[],
     /** The carousel starts at the second poster. */
     current: 1,
     width: 0.7866666666666666 * screenWidth,
     height: 0.631184407796102 * screenHeight,
+    /** The user's invitation code picture, drawn into the poster. */
     code: '',
     /** The drawn poster on show in the overlay. */
     poster: '',
+    /** The drawn poster is on show. */
     canvasflag: false,
+    /** The posters have come. */
     loaded: false,
   })
   const making = createBusyGuard()

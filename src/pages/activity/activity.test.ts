@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getKey, removeKey, setKey, storedUser } from '@/app/core/keys'
-import { payPasswordPage } from '@/app/money/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { scriptRegions } from '@/testing/regions'
 import { login, user } from '@/testing/users'
@@ -254,7 +253,7 @@ describe('buying the annual card', () => {
     page.chooseMethod('ye')
     await page.submit()
     expect(page.keypad.state.flag).toBe(false)
-    expect(t.router.top!.url).toBe(payPasswordPage)
+    expect(t.router.top!.url).toBe('/pages/setup/security/changepayment/changepayment')
   })
 
   it('a refused balance payment keeps the keypad and sends no delivery', async () => {

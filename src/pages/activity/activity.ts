@@ -10,7 +10,6 @@ import { pictureUrl } from '@/app/core/pictures'
 import {
   createPurchaseGuard,
   hasPayPwd,
-  payPasswordPage,
   payWithApple,
   payWithBalance,
   payWithProvider,
@@ -20,13 +19,14 @@ import {
   type PurchaseOutcome,
 } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { loginPage } from '@/app/core/config'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import type { Num, UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { createRegionPicker } from '@/components/RegionPicker/RegionPicker'
 import { createPayment } from '@/components/payment/payment'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** The campaign of `index/open_ad`. */
 export interface CampaignRecord {
@@ -207,7 +207,7 @@ export default definePage(() => {
       return state.user_info?.balance ?? '0'
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.activity>) {
       if (query.codeimage) state.codeimage = getKey('codeimageurl') || ''
       state.isios = isIosMode()
       state.payment = state.isios ? 'apple' : 'zfb'
@@ -245,7 +245,7 @@ export default definePage(() => {
       // Paying needs a login: lead there, as every entry that needs one does.
       if (!getKey('api_token')) {
         showMessage('请先登录')
-        await router.navigateTo(`/${loginPage}`)
+        await navigateTo(routes.login)
         return
       }
       await purchase.run(async () => {
@@ -260,7 +260,7 @@ export default definePage(() => {
         if (state.paid) return afterPaid()
         if (state.payment === 'ye') {
           if (await hasPayPwd()) keypad.show()
-          else await router.navigateTo(payPasswordPage)
+          else await navigateTo(routes.changePayPassword)
           return
         }
         const outcome = state.payment === 'apple' ? await payApple() : await payWithProvider(state.payment, order(), keepOrder)

@@ -1,7 +1,9 @@
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { AlbumSummary } from '@/app/common/types'
-import { albumCardOf, albumPath, type AnchorAlbum } from './anchorInfo'
+import { albumCardOf, type AnchorAlbum } from './anchorInfo'
 import { createAnchorList } from './anchorList'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** All albums of an anchor. */
 export default definePage(() => {
@@ -15,7 +17,7 @@ export default definePage(() => {
     onLoad: list.onLoad,
     onReachBottom: list.onReachBottom,
     openAlbum(album: AlbumSummary) {
-      return router.navigateTo(albumPath(album))
+      return navigateTo(routes.album, { id: String(album.id ?? '') })
     },
   }
 })

@@ -1,17 +1,18 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { loginPage } from '@/app/core/config'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { AlbumSummary } from '@/app/common/types'
 import type { VoiceItem } from '@/components/voicebox/voicebox'
-import { albumCardOf, albumPath, type AnchorRecord } from './anchorInfo'
+import { albumCardOf, type AnchorRecord } from './anchorInfo'
+import { navigateTo } from '@/app/core/navigation'
+import { type QueryOf, routes } from '@/app/core/pages'
 
 export const anchorPictures = {
   back: '/api_upload/2020-08-06_15_32_40_422383.png',
@@ -35,12 +36,19 @@ function listOf<T>(value: unknown): T[] {
 /** An anchor: profile, follow, private message, the first albums and sounds. */
 export default definePage(() => {
   const state = reactive({
+    /** The anchor (query `id`). */
     userid: '',
+    /** The anchor's `anchor/getInfo` record. */
     chatuser: null as AnchorRecord | null,
+    /** The anchor's user record: avatar, name, level. */
     user: null as NonNullable<AnchorRecord['user']> | null,
+    /** The anchor's albums. */
     goodslist: [] as AlbumSummary[],
+    /** The anchor's sounds. */
     anchorbooks: [] as VoiceItem[],
+    /** 1 while the user follows the anchor. */
     is_follow: 0,
+    /** The anchor's user id, which the private messages are sent to. */
     uid: '',
   })
   const followGuard = createBusyGuard()
@@ -63,7 +71,7 @@ export default definePage(() => {
   function askLogin(): Promise<unknown> | null {
     if (getKey('api_token')) return null
     showMessage('请先登录')
-    return router.navigateTo(`/${loginPage}`)
+    return navigateTo(routes.login)
   }
 
   return {
@@ -86,7 +94,7 @@ export default definePage(() => {
       return followGuard.busy
     },
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.anchor>) {
       state.userid = (q.id ?? '').trim()
       return firstLoad.run()
     },
@@ -112,19 +120,19 @@ export default definePage(() => {
       const login = askLogin()
       if (login) return login
       if (!state.uid) return Promise.resolve()
-      return router.navigateTo(`/pages/anchor/anchorcart?id=${encodeURIComponent(state.uid)}`)
+      return navigateTo(routes.privateMessages, { id: state.uid })
     },
 
     allAlbums() {
-      return router.navigateTo(`/pages/anchor/allalbum?id=${encodeURIComponent(state.userid)}`)
+      return navigateTo(routes.anchorAlbums, { id: state.userid })
     },
 
     allSounds() {
-      return router.navigateTo(`/pages/anchor/allsounds?id=${encodeURIComponent(state.userid)}`)
+      return navigateTo(routes.anchorSounds, { id: state.userid })
     },
 
     openAlbum(album: AlbumSummary) {
-      return router.navigateTo(albumPath(album))
+      return navigateTo(routes.album, { id: String(album.id ?? '') })
     },
   }
 })

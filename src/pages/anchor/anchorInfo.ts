@@ -25,8 +25,6 @@ export interface AnchorRecord {
   anchor_books?: VoiceItem[] | null
 }
 
-export const albumPage = '/pageA/listeningbooks/listeningbooks'
-
 /** The album card counts episodes from `audio_books_count`; these pages give them as `update_count`. */
 export function albumCardOf(album: AnchorAlbum): AlbumSummary {
   return {
@@ -39,8 +37,4 @@ export function albumCardOf(album: AnchorAlbum): AlbumSummary {
     total_count: album.total_count ?? 0,
     audio_books_count: album.update_count ?? 0,
   }
-}
-
-export function albumPath(album: Pick<AlbumSummary, 'id'>): string {
-  return `${albumPage}?id=${encodeURIComponent(String(album.id ?? ''))}`
 }

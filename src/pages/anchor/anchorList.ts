@@ -4,7 +4,7 @@ import { apiRequest } from '@/app/core/api'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
 import { isRecord } from '@/app/common/records'
-import type { PageQuery } from '@/app/core/router'
+import type { QueryOf, routes } from '@/app/core/pages'
 
 export const PAGE_SIZE = 10
 
@@ -32,7 +32,7 @@ export function createAnchorList<T>(path: string, map: (entry: Record<string, un
   return {
     state,
     firstLoad,
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.anchorSounds | typeof routes.anchorAlbums>) {
       state.id = (q.id ?? '').trim()
       return firstLoad.run()
     },

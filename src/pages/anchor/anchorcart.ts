@@ -10,7 +10,8 @@ import { createListQuery } from '@/app/common/listQuery'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import type { Num, UserRecord } from '@/app/common/types'
 
@@ -146,7 +147,7 @@ export default definePage(() => {
       return state.inpval.trim() !== ''
     },
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.privateMessages>) {
       state.id = q.id ?? ''
       state.user_info = storedUser()
       return firstLoad.run()

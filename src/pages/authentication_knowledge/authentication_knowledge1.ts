@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { handOverEnvoyCode } from '@/app/account/certification'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
-
-export const uploadPage = '/pages/authentication_knowledge/authentication_knowledge2'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** Certification, first step: an SMS code for the mobile number. */
 export default definePage(() => {
@@ -32,7 +32,7 @@ export default definePage(() => {
       if (!state.code) return showMessage('请输入验证码')
       // In memory, not in the page path (see app/certification).
       handOverEnvoyCode(state.code)
-      await router.navigateTo(uploadPage)
+      await navigateTo(routes.certifyUpload)
     },
   }
 })

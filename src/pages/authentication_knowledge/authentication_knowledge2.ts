@@ -5,16 +5,15 @@ import { takeEnvoyCode } from '@/app/account/certification'
 import { ignoreTappedFailure } from '@/app/core/errors'
 import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 import type { LocalFile } from '@/platform/types'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const frontPlaceholder = '/api_upload/2019-12-05_17_36_39_410265.png'
 export const backPlaceholder = '/api_upload/2019-12-05_17_37_45_312835.png'
-export const codePage = '/pages/authentication_knowledge/authentication_knowledge1'
-export const successPage = '/pages/authentication_knowledge/success'
-export const agreementPage = '/pages/authentication_knowledge/aggrement'
 
 export const unreadableMessage = '未能识别身份证信息，请重新拍摄上传'
 
@@ -165,7 +164,7 @@ export default definePage(() => {
         if (!state.code) {
           // Opened without the first step (a reload): the code has to be asked again.
           showMessage('请先获取验证码')
-          await router.redirectTo(codePage)
+          await redirectTo(routes.certify)
           return
         }
         showLoading()
@@ -187,7 +186,7 @@ export default definePage(() => {
         }
         // The photos have gone to the service; the page keeps no copy of them.
         dropPhotos()
-        if (certified(answer)) await router.redirectTo(successPage)
+        if (certified(answer)) await redirectTo(routes.certified)
         // The card could not be read: the user has to know why both photos are asked for again.
         else showMessage(unreadableMessage)
       })

@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { entryPage } from '@/app/core/config'
 import { setKey } from '@/app/core/keys'
-import { definePage, router, type PageQuery } from '@/app/core/router'
-import { fetchUser, forgetPartnerAccount, isToken, minePage, pendingPartnerAccount } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
+import { fetchUser, forgetPartnerAccount, isToken, pendingPartnerAccount } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { redirectTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** The most characters the number field keeps. */
 export const PHONE_LENGTH = 11
@@ -37,14 +38,14 @@ export default definePage(() => {
     const user = await fetchUser(false)
     if (!user) return
     setKey('user_info', user)
-    await router.redirectTo(minePage)
+    await redirectTo(routes.mine)
   }
 
   return {
     state,
     countdown,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.bindMobile>) {
       state.bind_type = query.type ?? ''
       state.openid = query.openid ?? ''
     },
@@ -76,7 +77,7 @@ export default definePage(() => {
         if (!state.yzm) return showMessage('请输入验证码')
         if (state.bind_type === 'tourist') {
           await apiRequest('post', 'mine/guest_bind_mobile', { mobile: state.phone, code: state.yzm })
-          await router.redirectTo(minePage)
+          await redirectTo(routes.mine)
           return
         }
         await bindPartner()
@@ -85,7 +86,7 @@ export default definePage(() => {
 
     /** Looks around without binding: a guest stays logged in, a partner login without a user is not. */
     justLook(): Promise<unknown> {
-      return router.redirectTo(`/${entryPage}`)
+      return redirectTo(routes.home)
     },
   }
 })

@@ -3,7 +3,8 @@ import { apiRequest } from '@/app/core/api'
 import { ApiFailure, ignoreApiFailure } from '@/app/core/errors'
 import { failedStateMessage } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import { miniPlayerSrc } from '@/app/core/store'
 import { hideLoading, showLoading } from '@/app/core/ui'
 import type { BookSummary, CategoryItem, Num } from '@/app/common/types'
@@ -37,8 +38,11 @@ function listOf<T>(value: unknown): T[] {
 /** Books by category, ordered by time or popularity in either direction, page after page. */
 export default definePage(() => {
   const state = reactive({
+    /** The category row: "全部" and the categories, the chosen one `selected`. */
     listhead: [{ ...ALL }] as HeadEntry[],
+    /** The order tabs. */
     filterlist,
+    /** The chosen order tab. */
     index: 0,
     /** true = descending. */
     type: true,
@@ -108,7 +112,7 @@ export default definePage(() => {
     state,
     sortPicture,
 
-    async onLoad(q: PageQuery) {
+    async onLoad(q: QueryOf<typeof routes.bookCategory>) {
       const id = (q.id ?? '').trim()
       state.category_id = id
       // The list does not wait for the categories.

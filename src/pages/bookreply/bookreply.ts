@@ -6,13 +6,14 @@ import { getKey } from '@/app/core/keys'
 import { createListQuery } from '@/app/common/listQuery'
 import { toNumber } from '@/app/common/numbers'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { miniPlayerSrc } from '@/app/core/store'
 import type { CommentRecord } from '@/app/common/types'
 import { platform } from '@/platform/current'
 import type { ReplyItem } from '@/components/reply/reply'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
-export const bookListPage = '/pages/booklist/booklist'
 /** The cards are drawn ten at a time, more on reaching the bottom. */
 export const PAGE_SIZE = 10
 
@@ -114,7 +115,7 @@ export default definePage(() => {
 
     /** "添加书籍". */
     async addBooks() {
-      await router.redirectTo(bookListPage)
+      await redirectTo(routes.bookCategory)
     },
   }
 })

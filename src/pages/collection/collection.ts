@@ -9,10 +9,12 @@ import { getKey } from '@/app/core/keys'
 import { createListQuery } from '@/app/common/listQuery'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { AlbumSummary, BookListSummary, BookSummary, Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
 /** A subscribed album of `mine/subscribes`: `is_top` of `pivot` is 1 while pinned. */
 export interface SubscribedAlbum extends AlbumSummary {
@@ -25,11 +27,6 @@ export const BOOKS = 1
 export const BOOK_LISTS = 2
 export type CollectionTab = typeof ALBUMS | typeof BOOKS | typeof BOOK_LISTS
 export const tabTitles = ['有声书', '精讲书', '订阅书单'] as const
-
-export const loginAppPage = '/pages/public/login_app'
-export const bookListPage = '/pageA/bookdetails/totalbooks'
-export const albumPage = '/pageA/listeningbooks/listeningbooks'
-export const bookPage = '/pageA/bookdetails/bookdetails'
 
 export const sheetIcons = {
   unsubscribe: '/static/shoucang/dingyue.png',
@@ -63,21 +60,28 @@ function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }
 
-const withId = (page: string, id: Num) => `${page}?id=${encodeURIComponent(String(id))}`
-
 /** "我的收藏": subscribed albums, marked books and subscribed book lists, with the pin/remove/share sheet. */
 export default definePage(() => {
   const state = reactive({
+    /** The tab shown: ALBUMS, BOOKS or BOOK_LISTS. */
     select: BOOKS as CollectionTab,
+    /** Query `name`: "dingyue" is the subscriptions tab page (albums first, with the tab bar), else the collection. */
     pagename: '',
+    /** The subscribed albums. */
     audiolist: [] as SubscribedAlbum[],
+    /** The marked books. */
     goodsList: [] as BookSummary[],
+    /** The subscribed book lists. */
     booksingle: [] as BookListSummary[],
     /** Each list has come at least once (the empty notice waits for it). */
     loaded: { albums: false, books: false, lists: false },
+    /** The pin/remove/share sheet is open. */
     filexdflag: false,
+    /** The album the sheet is for. */
     audiodata: null as SubscribedAlbum | null,
+    /** The book the sheet is for. */
     fiexddata: null as BookSummary | null,
+    /** That book is pinned. */
     istop: false,
     watchindex: 0,
   })
@@ -166,15 +170,15 @@ export default definePage(() => {
   async function share(): Promise<void> {
     if (!getKey('api_token')) {
       showMessage('请先登录')
-      await router.navigateTo(loginAppPage)
+      await navigateTo(routes.login)
       return
     }
     const album = onAlbums.value ? state.audiodata : null
     const book = onAlbums.value ? null : state.fiexddata
     const path = album
-      ? withId(albumPage, album.id)
+      ? pageUrl(routes.album, { id: String(album.id) })
       : book
-        ? `${withId(bookPage, book.id)}&invite_code=${encodeURIComponent(String(getKey('invite_code')))}`
+        ? pageUrl(routes.book, { id: String(book.id), invite_code: String(getKey('invite_code')) })
         : ''
     if (!path) return
     closeSheet()
@@ -209,7 +213,7 @@ export default definePage(() => {
       return state.pagename === 'dingyue'
     },
 
-    async onLoad(query: PageQuery) {
+    async onLoad(query: QueryOf<typeof routes.collection>) {
       state.pagename = query.name ?? ''
       state.select = state.pagename === 'dingyue' ? ALBUMS : BOOKS
       await loadLists()
@@ -251,11 +255,11 @@ export default definePage(() => {
     },
 
     async openAlbum(album: SubscribedAlbum) {
-      await router.navigateTo(withId(albumPage, album.id))
+      await navigateTo(routes.album, { id: String(album.id) })
     },
 
     async openList(list: BookListSummary) {
-      await router.navigateTo(withId(bookListPage, list.id))
+      await navigateTo(routes.readingList, { id: String(list.id) })
     },
 
     readersLine,

@@ -12,14 +12,14 @@ import {
   type ActiveDownload,
   type DownloadEntry,
 } from '@/app/downloads/downloads'
-import { loginPage } from '@/app/core/config'
 import { fileSizeText } from '@/app/common/format'
 import { storedUser } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
-export const albumPlayerPage = '/pageA/audiobook/audiobook'
 export const EMPTY_TITLE = '暂无数据'
 export const EMPTY_HINT = '在书籍详情或专辑的书目里下载，没有网络也能收听'
 export const DELETE_QUESTION = '确定删除这个下载吗？'
@@ -127,7 +127,7 @@ export default definePage(() => {
         state.playing = row.entry
         return
       }
-      await router.navigateTo(`${albumPlayerPage}?id=${encodeURIComponent(row.entry.id)}`)
+      await navigateTo(routes.albumPlayer, { id: row.entry.id })
     },
 
     closePlayer() {
@@ -148,7 +148,7 @@ export default definePage(() => {
     },
 
     async goLogin() {
-      await router.navigateTo(`/${loginPage}`)
+      await navigateTo(routes.login)
     },
   }
 })

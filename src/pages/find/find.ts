@@ -7,6 +7,8 @@ import { createListQuery } from '@/app/common/listQuery'
 import { definePage, router } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import type { AlbumSummary, BannerItem, Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** The service's page size: a loaded count that is a multiple of it means more may follow. */
 export const ALBUM_PAGE_SIZE = 10
@@ -43,11 +45,15 @@ function listOf<T>(value: unknown): T[] {
 /** The discover tab: album banners, two rows of album categories and the albums of the chosen one. */
 export default definePage(() => {
   const state = reactive({
+    /** The carousel's banners. */
     carouselList: [] as BannerItem[],
+    /** The banner in view. */
     swiperCurrent: 0,
+    /** The top categories, the chosen one `selected`. */
     bookcategory: [] as TopEntry[],
     /** Sub-categories of the selected top category, for each top category its own list. */
     subcategories: [] as SubEntry[][],
+    /** The sub-categories shown: those of the chosen top category. */
     categorylist: [] as SubEntry[],
     /** null = all albums. */
     category_id: null as Num | null,
@@ -172,7 +178,7 @@ export default definePage(() => {
     },
 
     async openAlbum(album: AlbumSummary) {
-      await router.navigateTo(`/pageA/listeningbooks/listeningbooks?id=${encodeURIComponent(String(album.id))}`)
+      await navigateTo(routes.album, { id: String(album.id) })
     },
   }
 })

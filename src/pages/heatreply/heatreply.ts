@@ -3,7 +3,8 @@ import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
 import { toNumber } from '@/app/common/numbers'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import type { CommentRecord } from '@/app/common/types'
 import type { ReplyItem } from '@/components/reply/reply'
 
@@ -36,8 +37,11 @@ export function commentItem(comment: CommentRecord, replies: number): ReplyItem 
 /** "回复": one comment with its like count and book, then all of its replies. */
 export default definePage(() => {
   const state = reactive({
+    /** The comment (query `comment_id`). */
     comment_id: '',
+    /** The comment itself, as a one-entry list. */
     list: [] as ReplyItem[],
+    /** The replies to it. */
     recom: [] as CommentRecord[],
   })
 
@@ -58,7 +62,7 @@ export default definePage(() => {
     state,
     firstLoad,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.replies>) {
       state.comment_id = query.comment_id ?? ''
     },
 

@@ -3,6 +3,7 @@ import { countInWan } from '@/app/common/format'
 import { toNumber } from '@/app/common/numbers'
 import type { AdSlot, AlbumSummary, Num } from '@/app/common/types'
 import { runAd } from '@/components/booklist/booklist'
+import { routes } from '@/app/core/pages'
 
 /** The `msg` object of the two partner-gift answers. */
 export interface GiftNotice {
@@ -74,10 +75,5 @@ export function albumEpisodes(album: AlbumSummary): string {
 
 /** The advertisement of an album card: as a list advertisement, except that 3 is the leader page. */
 export function cd_gg(ad: AdSlot): Promise<void> {
-  return runAd(ad, '/pageA/leader/leader')
-}
-
-/** A path with an id in its query; the id is encoded once. */
-export function withId(path: string, id: Num | null | undefined): string {
-  return `${path}?id=${encodeURIComponent(String(id ?? ''))}`
+  return runAd(ad, routes.leaderRecruitment)
 }

@@ -3,16 +3,18 @@ import { apiRequest } from '@/app/core/api'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad, settleAny } from '@/app/core/firstLoad'
 import { getKey, removeKey, setKey } from '@/app/core/keys'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import { toNumber } from '@/app/common/numbers'
 import { showMessage } from '@/app/core/ui'
-import { cd_gg, withId, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
+import { cd_gg, type GiftNotice, type IndexAnswer, type OpenScreenAd } from './catalogue'
 import { createFeedState, createHomeFeed } from './feed'
 import { fetchUpgrade, installedVersion, isCompelled, upgradeKind, versionNumber, type UpgradeType } from './upgrade'
 import type { AlbumSummary, BannerItem, BookListSummary, BookSummary, CategoryItem } from '@/app/common/types'
 import { isRecord } from '@/app/common/records'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** Scrolled this far, the page offers its way back to the top. */
 export const BACK_TOP_SCROLL = 200
@@ -22,7 +24,6 @@ async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
   await Promise.all(tasks.map((task) => task.then(() => undefined, ignoreApiFailure)))
 }
 
-
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
@@ -30,27 +31,43 @@ function listOf<T>(value: unknown): T[] {
 /** The entry page: the whole catalogue in one long scroll, with the open-screen campaign, partner gifts and the version check. */
 export default definePage(() => {
   const state = reactive({
+    /** The carousel's banners. */
     carouselList: [] as BannerItem[],
+    /** The banner in view. */
     swiperCurrent: 0,
+    /** The book categories of the category row. */
     albumcategory: [] as CategoryItem[],
+    /** Draws the user has today: a red dot on the lucky-draw tile while above 0. */
     today_lottery_count: 0,
+    /** 1 while a lucky draw runs, 0 when none does. */
     luckhas: 1,
+    /** The recommended books. */
     tuijian: [] as BookSummary[],
+    /** The free books. */
     free_books: [] as BookSummary[],
+    /** The top six books (`book/top_6`). */
     list_six: [] as BookSummary[],
+    /** The curated book lists (the first three are shown). */
     mybooksingle: [] as BookListSummary[],
     ...createFeedState(),
+    /** The opening advertisement is shown. */
     isopenscreen: false,
+    /** The opening advertisement (`index/open_ad`). */
     openscreen: null as OpenScreenAd | null,
+    /** The gift notice is shown. */
     isbackbox: false,
+    /** The gift notice (a friend's card, a partner's VIP). */
     msgbox: null as GiftNotice | null,
     /** Copies of the store's book source and episode flag, for the mini player. */
     hassrc: '',
     isplay: true,
+    /** The page was last scrolled down: the mini player steps aside. */
     down: false,
+    /** The page's scroll offset. */
     scrollTop: 0,
     // Raised on every show: the tab bar re-reads the episode record.
     watchindex: 0,
+    /** Raised on every show: the tab bar takes the loaded book again. */
     changeplay: 1,
     upgradeType: 'pkg' as UpgradeType,
     upgradeUrl: '',
@@ -180,10 +197,6 @@ export default definePage(() => {
     return settleAny([...rows, ...showRequests()])
   })
 
-  function open(url: string): Promise<unknown> {
-    return router.navigateTo(url)
-  }
-
   return {
     state,
     /** The upgrade dialog the version check opens. */
@@ -208,7 +221,7 @@ export default definePage(() => {
       return tuijianFiller.value
     },
 
-    async onLoad(query: PageQuery) {
+    async onLoad(query: QueryOf<typeof routes.home>) {
       const tasks: Promise<unknown>[] = [loadLottery()]
       if (store.isopenscreen) tasks.push(loadOpenScreen())
       const topSix = loadTopSix()
@@ -244,7 +257,7 @@ export default definePage(() => {
     },
 
     onNavigationBarSearchInputClicked() {
-      return open('/pages/search/search')
+      return navigateTo(routes.search)
     },
 
     /** 0 the message list, 1 the play history; both need a login. */
@@ -253,8 +266,8 @@ export default definePage(() => {
         showMessage('请先登录')
         return
       }
-      if (index === 0) return open('/pages/newslist/newslist')
-      if (index === 1) return open('/pages/myhistory/myhistory')
+      if (index === 0) return navigateTo(routes.messages)
+      if (index === 1) return navigateTo(routes.history)
     },
 
     swiperChange(index: number) {
@@ -263,25 +276,25 @@ export default definePage(() => {
 
     async openBanner(item: BannerItem) {
       if (toNumber(item.is_jump) === 0) return
-      const page = toNumber(item.type) === 1 ? '/pageA/bookdetails/bookdetails' : '/pageA/listeningbooks/listeningbooks'
-      await open(withId(page, item.page_id))
+      const page = toNumber(item.type) === 1 ? routes.book : routes.album
+      await navigateTo(page, { id: String(item.page_id ?? '') })
     },
 
     async openBookList() {
-      await open('/pages/booklist/booklist')
+      await navigateTo(routes.bookCategory)
     },
 
     /** The discover tile takes the home page's place. */
     async openDiscover() {
-      await router.redirectTo('/pages/find/find')
+      await redirectTo(routes.discover)
     },
 
     async openCategory(category: CategoryItem) {
-      await open(withId('/pages/booklist/booklist', category.id))
+      await navigateTo(routes.bookCategory, { id: String(category.id ?? '') })
     },
 
     async openLeader() {
-      await open('/pageA/leader/leader')
+      await navigateTo(routes.leaderRecruitment)
     },
 
     async openLuckDraw() {
@@ -289,23 +302,23 @@ export default definePage(() => {
         showMessage('暂无活动 敬请期待')
         return
       }
-      await open('/pageA/luckdraw/luckdraw')
+      await navigateTo(routes.luckyDraw)
     },
 
     async openBook(book: BookSummary) {
-      await open(withId('/pageA/bookdetails/bookdetails', book.id))
+      await navigateTo(routes.book, { id: String(book.id ?? '') })
     },
 
     async openEnsemble() {
-      await open('/pageA/bookdetails/bookensemble')
+      await navigateTo(routes.readingLists)
     },
 
     async openCurated(list: BookListSummary) {
-      await open(withId('/pageA/bookdetails/totalbooks', list.id))
+      await navigateTo(routes.readingList, { id: String(list.id ?? '') })
     },
 
     async openAlbum(album: AlbumSummary) {
-      await open(withId('/pageA/listeningbooks/listeningbooks', album.id))
+      await navigateTo(routes.album, { id: String(album.id ?? '') })
     },
 
     /** The album's advertisement, not the album. */
@@ -326,11 +339,11 @@ export default definePage(() => {
     /** The campaign picture; the overlay stays until closed. */
     async tapOpenScreen() {
       if (!getKey('api_token')) {
-        await open('/pages/public/login')
+        await navigateTo(routes.oldLogin)
         showMessage('请先登录')
         return
       }
-      await open('/pages/activity/activity')
+      await navigateTo(routes.activity)
     },
   }
 })

@@ -3,11 +3,8 @@ import { emptyEnvoyUser, hasClaimable, levelProgress, loadEnvoy, nextLevel, type
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { platform } from '@/platform/current'
 import { definePage, router } from '@/app/core/router'
-
-export const minePage = '/pages/user/user'
-export const taskPage = '/pages/task/task'
-export const levelPage = '/pages/gradeaward/gradeaward'
-export const giftPage = '/pages/knowambassador/giftbag'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes } from '@/app/core/pages'
 
 export const backPicture = '/api_upload/2019-11-08_14_27_37_927599.png'
 export const closePicture = '/api_upload/2019-11-08_14_15_52_280410.png'
@@ -34,12 +31,12 @@ export default definePage(() => {
   })
 
   const tiles = computed<Tile[]>(() => [
-    { text: '我的团队', image: '/static/knowledge/1.png', url: '/pages/invalrecord/invalrecord', dot: false },
-    { text: '我的二维码', image: '/static/knowledge/2.png', url: '/pages/sharepage/user', dot: false },
-    { text: '佣金明细', image: '/static/knowledge/3.png', url: '/pages/myaccount/detailed/detailed', dot: false },
-    { text: '我的收益', image: '/static/knowledge/4.png', url: `/pages/sharepage/sharepage?incomes=${encodeURIComponent(String(state.user.incomes ?? ''))}`, dot: false },
-    { text: '升级任务', image: '/static/knowledge/5.png', url: taskPage, dot: hasClaimable(state.tasks) },
-    { text: '等级说明', image: '/static/knowledge/6.png', url: levelPage, dot: false },
+    { text: '我的团队', image: '/static/knowledge/1.png', url: pageUrl(routes.inviteRecords), dot: false },
+    { text: '我的二维码', image: '/static/knowledge/2.png', url: pageUrl(routes.myQrCode), dot: false },
+    { text: '佣金明细', image: '/static/knowledge/3.png', url: pageUrl(routes.walletDetails), dot: false },
+    { text: '我的收益', image: '/static/knowledge/4.png', url: pageUrl(routes.earningsShare, { incomes: String(state.user.incomes ?? '') }), dot: false },
+    { text: '升级任务', image: '/static/knowledge/5.png', url: pageUrl(routes.ambassadorTasks), dot: hasClaimable(state.tasks) },
+    { text: '等级说明', image: '/static/knowledge/6.png', url: pageUrl(routes.levelRewards), dot: false },
   ])
   const nextLevelText = computed(() => `下一级:LV${nextLevel(state.user.envoy_level)}`)
 
@@ -69,16 +66,16 @@ export default definePage(() => {
     },
 
     back() {
-      return router.navigateTo(minePage)
+      return navigateTo(routes.mine)
     },
     openTile(tile: Tile) {
       return router.navigateTo(tile.url)
     },
     openLevels() {
-      return router.navigateTo(levelPage)
+      return navigateTo(routes.levelRewards)
     },
     openGiftbag() {
-      return router.navigateTo(giftPage)
+      return navigateTo(routes.ambassadorGift)
     },
     openContact() {
       if (state.parent) state.contactflag = true

@@ -10,7 +10,8 @@ import { definePage, router } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { isVipNow } from '@/app/account/vip'
-import { daysUntilNextWithdrawal, walletPaths } from '@/app/money/wallet'
+import { daysUntilNextWithdrawal } from '@/app/money/wallet'
+import { pageUrl, routes } from '@/app/core/pages'
 
 export const accountPictures = {
   bankcard: '/api_upload/2019-11-06_14_43_58_351601.png',
@@ -78,7 +79,7 @@ export default definePage(() => {
     },
 
     async gorouter(url: string): Promise<void> {
-      if (url === walletPaths.withdrawal) {
+      if (url === pageUrl(routes.withdraw)) {
         if (!state.can_withdrawal || state.isios_app) return
         if (!isVipNow()) {
           showMessage(getKey('payed') ? '您的VIP已过期，请前去购买VIP' : '您还不是VIP用户，请前去购买VIP')

@@ -38,8 +38,11 @@ export default definePage(() => {
     flag: true,
     /** A page has come (the empty notice waits for it). */
     loaded: false,
+    /** A copy of the store's book source, for the mini player. */
     hassrc: '',
+    /** The page was last scrolled down: the mini player steps aside. */
     down: false,
+    /** The page's scroll offset. */
     scrollTop: 0,
   })
 

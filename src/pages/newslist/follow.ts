@@ -1,12 +1,13 @@
 import { createNoticelist } from '@/components/noticelist/noticelist'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** The list of subscription messages (query `code` = "subscribe"). */
 export default definePage(() => {
   const list = createNoticelist('subscribe')
   return {
     list,
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.subscriptionMessages>) {
       return list.load(query.code)
     },
   }

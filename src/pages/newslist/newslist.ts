@@ -7,6 +7,8 @@ import { pictureUrl } from '@/app/core/pictures'
 import { isRecord } from '@/app/common/records'
 import { definePage, router } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { pageUrl, routes, type Route } from '@/app/core/pages'
 
 /** The other side of a conversation, as `message/getDialogList` gives it. */
 export interface DialogUser {
@@ -40,10 +42,10 @@ export interface KindRow {
   url: string
 }
 
-const KINDS: readonly { code: NoticeKind; name: string; subtitle: string; page: string; count: keyof NoticeCounts }[] = [
-  { code: 'os', name: '系统通知', subtitle: '最近一条系统通知的标题', page: '/pages/newslist/system', count: 'os_update' },
-  { code: 'subscribe', name: '订阅消息', subtitle: '最近一条订阅消息的标题', page: '/pages/newslist/follow', count: 'subscribe_update' },
-  { code: 'follow', name: '关注消息', subtitle: '最近一条关注消息的标题', page: '/pages/newslist/subscription', count: 'follow_update' },
+const KINDS: readonly { code: NoticeKind; name: string; subtitle: string; page: Route<'code'>; count: keyof NoticeCounts }[] = [
+  { code: 'os', name: '系统通知', subtitle: '最近一条系统通知的标题', page: routes.systemNotices, count: 'os_update' },
+  { code: 'subscribe', name: '订阅消息', subtitle: '最近一条订阅消息的标题', page: routes.subscriptionMessages, count: 'subscribe_update' },
+  { code: 'follow', name: '关注消息', subtitle: '最近一条关注消息的标题', page: routes.followMessages, count: 'follow_update' },
 ]
 
 export const PICTURE_TEXT = '[图片]'
@@ -95,7 +97,7 @@ export default definePage(() => {
       subtitle: k.subtitle,
       icon: noticePictures[k.code],
       unread: toNumber(state.counts[k.count]) > 0,
-      url: `${k.page}?code=${k.code}`,
+      url: pageUrl(k.page, { code: k.code }),
     })),
   )
 
@@ -132,7 +134,7 @@ export default definePage(() => {
     },
 
     openConversation(row: ConversationRow) {
-      return router.navigateTo(`/pages/anchor/anchorcart?id=${encodeURIComponent(String(row.id))}`)
+      return navigateTo(routes.privateMessages, { id: String(row.id) })
     },
 
     /** What the row shows of the last message. */

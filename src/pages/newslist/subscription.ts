@@ -4,8 +4,10 @@ import { createFirstLoad } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
 import { datePart, type NoticeAnchor } from '@/app/catalogue/notices'
 import { pictureUrl } from '@/app/core/pictures'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** A follow message: a post ("news") of an anchor the user follows, or a short note. */
 export interface FollowNotice {
@@ -34,7 +36,7 @@ export default definePage(() => {
     state,
     firstLoad,
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.followMessages>) {
       if (q.code) state.code = q.code
       return firstLoad.run()
     },
@@ -50,7 +52,7 @@ export default definePage(() => {
     /** Only a post opens; a note has no details. */
     open(n: FollowNotice) {
       if (n.message_type !== 'news') return undefined
-      return router.navigateTo(`/pages/newslist/details?id=${encodeURIComponent(String(n.id))}`)
+      return navigateTo(routes.followPost, { id: String(n.id) })
     },
 
     anchorName(n: FollowNotice): string {

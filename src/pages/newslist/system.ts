@@ -1,12 +1,13 @@
 import { createNoticelist } from '@/components/noticelist/noticelist'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** The list of system notices (query `code` = "os"). */
 export default definePage(() => {
   const list = createNoticelist('os')
   return {
     list,
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.systemNotices>) {
       return list.load(query.code)
     },
   }

@@ -2,9 +2,11 @@ import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { isPwd } from '@/app/common/format'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** A new login password, after proving the mobile number by SMS. */
 export default definePage(() => {
@@ -39,7 +41,7 @@ export default definePage(() => {
         if (!isPwd(passworld)) return showMessage('密码必须为6~20位的数字和英文')
         await apiRequest('post', 'mine/resetPwd', { password: passworld, mobile: phone, code, type: 1 })
         showMessage('设置成功')
-        await router.navigateTo('/pages/public/login_app')
+        await navigateTo(routes.login)
       })
     },
   }

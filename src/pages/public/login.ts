@@ -6,7 +6,8 @@ import type { GiftNotice } from '@/app/catalogue/giftNotice'
 import { getKey, setKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { isRecord } from '@/app/common/records'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import { invitationFromQuery, isToken, loadUser } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
@@ -76,7 +77,7 @@ export default definePage(() => {
     state,
     countdown,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.oldLogin>) {
       Object.assign(state, invitationFromQuery(query))
       const launched = getKey('invite_codeid')
       if (!state.invite_code && launched) state.invite_code = launched

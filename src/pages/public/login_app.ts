@@ -9,9 +9,11 @@ import { setKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { definePage, router } from '@/app/core/router'
 import { returnAfterLogin } from '@/app/account/loginReturn'
-import { isToken, loadUser as loadSessionUser, minePage, rememberPartnerAccount } from '@/app/launch/session'
+import { isToken, loadUser as loadSessionUser, rememberPartnerAccount } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** The provider the platform signs in with → the `other_type` the service knows it by. */
 export const partnerTypes: Record<PartnerProvider, string> = {
@@ -20,8 +22,6 @@ export const partnerTypes: Record<PartnerProvider, string> = {
   sinaweibo: 'weibo',
   apple: 'apple',
 }
-
-const bindingPage = '/pages/bindingmoblie/bindingmoblie'
 
 /** The profile as the provider gave it, plus the sign-in's proof where the profile has no such field. */
 function otherLoginParams(profile: PartnerProfile, auth: PartnerAuthorization): RequestParams {
@@ -101,7 +101,7 @@ export default definePage(() => {
         const stillGuest = toNumber(res.extend?.is_guest) === 1
         // A guest with a number goes back to the page that asked for the login; one without is asked to bind one first.
         if (!stillGuest && (await returnAfterLogin())) return
-        await router.navigateTo(stillGuest ? `${bindingPage}?type=tourist` : minePage)
+        await (stillGuest ? navigateTo(routes.bindMobile, { type: 'tourist' }) : navigateTo(routes.mine))
       })
     },
 
@@ -129,7 +129,7 @@ export default definePage(() => {
         if (typeof openid === 'string' && openid) {
           // The binding page binds only the account this login found, whatever its path says.
           rememberPartnerAccount(type, openid)
-          await router.navigateTo(`${bindingPage}?type=${encodeURIComponent(type)}&openid=${encodeURIComponent(openid)}`)
+          await navigateTo(routes.bindMobile, { type: type, openid: openid })
         }
       })
     },
@@ -140,11 +140,11 @@ export default definePage(() => {
     },
 
     forgetPassword(): Promise<unknown> {
-      return router.navigateTo('/pages/public/forgetpassworld')
+      return navigateTo(routes.resetPassword)
     },
 
     register(): Promise<unknown> {
-      return router.redirectTo('/pages/public/register')
+      return redirectTo(routes.register)
     }
   }
 })

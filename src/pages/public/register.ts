@@ -2,10 +2,12 @@ import { reactive, toRefs } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { setKey } from '@/app/core/keys'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
 import { invitationFromQuery, isToken, loadUser } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { redirectTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** Registration by mobile number and SMS code, on behalf of an inviter and a friend's card when the link carries them. */
 export default definePage(() => {
@@ -26,7 +28,7 @@ export default definePage(() => {
     state,
     countdown,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.register>) {
       Object.assign(state, invitationFromQuery(query))
     },
 
@@ -58,7 +60,7 @@ export default definePage(() => {
     },
 
     toLogin(): Promise<unknown> {
-      return router.redirectTo('/pages/public/login_app')
+      return redirectTo(routes.login)
     },
 
     /** The own back arrow: the page below, or the home page when this page came first. */

@@ -3,9 +3,11 @@ import { apiRequest } from '@/app/core/api'
 import { ignoreApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { createListQuery } from '@/app/common/listQuery'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { CommentRecord } from '@/app/common/types'
 import { hideLoading, showLoading } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** `data` of `book/comments`. */
 export interface BookComments {
@@ -17,7 +19,6 @@ export interface BookComments {
 
 export const PAGE_SIZE = 10
 export const writePicture = '/static/plbtn.png'
-export const writePage = '/pages/reply/reply'
 
 function listOf(value: unknown): CommentRecord[] {
   return Array.isArray(value) ? (value as CommentRecord[]) : []
@@ -79,7 +80,7 @@ export default definePage(() => {
       return (firstLoad.loaded || !state.id) && state.good.length === 0 && state.list.length === 0
     },
 
-    onLoad(q: PageQuery) {
+    onLoad(q: QueryOf<typeof routes.allComments>) {
       state.id = (q.id ?? '').trim()
     },
 
@@ -100,7 +101,7 @@ export default definePage(() => {
     },
 
     async write() {
-      await router.navigateTo(`${writePage}?type=1&book_id=${encodeURIComponent(state.id)}`)
+      await navigateTo(routes.writeComment, { type: 1, book_id: state.id })
     },
   }
 })

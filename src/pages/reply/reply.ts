@@ -3,7 +3,8 @@ import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { toNumber } from '@/app/common/numbers'
 import { pictureUrl } from '@/app/core/pictures'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage, router } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import type { CommentRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
@@ -74,7 +75,7 @@ export default definePage((ctx) => {
       return posting.busy
     },
 
-    async onLoad(q: PageQuery) {
+    async onLoad(q: QueryOf<typeof routes.writeComment>) {
       state.type = q.type === '2' ? 2 : 1
       if (state.type === 1) {
         state.book_id = q.book_id ?? ''

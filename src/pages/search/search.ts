@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { createBusyGuard } from '@/app/common/busy'
 import { getKey, removeKey, setKey } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** Pictures of the page on the service's image host. */
 export const searchPictures = {
@@ -40,7 +42,7 @@ export default definePage(() => {
       return
     }
     await opening.run(async () => {
-      const opened = router.navigateTo(`/pages/search/searchdata?key=${encodeURIComponent(term)}`)
+      const opened = navigateTo(routes.searchResults, { key: term })
       const history = withSearched(storedHistory(), term)
       setKey('searchdata', history)
       state.searchdata = history

@@ -3,7 +3,8 @@ import { apiRequest } from '@/app/core/api'
 import { ApiFailure } from '@/app/core/errors'
 import { failedStateMessage } from '@/app/core/firstLoad'
 import { createBusyGuard } from '@/app/common/busy'
-import { definePage, type PageContext, type PageQuery } from '@/app/core/router'
+import { definePage, type PageContext } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import { miniPlayerSrc } from '@/app/core/store'
 import { hideLoading, showLoading } from '@/app/core/ui'
 import type { BookSummary } from '@/app/common/types'
@@ -69,7 +70,7 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
 
-    async onLoad(query: PageQuery) {
+    async onLoad(query: QueryOf<typeof routes.searchResults>) {
       state.key = query.key ?? ''
       // Nothing to search for: the page says it found nothing rather than stay blank.
       if (!state.key.trim()) {

@@ -6,13 +6,15 @@ import { fileSizeText } from '@/app/common/format'
 import { getKey, removeKey } from '@/app/core/keys'
 import { tabMask } from '@/app/launch/lifecycle'
 import { profileComplete } from '@/app/account/profileMarks'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { logout } from '@/app/launch/session'
 import type { UserDisplay } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { fetchUpgrade, installedVersion, isNewerVersion, upgradeKind, type UpgradeType } from '@/app/core/upgrade'
 import { createAppUpgrade } from '@/components/appUpgrade/appUpgrade'
 import { storedDisplay } from '@/app/account/userDisplay'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 // The size text lives with the shared formats (the downloads page shows sizes too).
 export { fileSizeText }
@@ -25,9 +27,13 @@ export const documents = {
 /** The settings page: profile, account and security, the cache, the version check, documents, logout. */
 export default definePage(() => {
   const state = reactive({
+    /** The logged-in user as the page shows it, or null. */
     userinfo: null as UserDisplay | null,
+    /** The cache's size as text ("清除缓存"). */
     fileSizeString: '',
+    /** The installed version. */
     version: '',
+    /** The user has filled in the profile: no red dot on "个人信息". */
     haschange: false,
     // Read once when the page is made, as the home page's check left it.
     needupgrade: Boolean(getKey('needupgrade')),
@@ -35,6 +41,7 @@ export default definePage(() => {
     upgradeUrl: '',
     nowVersion: '',
     upgradeContent: '',
+    /** A user is logged in: "退出登录" shows. */
     loggedIn: false,
   })
   const upgrade = createAppUpgrade(
@@ -70,11 +77,11 @@ export default definePage(() => {
     },
 
     openProfile(): Promise<unknown> {
-      return router.navigateTo('/pages/user/userinformation/userinformation')
+      return navigateTo(routes.profile)
     },
 
     openSecurity(): Promise<unknown> {
-      return router.navigateTo('/pages/setup/security/security')
+      return navigateTo(routes.security)
     },
 
     /** One indicator while clearing and one toast once every entry has settled. */
@@ -117,7 +124,7 @@ export default definePage(() => {
     },
 
     async openDocument(which: keyof typeof documents): Promise<void> {
-      await router.navigateTo(`/pages/webview/webview?src=${encodeURIComponent(webDocumentUrl(documents[which]))}`)
+      await navigateTo(routes.webView, { src: webDocumentUrl(documents[which]) })
       tabMask().hide()
     },
 

@@ -5,8 +5,8 @@ import { BROKEN_MESSAGE } from '@/app/core/firstLoad'
 import { getKey, setKey } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
 import { downloadPicture, drawPoster, fetchCodeImage, invitePath, savePoster, screenSize } from '@/app/catalogue/posters'
-import type { PageQuery } from '@/app/core/router'
 import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import type { CanvasStep } from '@/platform/types'
 import { storedDisplay } from '@/app/account/userDisplay'
@@ -104,7 +104,7 @@ export default definePage(() => {
   return {
     state,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.earningsShare>) {
       state.incomes = incomeText(query.incomes ?? '')
     },
 

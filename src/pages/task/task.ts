@@ -6,10 +6,11 @@ import { ApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { definePage, router } from '@/app/core/router'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const backPicture = '/api_upload/2019-11-08_14_27_37_927599.png'
 export const bannerPicture = '/api_upload/2019-12-02_13_51_32_350115.png'
-export const sharePage = '/pages/sharepage/sharepage'
 
 /** The ambassador's upgrade tasks and the claim of their rewards. */
 export default definePage(() => {
@@ -41,7 +42,7 @@ export default definePage(() => {
     },
 
     openShare() {
-      return router.navigateTo(`${sharePage}?incomes=${encodeURIComponent(String(state.user.incomes ?? ''))}`)
+      return navigateTo(routes.earningsShare, { incomes: String(state.user.incomes ?? '') })
     },
 
     /** Only a claimable entry does anything; one claim at a time. */

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
-import { definePage, router, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { handOverPhoneCert } from '@/app/launch/session'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
+import { navigateTo } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 /** First step of a phone change: prove the current number by SMS, which yields a certificate. */
 export default definePage(() => {
@@ -21,7 +23,7 @@ export default definePage(() => {
     state,
     countdown,
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.changePhone>) {
       state.phone = query.phone ?? ''
     },
 
@@ -44,7 +46,7 @@ export default definePage(() => {
         if (typeof cert !== 'string' || !cert) return
         // The certificate goes to the next step in memory, never in the page path.
         handOverPhoneCert(cert)
-        await router.navigateTo('/pages/user/modifyphonetwo')
+        await navigateTo(routes.newPhone)
       })
     },
   }

@@ -5,7 +5,7 @@ import type { UserRecord } from '@/app/common/types'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type UserPage from './user'
-import { childrenHours, minePaths, readHours, scanLoginTarget, vipLastDays, vipPage } from './user'
+import { childrenHours, minePaths, readHours, scanLoginTarget, vipLastDays } from './user'
 
 type Mine = ReturnType<typeof UserPage>
 
@@ -117,7 +117,7 @@ describe('mine page: VIP banner and header', () => {
     scriptService(login({ vip_end_time: now + 3 * DAY }))
     const mine = await openMine()
     await Promise.all([mine.bannerTap(), mine.bannerTap()])
-    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/user/user', vipPage])
+    expect(t.router.stack.map((p) => p.url)).toEqual(['/pages/user/user', '/pages/user/renew/renew'])
   })
 
   it('a tap on the already-bought banner shares the own invitation code as a WeChat card', async () => {
@@ -312,14 +312,14 @@ describe('mine page: VIP banner and header', () => {
 
 describe('mine page: navigation', () => {
   it('every entry leads to a registered page', () => {
-    for (const url of [...Object.values(minePaths), vipPage]) expect(findPage(url.split('?')[0]!), url).toBeDefined()
+    for (const url of Object.values(minePaths)) expect(findPage(url.split('?')[0]!), url).toBeDefined()
   })
 
   it.each([
-    ['logged out, purchases on iOS allowed', false, 1, [vipPage], []],
+    ['logged out, purchases on iOS allowed', false, 1, ['/pages/user/renew/renew'], []],
     // Each of the two taps says so.
     ['logged out, no purchases on iOS', false, 0, [], ['请先登录', '请先登录']],
-    ['logged in', true, 0, [vipPage], []],
+    ['logged in', true, 0, ['/pages/user/renew/renew'], []],
   ])('the purchase entry tapped twice, %s', async (_, loggedIn, iosPay, opened, shown) => {
     scriptService(loggedIn ? login() : null, { iosPay })
     const mine = await openMine()

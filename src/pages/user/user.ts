@@ -17,26 +17,29 @@ import type { Num, UserDisplay, UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { storedDisplay, userDisplay } from '@/app/account/userDisplay'
 import { vipEndAhead } from '@/app/account/vip'
+import { pageUrl, routes } from '@/app/core/pages'
 
-export const vipPage = '/pages/user/renew/renew'
-export const loginAppPage = '/pages/public/login_app'
-const loginPages = ['/pages/public/login', loginAppPage]
+/** The pages an entry opens without a login. */
+const loginPages = [pageUrl(routes.oldLogin), pageUrl(routes.login)]
 
 /** Where each entry of the page leads. */
 export const minePaths = {
-  authenticate: '/pages/authentication_knowledge/authentication_knowledge1',
-  notices: '/pages/newslist/newslist',
-  settings: '/pages/setup/setup',
-  profile: '/pages/user/userinformation/userinformation',
-  collection: '/pages/collection/collection?name=shoucang',
-  reviews: '/pages/bookreply/bookreply',
-  history: '/pages/myhistory/myhistory',
-  cards: '/pageA/sendcard/sendcard',
-  invite: '/pages/Invitecourtesy/Invitecourtesy',
-  ambassador: '/pages/knowambassador/knowambassador',
-  account: '/pages/myaccount/myaccount',
-  records: '/pages/invalrecord/invalrecord',
-  downloads: '/pages/downloads/downloads',
+  authenticate: pageUrl(routes.certify),
+  notices: pageUrl(routes.messages),
+  settings: pageUrl(routes.settings),
+  profile: pageUrl(routes.profile),
+  collection: pageUrl(routes.collection, { name: 'shoucang' }),
+  reviews: pageUrl(routes.myReviews),
+  history: pageUrl(routes.history),
+  cards: pageUrl(routes.experienceCards),
+  invite: pageUrl(routes.invite),
+  ambassador: pageUrl(routes.ambassador),
+  account: pageUrl(routes.wallet),
+  records: pageUrl(routes.inviteRecords),
+  downloads: pageUrl(routes.downloads),
+  listenchart: pageUrl(routes.listeningChart),
+  vip: pageUrl(routes.vip),
+  login: pageUrl(routes.login),
 } as const
 
 /** Pictures of the page on the service's image host (the scan icon is the app's own). */
@@ -166,21 +169,30 @@ function defaultUserinfo(): Pick<UserDisplay, 'nickName' | 'avatarUrl'> & { mobi
 /** The mine page: who is logged in, VIP, statistics, and the entries to the account pages. */
 export default definePage(() => {
   const state = reactive({
+    /** A user is logged in. */
     loginflag: false,
     userinfo: defaultUserinfo(),
     vip_end_time: null as string | null,
     is_envoy: null as Num | boolean | null,
     envoy_level: 0 as Num,
+    /** The reading figures: days since joining, books read, hours in all and minutes today. */
     readtimer: { join_days: 0, readed_books: 0, all_read_times: 0, today_read_times: 0 } as ReadTimer,
+    /** The ambassador's team: its size and its members' reading hours. */
     Offline: {} as { all_children_read_times?: number | string; team_num?: Num },
     user: null as IndexUser | null,
     payed: null as Num | boolean | null,
     vip_last_days: 0 as number | string,
+    /** The user has filled in the profile: no red dot on the avatar. */
     haschange: false,
+    /** An ambassador task's reward waits to be claimed. */
     canreceive: false,
+    /** The popup that offers the reading-ambassador scheme is open. */
     flag: false,
+    /** The exchange-code dialog is open. */
     exflag: false,
+    /** Purchases are allowed on iOS: the VIP entry opens without a login. */
     iospayment: false,
+    /** The app runs as the iOS app. */
     isiosapp: false,
     watchindex: 0,
     /** The statistics of the last show could not be loaded. */
@@ -202,7 +214,7 @@ export default definePage(() => {
   /** The page's one rule for its entries. */
   function go(url: string): Promise<void> {
     const path = url.split('?')[0]!
-    if (path === vipPage && state.iospayment) return open(url)
+    if (path === minePaths.vip && state.iospayment) return open(url)
     if (!state.loginflag && !loginPages.includes(path)) {
       showMessage('请先登录')
       return Promise.resolve()
@@ -331,9 +343,9 @@ export default definePage(() => {
   function shareBought(): Promise<void> {
     if (!getKey('api_token')) {
       showMessage('请先登录')
-      return open(loginAppPage)
+      return open(minePaths.login)
     }
-    return shareCard(`/pages/index/index?invite_code=${encodeURIComponent(String(getKey('invite_code')))}`)
+    return shareCard(pageUrl(routes.home, { invite_code: String(getKey('invite_code')) }))
   }
 
   return {
@@ -360,7 +372,7 @@ export default definePage(() => {
     go,
 
     openLogin(): Promise<void> {
-      return go(loginAppPage)
+      return go(minePaths.login)
     },
 
     openProfile(): Promise<void> {
@@ -368,13 +380,13 @@ export default definePage(() => {
     },
 
     openVip(): Promise<void> {
-      return go(vipPage)
+      return go(minePaths.vip)
     },
 
     /** Banner taps open the VIP page directly: the banner shows only to a logged-in user. */
     bannerTap(): Promise<void> {
       if (banner.value === 'bought') return shareBought()
-      return open(vipPage)
+      return open(minePaths.vip)
     },
 
     ambassador(): Promise<void> {
@@ -398,7 +410,7 @@ export default definePage(() => {
     /** The invitation button: the cached user's id as the invite code (none when logged out). */
     shareInvite(): Promise<void> {
       const id = storedUser()?.id
-      return shareCard(id === undefined ? '/pages/index/index' : `/pages/index/index?invite_code=${encodeURIComponent(String(id))}`)
+      return shareCard(pageUrl(routes.home, { invite_code: id === undefined ? undefined : String(id) }))
     },
 
     shareBought,

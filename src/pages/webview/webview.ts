@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import { entryPage, webHosts } from '@/app/core/config'
+import { webHosts } from '@/app/core/config'
 import { tabMask } from '@/app/launch/lifecycle'
 import { definePage, router } from '@/app/core/router'
+import { reLaunch } from '@/app/core/navigation'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 const PROGRESS_COLOR = '#FF3333'
 
@@ -48,12 +50,12 @@ export default definePage(() => {
 
   function leave(): void {
     if (router.getCurrentPages().length > 1) void router.navigateBack()
-    else void router.reLaunch(`/${entryPage}`)
+    else void reLaunch(routes.home)
   }
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: QueryOf<typeof routes.webView>) {
       state.mask = Boolean(query.mask)
       const address = allowedWebAddress(query.src ?? '')
       if (!address) {

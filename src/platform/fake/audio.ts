@@ -19,6 +19,7 @@ export class FakeAudio implements BackgroundAudio {
   playbackRate = 1
   volume = 1
   trackSkips = false
+  skipSeconds = 15
   readonly calls: string[] = []
   private _src = ''
   private subs = new AudioSubscriptions()
@@ -80,14 +81,14 @@ export class FakeAudio implements BackgroundAudio {
 
   /**
    * A lock-screen or headset button, handled as the web player's Media Session handlers do: play and
-   * pause drive the player, the skips move 15 s (not past the end), previous/next only while offered.
+   * pause drive the player, the skips move `skipSeconds` (not past the end), previous/next only while offered.
    */
   mediaAction(action: 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack', seekTime?: number): void {
     if (action === 'play') this.play()
     else if (action === 'pause') this.pause()
     else if (action === 'stop') this.stop()
-    else if (action === 'seekbackward') this.seek(this.currentTime - 15)
-    else if (action === 'seekforward') this.seek(this.duration > 0 ? Math.min(this.currentTime + 15, this.duration - 1) : this.currentTime + 15)
+    else if (action === 'seekbackward') this.seek(this.currentTime - this.skipSeconds)
+    else if (action === 'seekforward') this.seek(this.duration > 0 ? Math.min(this.currentTime + this.skipSeconds, this.duration - 1) : this.currentTime + this.skipSeconds)
     else if (action === 'seekto') {
       if (seekTime !== undefined) this.seek(seekTime)
     } else if (this.trackSkips) this.subs.emit(action === 'previoustrack' ? 'prev' : 'next')

@@ -1,4 +1,4 @@
-import type { Motion, Network } from '../types'
+import type { Motion } from '../types'
 
 /** Motion a test moves: whether the device has it, what the user answers when asked, and shakes. */
 export class FakeMotion implements Motion {
@@ -27,37 +27,6 @@ export class FakeMotion implements Motion {
   }
 
   shake(): void {
-    for (const cb of [...this.listeners]) cb()
-  }
-}
-
-/** A network a test takes away and gives back; giving it back reports the return as the browser does. */
-export class FakeNetwork implements Network {
-  isOnline = true
-  /** What the connection says about its cost: null as a browser without the Network Information API. */
-  meteredConnection: boolean | null = null
-  private listeners = new Set<() => void>()
-
-  online(): boolean {
-    return this.isOnline
-  }
-
-  metered(): boolean | null {
-    return this.meteredConnection
-  }
-
-  onOnline(cb: () => void): () => void {
-    this.listeners.add(cb)
-    return () => this.listeners.delete(cb)
-  }
-
-  goOffline(): void {
-    this.isOnline = false
-  }
-
-  comeOnline(): void {
-    if (this.isOnline) return
-    this.isOnline = true
     for (const cb of [...this.listeners]) cb()
   }
 }

@@ -1,4 +1,4 @@
-import type { CallState, PhoneCalls, VideoController, VideoEventName, VideoHandlers, VideoViews } from '../types'
+import type { VideoController, VideoEventName, VideoHandlers, VideoViews } from '../types'
 
 /** A video view a test moves: like a video element, play and pause report only a real change, a moment later. */
 export class FakeVideoController implements VideoController {
@@ -63,23 +63,5 @@ export class FakeVideo implements VideoViews {
   /** The controller taken last. */
   get last(): FakeVideoController | undefined {
     return this.controllers[this.controllers.length - 1]
-  }
-}
-
-/** Calls a test places: `change('ringing')`, `change('active')`, `change('idle')`. */
-export class FakeCalls implements PhoneCalls {
-  private watchers = new Set<(state: CallState) => void>()
-
-  watch(onChange: (state: CallState) => void): () => void {
-    this.watchers.add(onChange)
-    return () => this.watchers.delete(onChange)
-  }
-
-  get watching(): number {
-    return this.watchers.size
-  }
-
-  change(state: CallState): void {
-    for (const w of [...this.watchers]) w(state)
   }
 }

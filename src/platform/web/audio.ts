@@ -16,12 +16,13 @@ export class WebBackgroundAudio implements BackgroundAudio {
   title = ''
   coverImgUrl = ''
   singer = ''
-  album = ''
+  private albumName = ''
   private el: HTMLAudioElement
   private subs = new AudioSubscriptions()
   private rate = 1
   private skips = false
   private lastPositionSent = 0
+  private skipStep = DEFAULT_SKIP
 
   constructor() {
     this.el = new Audio()
@@ -62,6 +63,17 @@ export class WebBackgroundAudio implements BackgroundAudio {
     if (Number.isFinite(value)) this.el.volume = Math.min(1, Math.max(0, value))
   }
 
+  get album(): string {
+    return this.albumName
+  }
+
+  /** The album's name often comes after its episode started: the lock screen takes it then. */
+  set album(value: string) {
+    if (value === this.albumName) return
+    this.albumName = value
+    if (this.src) this.updateMediaSession()
+  }
+
   get trackSkips(): boolean {
     return this.skips
   }
@@ -69,6 +81,14 @@ export class WebBackgroundAudio implements BackgroundAudio {
   set trackSkips(value: boolean) {
     this.skips = value
     this.bindTrackSkips()
+  }
+
+  get skipSeconds(): number {
+    return this.skipStep
+  }
+
+  set skipSeconds(value: number) {
+    if (Number.isFinite(value) && value > 0) this.skipStep = value
   }
 
   private keepPitch(): void {
@@ -200,9 +220,10 @@ export class WebBackgroundAudio implements BackgroundAudio {
       ['play', () => this.play()],
       ['pause', () => this.pause()],
       ['stop', () => this.stop()],
-      ['seekbackward', (d) => this.seek(this.currentTime - (d.seekOffset ?? SYSTEM_SKIP))],
+      // The user's interval, as the players' own skip buttons move (the system's offset is its default).
+      ['seekbackward', () => this.seek(this.currentTime - this.skipStep)],
       // Not past the end: a skip would otherwise end the track (and move an album on).
-      ['seekforward', (d) => this.seek(this.duration > 0 ? Math.min(this.currentTime + (d.seekOffset ?? SYSTEM_SKIP), this.duration - 1) : this.currentTime + (d.seekOffset ?? SYSTEM_SKIP))],
+      ['seekforward', () => this.seek(this.duration > 0 ? Math.min(this.currentTime + this.skipStep, this.duration - 1) : this.currentTime + this.skipStep)],
       ['seekto', (d) => d.seekTime !== undefined && this.seek(d.seekTime)],
     ]
     for (const [action, handler] of handlers) {
@@ -216,8 +237,8 @@ export class WebBackgroundAudio implements BackgroundAudio {
   }
 }
 
-/** Seconds the lock screen's and headset's skip buttons move. */
-const SYSTEM_SKIP = 15
+/** Seconds the lock screen's and headset's skip buttons move until the app tells the user's own. */
+const DEFAULT_SKIP = 15
 const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512]
 
 /** The cover in the sizes system media controls pick from (the image host's pictures scale). */

@@ -1,4 +1,4 @@
-import type { Motion, Network } from '../types'
+import type { Motion } from '../types'
 
 /** Acceleration (m/s², gravity included) above which a movement counts toward a shake. */
 const SHAKE_FORCE = 22
@@ -40,26 +40,5 @@ export const webMotion: Motion = {
     }
     window.addEventListener('devicemotion', listener)
     return () => window.removeEventListener('devicemotion', listener)
-  },
-}
-
-/** The Network Information API where the browser has it (Chromium on phones). */
-type ConnectionInfo = { type?: unknown; saveData?: unknown }
-
-export const webNetwork: Network = {
-  online: () => navigator.onLine !== false,
-  metered() {
-    const c = (navigator as Navigator & { connection?: ConnectionInfo }).connection
-    if (!c) return null
-    if (c.saveData === true) return true
-    if (c.type === 'cellular') return true
-    if (c.type === 'wifi' || c.type === 'ethernet') return false
-    // 'bluetooth', 'wimax', 'other', 'mixed', 'unknown' or none at all: nothing sure either way.
-    return null
-  },
-  onOnline(cb) {
-    const listener = () => cb()
-    window.addEventListener('online', listener)
-    return () => window.removeEventListener('online', listener)
   },
 }

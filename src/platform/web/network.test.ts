@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webNetwork } from './motion'
+import { webNetwork } from './network'
 
 afterEach(() => vi.unstubAllGlobals())
 

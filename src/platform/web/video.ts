@@ -1,4 +1,4 @@
-import type { CallState, PhoneCalls, VideoController, VideoEventName, VideoHandlers, VideoViews } from '../types'
+import type { VideoController, VideoEventName, VideoHandlers, VideoViews } from '../types'
 
 const domEvents: [keyof HTMLMediaElementEventMap, VideoEventName][] = [
   ['play', 'play'],
@@ -47,12 +47,5 @@ export const webVideo: VideoViews = {
         for (const [dom, listener] of listeners) el.removeEventListener(dom, listener)
       },
     }
-  },
-}
-
-/** A browser is told nothing of the phone's calls: no call ever rings. */
-export const webCalls: PhoneCalls = {
-  watch(_onChange: (state: CallState) => void) {
-    return () => {}
   },
 }

@@ -4,7 +4,8 @@ import { indentFirstNbsp } from '@/app/catalogue/bookText'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
 import { isRecord } from '@/app/common/records'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -39,7 +40,7 @@ export default definePage((ctx) => {
       return !state.rcmd_word && !state.content
     },
 
-    onLoad(query: PageQuery) {
+    onLoad(query: QueryOf<typeof routes.bookText>) {
       state.id = query.id ?? ''
     },
 

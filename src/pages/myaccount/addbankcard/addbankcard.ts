@@ -8,8 +8,9 @@ import { isRecord } from '@/app/common/records'
 import { definePage, router } from '@/app/core/router'
 import { forgetBinding, saverules, willbind } from '@/app/core/store'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
-import { walletPaths } from '@/app/money/wallet'
 import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** `mine/card_info`. */
 export interface CardLookup {
@@ -53,7 +54,7 @@ export default definePage(() => {
     }
     if (status === 0 || status === 1) {
       showMessage('银行卡提现需要第三方手动签约')
-      await router.navigateTo(walletPaths.rules)
+      await navigateTo(routes.cardAgreement)
       return
     }
     // Refused, under review or signed: nothing more happens here, so the kept binding goes.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { definePage, router } from '@/app/core/router'
-import { walletPaths } from '@/app/money/wallet'
+import { definePage } from '@/app/core/router'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** An older first step of adding a card; no page opens it. What is typed here goes nowhere. */
 export default definePage(() => {
@@ -8,7 +9,7 @@ export default definePage(() => {
   return {
     state,
     async next(): Promise<void> {
-      await router.navigateTo(walletPaths.addbankcard)
+      await navigateTo(routes.addBankCard)
     },
   }
 })

@@ -1,9 +1,11 @@
 import { onScopeDispose, reactive } from 'vue'
 import { storedUser } from '@/app/core/keys'
 import { createFirstLoad } from '@/app/core/firstLoad'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
-import { bankPictures, fetchCards, maskedCardNumber, walletPaths, type BankCardRecord } from '@/app/money/wallet'
+import { bankPictures, fetchCards, maskedCardNumber, type BankCardRecord } from '@/app/money/wallet'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const emptyCardsPicture = '/api_upload/2019-12-04_18_37_11_296107.png'
 
@@ -62,14 +64,14 @@ export default definePage(() => {
     /** "添加银行卡": ambassadors only; others are sent to the mine page. */
     async addCard(): Promise<void> {
       if (isEnvoy()) {
-        await router.navigateTo(walletPaths.addbankcard)
+        await navigateTo(routes.addBankCard)
         return
       }
       showMessage('请先认证阅读大使')
       if (redirect !== null) return
       redirect = setTimeout(() => {
         redirect = null
-        void router.redirectTo(walletPaths.mine)
+        void redirectTo(routes.mine)
       }, 1000)
     },
   }

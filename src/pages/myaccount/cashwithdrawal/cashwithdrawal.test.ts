@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { payPasswordPage } from '@/app/money/purchase'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type WithdrawalPage from './cashwithdrawal'
@@ -112,7 +111,7 @@ describe('the checks of "提现", in their order', () => {
     page.state.money = '10'
     await page.withdraw()
     expect(page.state.popup).toBe(false)
-    expect(t.router.top?.url).toBe(payPasswordPage)
+    expect(t.router.top?.url).toBe('/pages/setup/security/changepayment/changepayment')
   })
 })
 

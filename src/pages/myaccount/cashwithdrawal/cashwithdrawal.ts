@@ -6,13 +6,15 @@ import { ApiFailure, TransportFailure } from '@/app/core/errors'
 import { createFirstLoad, OFFLINE_MESSAGE } from '@/app/core/firstLoad'
 import { storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'
-import { confirmPaymentResult, hasPayPwd, payPasswordPage, paymentRequestId } from '@/app/money/purchase'
+import { confirmPaymentResult, hasPayPwd, paymentRequestId } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { bankPictures, fetchCards, lastFour, ratePercent, twoDecimals, withdrawalLines, type BankCardRecord } from '@/app/money/wallet'
 import { createPayment } from '@/components/payment/payment'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** A refusal of the amount; `data.message` says why beyond `msg`. */
 export const AMOUNT_REFUSED = 4294967295
@@ -53,13 +55,17 @@ function refusalText(envelope: unknown): string | null {
 /** The withdrawal page: card, amount, tax, the payment password and `mine/withdraw`. */
 export default definePage(() => {
   const state = reactive({
+    /** The amount typed, in yuan. */
     money: '',
+    /** The user's bank cards to withdraw to. */
     blist: [] as WithdrawalCard[],
+    /** The chosen card's place in that list. */
     bindex: 0,
     /** The card chooser is open. */
     flag: false,
     /** The confirmation popup is open. */
     popup: false,
+    /** The balance that may be withdrawn. */
     balance: (storedUser()?.balance ?? 0) as Num,
     /** Percent, '' while no rate applies. */
     otherpay: '' as number | '',
@@ -210,7 +216,7 @@ export default definePage(() => {
         if (!(money > 0)) return showMessage('请输入提现金额')
         if (money > toNumber(state.balance)) return showMessage('余额不足')
         if (await hasPayPwd()) state.popup = true
-        else await router.navigateTo(payPasswordPage)
+        else await navigateTo(routes.changePayPassword)
       })
     },
 

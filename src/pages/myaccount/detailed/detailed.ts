@@ -3,7 +3,8 @@ import { apiRequest } from '@/app/core/api'
 import { ApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { isRecord } from '@/app/common/records'
-import { definePage, type PageQuery } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { routes, type QueryOf } from '@/app/core/pages'
 import type { Num } from '@/app/common/types'
 
 /** One entry of `mine/balance/detail`, shown as sent. */
@@ -73,7 +74,7 @@ export default definePage(() => {
       return lists[type]
     },
 
-    async onLoad(query: PageQuery) {
+    async onLoad(query: QueryOf<typeof routes.walletDetails>) {
       const index = detailTabs.findIndex((t) => String(t.id) === query.id)
       state.current = index >= 0 ? index : 0
       await firstLoad.run()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { definePage, router } from '@/app/core/router'
-import { walletPaths } from '@/app/money/wallet'
+import { definePage } from '@/app/core/router'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** An older SMS step of adding a card; no page opens it, and its code label sends nothing. */
 export default definePage(() => {
@@ -9,7 +10,7 @@ export default definePage(() => {
     state,
     async next(): Promise<void> {
       state.code = ''
-      await router.navigateTo(walletPaths.success)
+      await navigateTo(routes.addCardDone)
     },
   }
 })

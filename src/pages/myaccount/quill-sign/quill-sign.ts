@@ -7,9 +7,9 @@ import { isRecord } from '@/app/common/records'
 import { definePage } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
-import { endBinding, SIGNED, signTexts, walletPaths } from '@/app/money/wallet'
+import { endBinding, SIGNED, signTexts } from '@/app/money/wallet'
 import { createSignpad } from '@/components/signpad/signpad'
-
+import { routes } from '@/app/core/pages'
 
 /** The signature page: draw, reset, then upload, hand in and bind. */
 export default definePage(() => {
@@ -35,7 +35,7 @@ export default definePage(() => {
       hideLoading()
       if (!(error instanceof ApiFailure)) throw error
     }
-    await endBinding(walletPaths.bankcard)
+    await endBinding(routes.bankCards)
   }
 
   /** `gosign`: the signature's address to the service, then as its state says. */
@@ -63,7 +63,7 @@ export default definePage(() => {
         resolve()
       }, 1000)
     })
-    await endBinding(walletPaths.account)
+    await endBinding(routes.wallet)
   }
 
   return {

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, router } from '@/app/core/router'
 import { store } from '@/app/core/store'
 import { showMessage } from '@/app/core/ui'
-import { walletPaths } from '@/app/money/wallet'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /**
  * The signing agreement the bind answer brought, read before signing. The binding lives in memory
@@ -19,7 +20,7 @@ export default definePage(() => {
   return {
     state,
     async onShow(): Promise<void> {
-      if (!agreement() && router.stack.length === 1) await router.redirectTo(walletPaths.bankcard)
+      if (!agreement() && router.stack.length === 1) await redirectTo(routes.bankCards)
     },
     /** The agreement's HTML as the service sent it; the view sanitises it. */
     get agreement(): string {
@@ -31,7 +32,7 @@ export default definePage(() => {
     /** "下一步". */
     async next(): Promise<void> {
       if (!state.checked) return showMessage('请勾选已读')
-      await router.navigateTo(walletPaths.sign)
+      await navigateTo(routes.signature)
     },
   }
 })

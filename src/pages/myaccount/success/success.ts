@@ -1,5 +1,6 @@
-import { definePage, router } from '@/app/core/router'
-import { walletPaths } from '@/app/money/wallet'
+import { definePage } from '@/app/core/router'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const successPicture = '/api_upload/2019-11-30_16_38_31_387073.png'
 
@@ -7,6 +8,6 @@ export const successPicture = '/api_upload/2019-11-30_16_38_31_387073.png'
 export default definePage(() => ({
   /** "完成". */
   async done(): Promise<void> {
-    await router.redirectTo(walletPaths.mine)
+    await redirectTo(routes.mine)
   },
 }))

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { getKey } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** Account and security: the bound number and the ways to the two password pages. */
 export default definePage(() => {
@@ -12,10 +14,10 @@ export default definePage(() => {
       state.mobile = display && typeof display === 'object' ? String(display.mobile ?? '') : ''
     },
     changeLogin(): Promise<unknown> {
-      return router.navigateTo('/pages/setup/security/changelogin/changelogin')
+      return navigateTo(routes.changeLoginPassword)
     },
     changePayment(): Promise<unknown> {
-      return router.navigateTo('/pages/setup/security/changepayment/changepayment')
+      return navigateTo(routes.changePayPassword)
     },
   }
 })

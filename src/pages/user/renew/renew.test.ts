@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getKey, setKey } from '@/app/core/keys'
-import { payPasswordPage } from '@/app/money/purchase'
 import { isVipNow } from '@/app/account/vip'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
@@ -377,7 +376,7 @@ describe('paying from the balance', () => {
     await page.pay()
     expect(t.fake.ui.toastTitles()).toEqual(['请先设置支付密码'])
     expect(page.keypad.state.flag).toBe(false)
-    expect(t.router.top?.url).toBe(payPasswordPage)
+    expect(t.router.top?.url).toBe('/pages/setup/security/changepayment/changepayment')
     expect(t.fake.http.sent('mine/buy_vip')).toEqual([])
   })
 

@@ -13,7 +13,6 @@ import {
   hasPayPwd,
   initialMethods,
   onlyMethod,
-  payPasswordPage,
   payWithApple,
   payWithBalance,
   payWithProvider,
@@ -26,11 +25,13 @@ import {
   type PurchaseOutcome,
 } from '@/app/money/purchase'
 import { isRecord } from '@/app/common/records'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import type { Num, UserDisplay, UserRecord } from '@/app/common/types'
 import { hideLoading, showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
 import { storedDisplay } from '@/app/account/userDisplay'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** A gift of a membership product: `num` experience cards of `day` days each. */
 export interface MembershipGift {
@@ -89,8 +90,6 @@ export interface GiftLine {
   text: string
 }
 
-export const minePage = '/pages/user/user'
-export const charityPage = '/pages/user/richtext'
 /** The poster shown while the charity programme does not run. */
 export const fixedPoster = '/api_upload/vip/renew_poster.png'
 export const LIST_PRICE_NOTE = '原价:360元'
@@ -319,7 +318,7 @@ export default definePage(() => {
     },
 
     back() {
-      return router.navigateTo(minePage)
+      return navigateTo(routes.mine)
     },
 
     selectCard(k: number) {
@@ -402,7 +401,7 @@ export default definePage(() => {
         const method = chosenMethod(state.paymentmethod)
         if (method === 'ye') {
           if (await hasPayPwd()) keypad.show()
-          else await router.navigateTo(payPasswordPage)
+          else await navigateTo(routes.changePayPassword)
           return
         }
         const outcome: PurchaseOutcome = method === 'apple' ? await payWithApple(state.app_pay_id, order()) : await payWithProvider(method, order())
@@ -439,7 +438,7 @@ export default definePage(() => {
     },
 
     openCharity() {
-      return router.navigateTo(charityPage)
+      return navigateTo(routes.ruralReading)
     },
   }
 })

@@ -3,14 +3,16 @@ import { apiRequest, uploadFile } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { dateFormat } from '@/app/common/format'
 import { getKey, setKey } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
-import { fetchUser, logout, minePage } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
+import { fetchUser, logout } from '@/app/launch/session'
 import type { UserDisplay } from '@/app/common/types'
 import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { platform } from '@/platform/current'
 import type { DatePickerOptions } from '@/platform/types'
 import { closesOnBack } from '@/app/core/layers'
 import { storedDisplay } from '@/app/account/userDisplay'
+import { navigateTo, redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const defaultAvatar = '/wxapp/mrtx.png'
 export const sexItems = ['女生', '男生'] as const
@@ -43,15 +45,19 @@ type Mark = 'c_avatar' | 'c_name' | 'c_sex' | 'c_birthday'
 export default definePage(() => {
   const state = reactive({
     userinfo: { nickName: '读者', avatarUrl: defaultAvatar, mobile: '' } as UserDisplay,
+    /** The sex as the picker shows it. */
     sex: UNSET_SEX,
+    /** The birthday, yyyy-MM-dd. */
     birthday: dateFormat('yyyy-MM-dd'),
     /** Set once the record is loaded; the birthday picker shows only then. */
     datePickerConfig: null as DatePickerOptions | null,
     /** The nickname being typed in the dialog. */
     newnames: '',
+    /** The nickname dialog is open. */
     nameDialog: false,
     /** islogin failed: the page offers to load again. */
     loadFailed: false,
+    /** The user changed the avatar, name, sex or birthday at least once (the profile's red dots). */
     c_avatar: false,
     c_name: false,
     c_sex: false,
@@ -204,11 +210,11 @@ export default definePage(() => {
     },
 
     changePhone(): Promise<unknown> {
-      return router.navigateTo(`/pages/user/modifyphone?phone=${encodeURIComponent(state.userinfo.mobile)}`)
+      return navigateTo(routes.changePhone, { phone: state.userinfo.mobile })
     },
 
     done(): Promise<unknown> {
-      return router.redirectTo(minePage)
+      return redirectTo(routes.mine)
     },
 
     logout,

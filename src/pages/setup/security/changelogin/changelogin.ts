@@ -2,11 +2,12 @@ import { reactive, toRefs } from 'vue'
 import { createBusyGuard } from '@/app/common/busy'
 import { ignoreTappedFailure } from '@/app/core/errors'
 import { isPwd } from '@/app/common/format'
-import { definePage, router } from '@/app/core/router'
-import { minePage } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { isMobile } from '@/components/CodeCountdown/CodeCountdown'
 import { boundMobile, createPasswordCountdown, PWD_LOGIN, setPwd } from '../passwordForm'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** Sets a new login password, proven by an SMS code to the bound number; the old one is not asked. */
 export default definePage(() => {
@@ -46,7 +47,7 @@ export default definePage(() => {
             // The service's message is on screen; what was typed stays.
             return ignoreTappedFailure(error)
           }
-          await router.redirectTo(minePage)
+          await redirectTo(routes.mine)
         })
         .then(() => undefined)
     },

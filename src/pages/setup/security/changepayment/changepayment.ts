@@ -1,11 +1,12 @@
 import { onScopeDispose, reactive, toRefs } from 'vue'
 import { createBusyGuard } from '@/app/common/busy'
 import { ignoreTappedFailure } from '@/app/core/errors'
-import { definePage, router } from '@/app/core/router'
-import { minePage } from '@/app/launch/session'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { isMobile } from '@/components/CodeCountdown/CodeCountdown'
 import { boundMobile, createPasswordCountdown, PWD_PAYMENT, setPwd } from '../passwordForm'
+import { redirectTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 export const SIX_DIGITS = /^\d{6}$/
 const ASK_SIX = '请输入6位数字支付密码'
@@ -70,7 +71,7 @@ export default definePage(() => {
               resolve()
             }, LEAVE_AFTER_MS)
           })
-          await router.redirectTo(minePage)
+          await redirectTo(routes.mine)
         })
         .then(() => undefined)
     },

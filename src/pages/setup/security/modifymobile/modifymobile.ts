@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
-import { loginPage } from '@/app/core/config'
 import { maskedMobile } from '@/app/common/format'
 import { getKey, storedUser } from '@/app/core/keys'
-import { definePage, router } from '@/app/core/router'
+import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
-
-export const modifyPhonePage = '/pages/user/modifyphone'
+import { navigateTo } from '@/app/core/navigation'
+import { routes } from '@/app/core/pages'
 
 /** The bound number, masked, leading to the phone change. */
 export default definePage(() => {
@@ -23,9 +22,9 @@ export default definePage(() => {
     changePhone(): Promise<unknown> {
       if (!storedUser()) {
         showMessage('请先登录')
-        return router.navigateTo(`/${loginPage}`)
+        return navigateTo(routes.login)
       }
-      return router.navigateTo(`${modifyPhonePage}?phone=${encodeURIComponent(state.mobile)}`)
+      return navigateTo(routes.changePhone, { phone: state.mobile })
     },
   }
 })

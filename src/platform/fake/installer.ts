@@ -1,4 +1,4 @@
-import type { AppCache, HttpDownload, Installer, LocalFile, PhotoAlbum, QrCodeMaker, QrCodeOptions } from '../types'
+import type { HttpDownload, Installer, LocalFile } from '../types'
 
 export interface ScriptedDownload {
   status?: number
@@ -60,48 +60,5 @@ export class FakeInstaller implements Installer {
 
   openUrl(url: string): void {
     this.opened.push(url)
-  }
-}
-
-/** A cache of `bytes`; clearing empties it once every entry settled, as the browser's does. */
-export class FakeCache implements AppCache {
-  bytes = 0
-  clears = 0
-
-  async size(): Promise<number> {
-    return this.bytes
-  }
-
-  async clear(): Promise<void> {
-    this.clears++
-    await Promise.resolve()
-    this.bytes = 0
-  }
-}
-
-export class FakeQrMaker implements QrCodeMaker {
-  readonly made: QrCodeOptions[] = []
-
-  async make(opts: QrCodeOptions): Promise<LocalFile> {
-    this.made.push({ ...opts })
-    return { path: `data:image/png;fake,${encodeURIComponent(opts.value)}`, name: 'qrcode.png' }
-  }
-}
-
-export class FakeAlbum implements PhotoAlbum {
-  readonly saved: string[] = []
-  private refusals = 0
-
-  refuseNext(times = 1): this {
-    this.refusals += times
-    return this
-  }
-
-  async saveImage(path: string): Promise<void> {
-    if (this.refusals > 0) {
-      this.refusals--
-      throw new Error('saveImageToPhotosAlbum:fail')
-    }
-    this.saved.push(path)
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createService } from './app'
-import { audioUrl, MAX_AUDIO_SECONDS, parseRange, SAMPLE_RATE, WAV_HEADER_BYTES } from './media'
+import { audioUrl, MAX_AUDIO_SECONDS, PAUSE_CYCLE, PAUSE_SOUND, parseRange, SAMPLE_RATE, WAV_HEADER_BYTES } from './media'
 
 const { app } = createService({ distDir: '/nonexistent-dist' })
 const SECONDS = 3
@@ -44,6 +44,16 @@ describe('generated audio', () => {
     const peak = Math.max(...Array.from(samples, Math.abs))
     expect(peak).toBeGreaterThan(1000)
     expect(peak).toBeLessThan(32767 * 0.25)
+  })
+
+  it('a track named for pauses is silent for the rest of every cycle after its melody', async () => {
+    const { bytes } = await fetchBytes(audioUrl(2 * PAUSE_CYCLE, 'pauses-1'))
+    const samples = new Int16Array(bytes.buffer.slice(WAV_HEADER_BYTES))
+    const peak = (fromSecond: number, toSecond: number) => Math.max(...Array.from(samples.subarray(fromSecond * SAMPLE_RATE, toSecond * SAMPLE_RATE), Math.abs))
+    for (const cycle of [0, PAUSE_CYCLE]) {
+      expect(peak(cycle, cycle + PAUSE_SOUND)).toBeGreaterThan(1000)
+      expect(peak(cycle + PAUSE_SOUND, cycle + PAUSE_CYCLE)).toBe(0)
+    }
   })
 
   it.each([

@@ -61,7 +61,16 @@ function mix(seed: number, n: number): number {
   return (x ^ (x >>> 16)) >>> 0
 }
 
-function sample(seed: number, index: number): number {
+/**
+ * A track whose name starts with this has pauses, as a narration between passages does: in every
+ * `PAUSE_CYCLE` seconds, `PAUSE_SOUND` of melody (whole notes), then silence.
+ */
+export const PAUSED_PREFIX = 'pauses'
+export const PAUSE_CYCLE = 10
+export const PAUSE_SOUND = 6
+
+function sample(seed: number, index: number, pauses = false): number {
+  if (pauses && index % (PAUSE_CYCLE * SAMPLE_RATE) >= PAUSE_SOUND * SAMPLE_RATE) return 0
   const note = Math.floor(index / NOTE_SAMPLES)
   const within = index - note * NOTE_SAMPLES
   // Each track has its own key and tune.
@@ -76,21 +85,22 @@ function sample(seed: number, index: number): number {
 export interface Track {
   seconds: number
   seed: number
+  pauses?: boolean
 }
 
 export function track(seconds: number, name: string): Track {
-  return { seconds, seed: hash(name) }
+  return { seconds, seed: hash(name), pauses: name.startsWith(PAUSED_PREFIX) }
 }
 
 /** Bytes `from` .. `from + length - 1` of the track's WAV file. */
-export function wavBytes({ seconds, seed }: Track, from: number, length: number): Uint8Array {
+export function wavBytes({ seconds, seed, pauses = false }: Track, from: number, length: number): Uint8Array {
   const out = new Uint8Array(length)
   const end = from + length
   const header = wavHeader(seconds)
   let pos = from
   for (; pos < end && pos < WAV_HEADER_BYTES; pos++) out[pos - from] = header[pos]!
   for (let i = Math.floor((pos - WAV_HEADER_BYTES) / BYTES_PER_SAMPLE); pos < end; i++) {
-    const value = sample(seed, i) & 0xffff
+    const value = sample(seed, i, pauses) & 0xffff
     const first = WAV_HEADER_BYTES + i * BYTES_PER_SAMPLE
     if (pos === first) out[pos++ - from] = value & 0xff
     if (pos < end) out[pos++ - from] = value >> 8

@@ -108,6 +108,30 @@ export interface BackgroundAudio {
    */
   attach(owner: string, handlers: AudioHandlers): void
   detach(owner: string): void
+  /** A louder sound and faster silences, on the same player. */
+  readonly effects: SoundEffects
+}
+
+/**
+ * Sound effects of the background player (the browser: Web Audio on its element). Both are off until
+ * turned on; set before a track exists, they apply once one plays.
+ */
+export interface SoundEffects {
+  /** Whether this device can do them at all; when false, turning one on does nothing. */
+  readonly supported: boolean
+  /** A gain with a limiter after it: quiet narrations louder, loud ones not clipped. */
+  boost: boolean
+  /** Silent stretches play faster; the chosen speed comes back as soon as there is sound. */
+  skipSilence: boolean
+  /** Whether the loaded track goes through them (a source of another host cannot). */
+  readonly active: boolean
+  /** The speed the sound plays at now: `playbackRate`, or faster in a silent stretch. */
+  readonly rate: number
+  /**
+   * Wall seconds the faster silent stretches saved so far against the chosen speed; it only grows,
+   * and is current at every time update.
+   */
+  readonly savedSeconds: number
 }
 
 // ---------- video views and phone calls ----------

@@ -1,4 +1,5 @@
-// The records kept under device keys by the listening reports, the sleep timer and the downloads.
+// The records kept under device keys by the listening reports, the sleep timer, the bookmarks and the
+// downloads.
 // Types only, below `keys` and the modules that fill them, so the key list needs nothing above it.
 import type { Num } from '../common/types'
 
@@ -30,6 +31,26 @@ export interface SleepPoint {
   src: string
   title: string
   position: number
+}
+
+/** A place in a book's narration or an album episode the user kept, with an optional note. */
+export interface Bookmark {
+  /** Its number among the user's bookmarks: one past the highest kept. */
+  id: number
+  kind: 'book' | 'episode'
+  /** The book's id, or the episode's. */
+  track: string
+  /** Episode: its album. */
+  album_id: string
+  album_name: string
+  title: string
+  /** Cover picture address. */
+  cover: string
+  /** Seconds into the track. */
+  position: number
+  note: string
+  /** When it was kept (ms). */
+  at: number
 }
 
 export type DownloadKind = 'book' | 'episode'

@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { AutoDownloadSeen, AutoDownloadSetting, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
+import type { AutoDownloadSeen, AutoDownloadSetting, Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -34,6 +34,8 @@ export interface DeviceKeys {
   apple_receipt: PendingApplePurchase
   /** user id → "book:<id>" / "album:<id>" → narration speed chosen there */
   playback_speed: Record<string, Record<string, number>>
+  /** user id → the sound effects that user turned on (both off when absent) */
+  sound_effects: Record<string, { boost?: boolean; skip_silence?: boolean }>
   /** Listening seconds of the loaded book and episode not yet reported (kept through a reload or crash). */
   listening_unreported: UnreportedListening
   /** Listening reports that got no answer, oldest first, sent again later. */
@@ -42,6 +44,8 @@ export interface DeviceKeys {
   sleep_point: SleepPoint
   /** The user let a shake restart the sleep timer. */
   sleep_shake: boolean
+  /** user id → the places that user kept in books and episodes, oldest first */
+  bookmarks: Record<string, Bookmark[]>
   /** user id → the narrations and episodes that user downloaded, oldest first (removed at logout). */
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */

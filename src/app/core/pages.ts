@@ -171,6 +171,7 @@ export const routes = {
   buyBook: page('pageA/bookdetails/purchasebook', '购买精读书', {}, ['money', 'bookid', 'app_pay_id']),
   bookText: page('pageA/bookdetails/booktext/booktext', null, { noBounce: true }, ['id']),
   listeningChart: page('pages/listenchart/listenchart', '收听统计', { noBounce: true }),
+  bookmarks: page('pages/bookmarks/bookmarks', '我的书签', { noBounce: true }),
 }
 
 for (const [name, def] of Object.entries(routes)) def.name = name

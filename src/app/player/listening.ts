@@ -14,13 +14,14 @@ export const LISTEN_GAP_MAX = 2
 
 /**
  * Listening time is time spent listening: the narration the player moved through since its last
- * update, divided by the speed (10 s at 2× are 20 s of narration and 10 s of listening). Seeks and
- * skips (a step back, or further than a couple of seconds) add nothing. Counted on a book or episode
- * record (from 0 when it has none). Answers the seconds counted.
+ * update, divided by the speed (10 s at 2× are 20 s of narration and 10 s of listening), less the
+ * wall seconds a faster silent stretch saved in that step (`saved`). Seeks and skips (a step back,
+ * or further than a couple of seconds) add nothing. Counted on a book or episode record (from 0 when
+ * it has none). Answers the seconds counted.
  */
-export function countListening(record: { todaytime: number }, advance: number, rate = 1): number {
+export function countListening(record: { todaytime: number }, advance: number, rate = 1, saved = 0): number {
   const r = Number.isFinite(rate) && rate > 0 ? rate : 1
-  const wall = advance / r
+  const wall = advance / r - (Number.isFinite(saved) && saved > 0 ? saved : 0)
   if (!(wall > 0 && wall <= LISTEN_GAP_MAX)) return 0
   record.todaytime = toNumber(record.todaytime) + wall
   return wall

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { getKey, setKey, storedUserKey } from '../core/keys'
 import type { Num } from '../common/types'
+import { applySoundEffects } from './soundEffects'
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.75, 3] as const
 export const NORMAL_SPEED = 1
@@ -56,6 +57,8 @@ export function loadSpeedFor(item: string): void {
   speed.item = item
   speed.rate = rememberedSpeed(item)
   platform().backgroundAudio.playbackRate = speed.rate
+  // The boost and skip silence of whoever is logged in go with every track.
+  applySoundEffects()
 }
 
 /** The speed an item shows: the player's while it holds the item's track, else the remembered one. */

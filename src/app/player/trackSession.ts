@@ -137,6 +137,8 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
    * starts by itself before its player's session begins: what it played from 0 counts too.
    */
   let heardTo = !player().paused && player().src === src && toNumber(record.current) === 0 && player().currentTime <= LISTEN_GAP_MAX ? 0 : -1
+  /** The effects' saved seconds at the last update: what a faster silence saved since is no listening. */
+  let savedTo = player().effects.savedSeconds
 
   const own = () => !over && src !== '' && player().src === src
 
@@ -167,8 +169,10 @@ export function createTrackSession<K extends TrackKind>(kind: K, record: RecordO
       const p = player()
       const position = p.currentTime
       // A paused player's update (a seek, the pause itself) is no time spent listening.
-      if (!p.paused && heardTo >= 0) countHeardDay(countListening(record, position - heardTo, p.playbackRate))
+      const saved = p.effects.savedSeconds
+      if (!p.paused && heardTo >= 0) countHeardDay(countListening(record, position - heardTo, p.playbackRate, saved - savedTo))
       heardTo = position
+      savedTo = saved
       const duration = p.duration
       if (!hooks.holdPosition?.()) r.position(record, position, duration)
       hooks.timeUpdate?.(position, duration)

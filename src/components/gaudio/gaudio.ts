@@ -139,6 +139,10 @@ export function createGaudio(_props: GaudioProps) {
     get title() {
       return episode.value ? episode.value.title : state.audioplay.title
     },
+    /** The track shown (a bookmark is kept in it). */
+    get src() {
+      return episode.value ? episode.value.audiosrc : state.audioplay.src
+    },
     get playing() {
       return episode.value ? episode.value.isplay : state.audioplay.isplay
     },

@@ -1,7 +1,7 @@
 // The book narration player: drives the app's one background player, keeps the store's `audio`
 // record current, keeps the user's resume points, applies the seven-minute preview and reports
 // listening. Its player handlers outlive the component and act only on their own track.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { platform } from '@/platform/current'
 import { isIosMode } from '@/app/core/device'
 import { apiRequest } from '@/app/core/api'
@@ -14,6 +14,7 @@ import { createTrackSession, endAllTracks, type TrackSession } from '@/app/playe
 import { isVipNow } from '@/app/account/vip'
 import { setaudio, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
+import { bookmarkStart, bookPageOnTop, takeBookmarkStart } from '@/app/player/bookmarks'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { skipSetting } from '@/app/player/playerSettings'
 import { emptyPlayerState, type Num, type PlayerState } from '@/app/common/types'
@@ -114,7 +115,26 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
     // A book heard to its end starts again from the beginning.
     const position = resumeFrom(state.audioplay.current_value, state.audioplay.duration_value)
     if (position !== 0) state.current_value = position
+    startFromBookmark()
   }
+
+  /** A bookmark of this book was tapped: it plays from there instead of the resume point. */
+  function startFromBookmark(): void {
+    if (!props.info.src) return
+    const at = takeBookmarkStart('book', props.bookid)
+    if (at === null) return
+    const record = state.audioplay
+    state.currflag = false
+    record.current = record.current_value = at
+    state.current_value = at
+    if (record.src && player().src === record.src) player().seek(at)
+    if (!record.isplay) playPause()
+  }
+  // The book's page was already showing when the bookmark was tapped (not one covered by others:
+  // the page that opens for it takes the start).
+  watch(bookmarkStart, () => {
+    if (bookPageOnTop(props.bookid)) startFromBookmark()
+  })
 
   function cancelStart(): void {
     if (startTimer) clearTimeout(startTimer)

@@ -18,6 +18,7 @@ import { albumContinuationList, sameId } from '@/app/player/resumePoints'
 import { definePage, router } from '@/app/core/router'
 import { setaudioplay, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
+import { takeBookmarkStart } from '@/app/player/bookmarks'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
 import { isRecord } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
@@ -298,9 +299,11 @@ export default definePage(() => {
       loadSpeedFor(speedItem('album', D.album_id))
       p.src = D.audio_url
       const entry = state.continueindex === undefined ? undefined : albumContinuationList.read()[state.continueindex]
-      if (entry && sameId(entry.id, E)) {
+      // A tapped bookmark goes before the continuation point.
+      const marked = takeBookmarkStart('episode', E)
+      if (marked !== null || (entry && sameId(entry.id, E))) {
         const src = D.audio_url
-        const at = toNumber(entry.current)
+        const at = marked ?? toNumber(entry?.current)
         seekTimer = setTimeout(() => {
           seekTimer = null
           if (gen === showing && player().src === src) player().seek(at)
@@ -312,8 +315,10 @@ export default definePage(() => {
       state.audioplay = copy
       p.trackSkips = true
       loadSpeedFor(speedItem('album', D.album_id))
+      const marked = takeBookmarkStart('episode', E)
+      if (marked !== null) copy.current = copy.current_value = marked
       p.play()
-      if (!copy.isplay) p.seek(toNumber(copy.current))
+      if (!copy.isplay || marked !== null) p.seek(toNumber(copy.current))
     }
 
     store.isstateaudio = true

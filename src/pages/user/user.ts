@@ -38,6 +38,7 @@ export const minePaths = {
   records: pageUrl(routes.inviteRecords),
   downloads: pageUrl(routes.downloads),
   listenchart: pageUrl(routes.listeningChart),
+  bookmarks: pageUrl(routes.bookmarks),
   vip: pageUrl(routes.vip),
   login: pageUrl(routes.login),
 } as const

@@ -1,5 +1,6 @@
 import { AudioSubscriptions } from '../audioSubscriptions'
 import type { AudioEventName, AudioHandlers, BackgroundAudio } from '../types'
+import { WebSoundEffects } from './soundEffects'
 
 const domEvents: [keyof HTMLMediaElementEventMap, AudioEventName][] = [
   ['timeupdate', 'timeUpdate'],
@@ -23,26 +24,50 @@ export class WebBackgroundAudio implements BackgroundAudio {
   private skips = false
   private lastPositionSent = 0
   private skipStep = DEFAULT_SKIP
+  readonly effects: WebSoundEffects
 
   constructor() {
-    this.el = new Audio()
-    this.el.preload = 'auto'
+    this.effects = new WebSoundEffects({ element: () => this.el, chosenRate: () => this.rate })
+    this.el = this.createElement()
     this.keepPitch()
-    for (const [dom, name] of domEvents) this.el.addEventListener(dom, () => this.subs.emit(name))
-    this.el.addEventListener('play', () => {
+    this.bindMediaKeys()
+  }
+
+  /**
+   * The player's element. Normally the only one; a source Web Audio may not hear gets a fresh one
+   * when the effects hold the current one (it would play silent there). Only the element in use
+   * reports its events.
+   */
+  private createElement(): HTMLAudioElement {
+    const el = new Audio()
+    el.preload = 'auto'
+    const on = (dom: keyof HTMLMediaElementEventMap, handler: () => void) =>
+      el.addEventListener(dom, () => {
+        if (el === this.el) handler()
+      })
+    // The time the faster silences saved is counted before anyone reads the new position.
+    on('timeupdate', () => this.effects.position())
+    on('seeking', () => this.effects.jumped())
+    for (const [dom, name] of domEvents) on(dom, () => this.subs.emit(name))
+    on('play', () => {
       this.updateMediaSession()
       this.updatePositionState()
+      this.effects.refresh()
     })
+    on('pause', () => this.effects.refresh())
     // A new source resets the element's speed: the chosen one stays.
-    this.el.addEventListener('loadstart', () => this.applyRate())
+    on('loadstart', () => {
+      this.effects.jumped()
+      this.applyRate()
+    })
     for (const dom of ['loadedmetadata', 'durationchange', 'ratechange', 'seeked', 'pause'] as const) {
-      this.el.addEventListener(dom, () => this.updatePositionState())
+      on(dom, () => this.updatePositionState())
     }
     // The lock screen's slider runs on from the last state; a few updates a minute keep it honest.
-    this.el.addEventListener('timeupdate', () => {
+    on('timeupdate', () => {
       if (Date.now() - this.lastPositionSent >= 5000) this.updatePositionState()
     })
-    this.bindMediaKeys()
+    return el
   }
 
   get playbackRate(): number {
@@ -51,6 +76,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
 
   set playbackRate(value: number) {
     if (!Number.isFinite(value) || value <= 0) return
+    this.effects.position()
     this.rate = value
     this.applyRate()
   }
@@ -100,7 +126,8 @@ export class WebBackgroundAudio implements BackgroundAudio {
   private applyRate(): void {
     this.keepPitch()
     this.el.defaultPlaybackRate = this.rate
-    if (this.el.playbackRate !== this.rate) this.el.playbackRate = this.rate
+    const playing = this.effects.rate
+    if (this.el.playbackRate !== playing) this.el.playbackRate = playing
   }
 
   get src(): string {
@@ -114,7 +141,9 @@ export class WebBackgroundAudio implements BackgroundAudio {
       this.el.load()
       return
     }
+    if (this.effects.captured(this.el) && !this.effects.hearable(value)) this.replaceElement()
     this.el.src = value
+    this.effects.refresh()
     // A background player starts a new source by itself; a refused start waits for the next tap.
     this.start()
   }
@@ -125,11 +154,24 @@ export class WebBackgroundAudio implements BackgroundAudio {
    * and the views offer play, which one tap then starts.
    */
   private start(): void {
+    this.effects.resume()
     this.el.play().catch((error: unknown) => {
       if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || !this.el.paused) return
       this.subs.emit('pause')
       this.updatePositionState()
     })
+  }
+
+  /** Leaves the element the effects hold for a fresh one with the same settings. */
+  private replaceElement(): void {
+    const old = this.el
+    const volume = old.volume
+    this.el = this.createElement()
+    old.pause()
+    old.removeAttribute('src')
+    old.load()
+    this.el.volume = volume
+    this.applyRate()
   }
 
   get duration(): number {
@@ -181,7 +223,10 @@ export class WebBackgroundAudio implements BackgroundAudio {
     })
   }
 
-  /** Duration, position and speed for the lock screen's slider; skipped while the duration is unknown. */
+  /**
+   * Duration, position and speed for the lock screen's slider; skipped while the duration is unknown.
+   * The speed is the one the sound plays at (faster in a skipped silence), so the slider keeps up.
+   */
   private updatePositionState(): void {
     if (!('mediaSession' in navigator)) return
     const session = navigator.mediaSession
@@ -191,7 +236,7 @@ export class WebBackgroundAudio implements BackgroundAudio {
     this.lastPositionSent = Date.now()
     try {
       if (!this.src || duration <= 0) session.setPositionState()
-      else session.setPositionState({ duration, position: Math.min(Math.max(0, this.currentTime), duration), playbackRate: this.rate })
+      else session.setPositionState({ duration, position: Math.min(Math.max(0, this.currentTime), duration), playbackRate: this.effects.rate })
     } catch {
       // a state this browser will not take (a live stream) keeps the previous one
     }

@@ -18,7 +18,8 @@ const cases: Case[] = [
     path: '/pageA/bookdetails/bookdetails?id=2',
     async open(page) {
       await topPage(page).getByRole('button', { name: /^倍速/ }).click()
-      return page.locator('.van-action-sheet').filter({ hasText: '倍速' })
+      // A sheet closed a moment ago may still be in the document, hidden, until its leave ends.
+      return page.locator('.van-action-sheet').filter({ hasText: '倍速', visible: true })
     },
   },
   {

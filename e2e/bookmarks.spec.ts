@@ -101,8 +101,8 @@ test('a bookmark kept while a book plays is listed with its note, and plays from
 
 test('a bookmark kept in an episode shows on its album page and plays from there', async ({ page, request }) => {
   await openLoggedIn(page, request, 2, '/pageA/listeningbooks/listeningbooks?id=1')
-  const firstRow = topPage(page).locator('.lbooks__row').first()
-  const episodeName = ((await firstRow.locator('.lbooks__row-name').textContent()) ?? '').trim()
+  const firstRow = topPage(page).locator('.episoderows__row').first()
+  const episodeName = ((await firstRow.locator('.episoderows__name').textContent()) ?? '').trim()
   await firstRow.click()
   await expectTopRoute(page, 'pageA/audiobook/audiobook')
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(2)

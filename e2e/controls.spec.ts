@@ -146,7 +146,7 @@ test('an album whose episode list fails shows the failed state under 书目, and
   await expect(failed).toContainText('加载失败')
   failList = false
   await failed.getByRole('button', { name: '重新加载' }).click()
-  await expect(album.locator('.lbooks__row').first()).toBeVisible()
+  await expect(album.locator('.episoderows__row').first()).toBeVisible()
   await expect(album.locator('.lbooks__panel').getByRole('alert')).toHaveCount(0)
 })
 

@@ -183,7 +183,7 @@ test('an album episode started while a book plays from the mini player: the book
   const bookHeard = await heard(page)
   const atSwitch = await position(page)
   expect(atSwitch).toBeGreaterThanOrEqual(stood)
-  await topPage(page).locator('.lbooks__row').first().click()
+  await topPage(page).locator('.episoderows__row').first().click()
   await expectTopRoute(page, 'pageA/audiobook/audiobook')
   expectNear(await bookPoint(page), atSwitch)
   // The book's seconds arrive without any hide or stop of the episode.

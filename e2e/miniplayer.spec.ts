@@ -50,9 +50,9 @@ test('the mini player follows a book onto the home page and plays/pauses it; an 
   await expectTopRoute(page, 'pageA/listeningbooks/listeningbooks')
   const album = topPage(page)
   await expect(album.locator('.lbooks__name')).toContainText(albumName)
-  const firstRow = album.locator('.lbooks__row').first()
+  const firstRow = album.locator('.episoderows__row').first()
   await expect(firstRow).toBeVisible()
-  const episodeName = (await firstRow.locator('.lbooks__row-name').textContent()) ?? ''
+  const episodeName = (await firstRow.locator('.episoderows__name').textContent()) ?? ''
   await firstRow.click()
   await expectTopRoute(page, 'pageA/audiobook/audiobook')
   await expect(topPage(page).getByRole('heading', { name: episodeName })).toBeVisible()

@@ -76,12 +76,11 @@ test('after an album\'s last episode the queue plays on, in the order set in the
   await openLoggedIn(page, request, 1, '/')
   const book = await queueBook(page, 2)
 
-  // The third episode of album 8 from its row on the album page.
-  await page.goto('/pageA/listeningbooks/listeningbooks?id=8')
-  const row = topPage(page).locator('.lbooks__item').nth(2)
-  await expect(row).toContainText('第3集')
-  await row.getByRole('button', { name: '加入队列' }).click()
-  await expect(row.getByRole('button', { name: '已在队列中' })).toBeVisible()
+  // The third episode of album 8 from its player.
+  await page.goto('/pageA/audiobook/audiobook?id=8003')
+  await expect(topPage(page).getByRole('heading', { name: /^第3集/ })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '加入队列' }).click()
+  await expect(topPage(page).getByRole('button', { name: '已在队列中' })).toBeVisible()
 
   // The album's last episode plays; then the app starts again from scratch.
   await page.goto('/pageA/audiobook/audiobook?id=8016')

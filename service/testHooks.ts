@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { requestOrigin, tooLarge, type ServiceSettings } from './api'
 import { plainId } from './params'
 import type { ServiceState } from './state'
+import { nextEpisode } from './state/albums'
 
 export const TEST_HOOK_PREFIX = '/__test/'
 
@@ -82,6 +83,18 @@ export function registerTestHooks(app: Hono, state: ServiceState, settings: Serv
   // A page of this origin that runs no app: a test writes the app's storage here, so no running copy
   // of the app reads the keys half-written or acts on them before the test opens it.
   app.get('/__test/blank', (c) => c.html('<!doctype html><meta charset="utf-8"><title>blank</title>'))
+
+  // A new episode of an album, published now, as its anchor would: the lists, the album and the
+  // subscriptions show it at once.
+  app.post('/__test/publish-episode', async (c) => {
+    const albumId = plainId((await hookBody(c)).album_id)
+    const album = albumId === null ? undefined : state.albums.get(albumId)
+    if (!album) return c.json({ error: 'no such album' }, 404)
+    const episode = nextEpisode(album, state.books.episodesOf(album.id), state.nowSeconds())
+    state.books.add([episode])
+    album.updated_at = episode.addtime
+    return c.json({ id: episode.id, sort: episode.sort, name: episode.name, audio_url: episode.audio_url })
+  })
 
   app.post('/__test/expire-tokens', (c) => c.json({ expired: state.tokens.expireAll() }))
 

@@ -5,7 +5,7 @@ import { CODE, type Envelope } from '../envelope'
 type Answer = Envelope<unknown>
 
 function service() {
-  const s = testService()
+  const s = testService({ testHooks: true })
   const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
   const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number) => s.call(method, path, params, tokens[user]) as Promise<Answer>
   const ids = (answer: Answer) => ((answer.data ?? []) as { id: number }[]).map((r) => r.id)
@@ -74,6 +74,24 @@ describe('mine/subscribes cards', () => {
     const [card] = (await s.call('GET', 'mine/subscribes', {}, 2)).data as Record<string, unknown>[]
     const date = new Date((later.addtime + 8 * 3600) * 1000).toISOString().slice(0, 10)
     expect(card).toMatchObject({ id: 1, last_audio_book: { id: 999001, name: '第99集 新的一集' }, last_addtime: date, update_count: 1 })
+  })
+})
+
+describe('a new episode published through the test hook', () => {
+  it('comes after the last one in the list, the album counts it, the subscription tells it, and a reset takes it away', async () => {
+    const s = service()
+    await s.call('POST', 'album/mark', { album_id: 3 }, 2)
+    const hook = await s.app.request('/__test/publish-episode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ album_id: 3 }) })
+    const made = (await hook.json()) as { id: number; sort: number; audio_url: string }
+    expect(made).toMatchObject({ id: 3031, sort: 31, audio_url: expect.stringMatching(/^\/media\/audio\//) })
+    const list = (await s.call('GET', 'audioBook/list', { is_all: 1, album_id: 3 }, 2)).data as { id: number; sort: number; is_vip: number }[]
+    expect(list.at(-1)).toMatchObject({ id: 3031, sort: 31, is_vip: 0 })
+    expect((await s.call('GET', 'album/info', { album_id: 3 }, 2)).data).toMatchObject({ audio_books_count: 31 })
+    const [card] = (await s.call('GET', 'mine/subscribes', {}, 2)).data as Record<string, unknown>[]
+    expect(card).toMatchObject({ id: 3, last_audio_book: { id: 3031 }, update_count: 1 })
+    expect((await s.app.request('/__test/publish-episode', { method: 'POST', body: JSON.stringify({ album_id: 99999 }) })).status).toBe(404)
+    await s.app.request('/__test/reset', { method: 'POST' })
+    expect(s.state.books.episodesOf(3)).toHaveLength(30)
   })
 })
 

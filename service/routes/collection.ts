@@ -49,7 +49,7 @@ export function register(api: Api): void {
       const list = ordered(ctx.state.marks.albums, ctx.state.pins.albums, ctx.user.id).flatMap(({ entry, pinnedAt }) => {
         const album = ctx.state.albums.get(entry.id)
         if (!album) return []
-        // The newest episode, and the episodes that came since the user subscribed.
+        // The newest episode, and the episodes that came since the user subscribed (that second included).
         const episodes = ctx.state.books.episodesOf(album.id)
         const newest = episodes.reduce<(typeof episodes)[number] | null>((a, e) => (!a || e.addtime > a.addtime ? e : a), null)
         return [
@@ -57,7 +57,7 @@ export function register(api: Api): void {
             ...albumSummary(album, ctx.state),
             last_audio_book: newest ? { id: newest.id, name: newest.name } : null,
             last_addtime: dateText(newest ? newest.addtime : album.updated_at),
-            update_count: episodes.filter((e) => e.addtime > entry.at).length,
+            update_count: episodes.filter((e) => e.addtime >= entry.at).length,
             pivot: { is_top: pinnedAt === null ? 0 : 1 },
           },
         ]

@@ -255,6 +255,46 @@ function episodes(album: SeedAlbum, today: number): EpisodeRow[] {
   })
 }
 
+/**
+ * The next episode of an album, published at `now` (a test hook publishes it): numbered after the
+ * last one, with the album's VIP terms and a short narration.
+ */
+export function nextEpisode(album: AlbumRow, existing: readonly BookRow[], now: number): EpisodeRow {
+  const numbers = existing.filter(isEpisode).map((e) => e.sort)
+  const n = Math.max(0, ...numbers) + 1
+  const ids = new Set(existing.map((e) => e.id))
+  let id = album.id * 1000 + n
+  while (ids.has(id)) id++
+  const seconds = EPISODE_SECONDS[(album.id + n - 1) % EPISODE_SECONDS.length]!
+  const name = `第${n}集 新节目`
+  const introduction = `${album.album_name}·新节目`
+  return {
+    id,
+    type: 2,
+    name,
+    author: album.anchor,
+    cover: album.album_cover,
+    introduction,
+    addtime: now,
+    audio_url: audioUrl(seconds, `album${album.id}-${n}`),
+    audio_seconds: seconds,
+    video_url: '',
+    time_free: 0,
+    audio_times: 0,
+    video_times: 0,
+    update_count: 0,
+    book_read: '',
+    rcmd_word: `<p>${introduction}</p>`,
+    content: `<p>${introduction}</p>`,
+    album_id: album.id,
+    category_id: 0,
+    comment_less: [],
+    sort: n,
+    is_vip: album.is_vip,
+    is_free: album.is_vip === 1 && n <= FREE_EPISODES ? 1 : 0,
+  }
+}
+
 /** The home page's eight albums, those of the discover page's categories, and their episodes. */
 export function seedAlbums(today: number): { rows: AlbumRow[]; episodes: EpisodeRow[] } {
   const all = [...SEED_ALBUMS, ...DISCOVER_ALBUMS]

@@ -45,6 +45,8 @@ export class BookTable {
   // The books among the rows, kept since pages ask for them on every request; derived, never saved.
   #books: BookRow[] | null = null
   #booksOf = 0
+  #counts: Map<number, number> | null = null
+  #countsOf = 0
 
   constructor(rows: BookRow[] = []) {
     this.add(rows)
@@ -74,6 +76,16 @@ export class BookTable {
       this.#booksOf = this.rows.size
     }
     return this.#books.slice()
+  }
+
+  /** Episodes an album has published. */
+  episodeCount(albumId: number): number {
+    if (!this.#counts || this.#countsOf !== this.rows.size) {
+      this.#counts = new Map()
+      for (const b of this.rows.values()) if (b.type === 2) this.#counts.set(b.album_id, (this.#counts.get(b.album_id) ?? 0) + 1)
+      this.#countsOf = this.rows.size
+    }
+    return this.#counts.get(albumId) ?? 0
   }
 
   /** The episodes of an album, in their order. */

@@ -148,8 +148,7 @@ export function seedCatalogue(today: number, options: CatalogueOptions = {}): Ca
   const extra = Math.max(0, (options.largeCatalogue ?? 0) - HOT_BOOKS.length)
   const generated = Array.from({ length: extra }, (_, i) => generatedBook(i, today))
   books.add(generated)
-  const counts = new Map<number, number>()
-  for (const e of episodes) counts.set(e.album_id, (counts.get(e.album_id) ?? 0) + 1)
-  const albums = new AlbumTable(rows, (albumId) => counts.get(albumId) ?? 0)
+  // Counted from the rows, so an episode published later counts too.
+  const albums = new AlbumTable(rows, (albumId) => books.episodeCount(albumId))
   return { books, albums, home: seedHome(options.largeCatalogue, generated.map((b) => b.id)) }
 }

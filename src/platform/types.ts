@@ -182,6 +182,11 @@ export interface Network {
   online(): boolean
   /** Reports each return of the network until the returned function is called. */
   onOnline(cb: () => void): () => void
+  /**
+   * Whether the connection costs the user data: true on a mobile network or when the user asked the
+   * browser to save data, false on Wi-Fi or a cable, null when the device does not say.
+   */
+  metered(): boolean | null
 }
 
 // ---------- user interface ----------

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { countInWan, countInWanCut, dateFormat, isPwd, maskedMobile, timestampToTime, wholeWan } from './format'
+import { countInWan, countInWanCut, dateFormat, isPwd, maskedMobile, timestampToTime, typedMobile, wholeWan } from './format'
 
 // The test run sets TZ=Asia/Shanghai (see vite.config.ts), so local times below are fixed.
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -110,5 +110,18 @@ describe('maskedMobile', () => {
     ['', ''],
   ])('%j reads %j', (mobile, masked) => {
     expect(maskedMobile(mobile)).toBe(masked)
+  })
+})
+
+describe('typedMobile', () => {
+  it.each([
+    [' 13700000011 ', '13700000011'],
+    ['139 1111 2222', '13911112222'],
+    ['139-1111-2222', '13911112222'],
+    ['139111122223', '13911112222'],
+    [' 139 ', '139'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(typedMobile(typed)).toBe(kept)
   })
 })

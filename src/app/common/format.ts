@@ -95,6 +95,17 @@ export function fileSizeText(bytes: number): string {
   return `${(bytes / GB).toFixed(2)}GB`
 }
 
+/** The most digits a mobile-number field keeps. */
+export const MOBILE_LENGTH = 11
+
+/**
+ * What a mobile-number field keeps of what was typed or pasted: its digits, 11 at most. A pasted
+ * " 139 1111 2222 " is the whole number, not its first nine digits.
+ */
+export function typedMobile(value: string): string {
+  return value.replace(/\D/g, '').slice(0, MOBILE_LENGTH)
+}
+
 /** "138****0002": an 11-digit number with its middle four hidden; anything else as it is. */
 export function maskedMobile(mobile: string): string {
   const text = mobile.trim()

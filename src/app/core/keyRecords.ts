@@ -79,6 +79,27 @@ export interface DownloadEntry {
   saved_at: number
   /** Episode: its `book/detail` answer as last seen, so its player opens without the network. */
   detail?: Record<string, unknown>
+  /** Episode: it came by itself, as a new episode of a subscribed album. */
+  auto?: boolean
+}
+
+/** A user's choice about new episodes of subscribed albums downloading by themselves. */
+export interface AutoDownloadSetting {
+  on: boolean
+  /** Also where the connection may cost data (or the device does not say). */
+  mobileData: boolean
+  /** Bytes the episodes that came by themselves may take together. */
+  limit: number
+}
+
+/** What the checks of new episodes have seen for a user. */
+export interface AutoDownloadSeen {
+  /** A check went through since the setting was turned on: albums seen later are new subscriptions. */
+  started: boolean
+  /** Album id → the highest episode number seen there. */
+  albums: Record<string, number>
+  /** Album id → new episodes whose download got no whole answer: fetched again at the next check. */
+  failed?: Record<string, string[]>
 }
 
 /** An album as the episode player last saw it: its `album/info` record and its episodes. */

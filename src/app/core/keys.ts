@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
+import type { AutoDownloadSeen, AutoDownloadSetting, Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {
@@ -50,6 +50,10 @@ export interface DeviceKeys {
   downloads: Record<string, DownloadEntry[]>
   /** user id → album id → the album record and episode list its downloaded episodes play offline with */
   download_albums: Record<string, Record<string, KeptAlbum>>
+  /** user id → whether new episodes of subscribed albums download by themselves, and how */
+  auto_download: Record<string, AutoDownloadSetting>
+  /** user id → what the checks of new episodes have seen */
+  auto_download_seen: Record<string, AutoDownloadSeen>
   /** user id → how far playing goes back after a long pause ('off', 'less', 'normal', 'more') */
   smart_rewind: Record<string, string>
   /** user id → seconds the skip buttons and the lock screen's skips move */
@@ -82,4 +86,10 @@ export function removeKey(key: DeviceKey): void {
 export function storedUser(): UserRecord | null {
   const user = getKey('user_info')
   return user && typeof user === 'object' ? user : null
+}
+
+/** The logged-in user's id as the key of that user's records on the device, '' when nobody is. */
+export function storedUserKey(): string {
+  const user = storedUser()
+  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
 }

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform/current'
 import { apiRequest } from '../core/api'
 import { vipOnly } from '../catalogue/episodes'
-import { getKey, setKey, storedUser } from '../core/keys'
+import { getKey, setKey, storedUserKey } from '../core/keys'
 import { toNumber } from '../common/numbers'
 import { isRecord } from '../common/records'
 import type { Num } from '../common/types'
@@ -57,12 +57,6 @@ export function mayDownloadEpisode(episode: { is_vip: unknown; is_free: unknown 
 
 // ---------- each user's list ----------
 
-/** The user the list belongs to (by id), '' when nobody is logged in. */
-function userKey(): string {
-  const user = storedUser()
-  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
-}
-
 function entryKey(kind: DownloadKind, id: string | number): string {
   return `${kind}:${id}`
 }
@@ -96,6 +90,14 @@ interface Job {
   /** Episodes learn their audio address just before they are fetched. */
   prepare?: () => Promise<DownloadRequest | null>
   controller: AbortController
+  /** Came by itself: nothing is said about it; its owner hears when it is kept or got no whole answer. */
+  auto?: { onSaved: () => void; onFailed: () => void }
+}
+
+/** What the owner of downloads that come by themselves hears of each episode. */
+export interface AutoDownloadHooks {
+  onSaved(episodeId: string): void
+  onFailed(episodeId: string): void
 }
 
 // Live state every download control and the downloads page draw; `revision` moves with each list change.
@@ -109,13 +111,13 @@ let running: { key: string; job: Job } | null = null
 /** The logged-in user's downloads, newest first. */
 export function userDownloads(): DownloadEntry[] {
   void live.revision
-  return [...listOf(userKey())].reverse()
+  return [...listOf(storedUserKey())].reverse()
 }
 
 /** The kept download of this book or episode for the logged-in user, or null. */
 export function downloadOf(kind: DownloadKind, id: string | number): DownloadEntry | null {
   void live.revision
-  return listOf(userKey()).find((e) => e.kind === kind && String(e.id) === String(id)) ?? null
+  return listOf(storedUserKey()).find((e) => e.kind === kind && String(e.id) === String(id)) ?? null
 }
 
 /** The download of this book or episode under way (or waiting), or null. */
@@ -141,7 +143,7 @@ export function spaceUsed(entries: readonly DownloadEntry[]): number {
 // ---------- the queue ----------
 
 function enqueue(kind: DownloadKind, id: string, title: string, job: Omit<Job, 'user' | 'controller'>): boolean {
-  const user = userKey()
+  const user = storedUserKey()
   if (!user) {
     showMessage(downloadTexts.login)
     return false
@@ -164,7 +166,7 @@ async function pump(): Promise<void> {
     const request = job.request ?? (await job.prepare?.()) ?? null
     job.controller.signal.throwIfAborted()
     if (!request || !request.src) {
-      if (request) showMessage(downloadTexts.noAudio)
+      if (request && !job.auto) showMessage(downloadTexts.noAudio)
       return
     }
     const active = live.active[key]
@@ -180,17 +182,20 @@ async function pump(): Promise<void> {
       job.controller.signal,
     )
     // The user who asked may have logged out meanwhile: then nothing is kept for anyone new.
-    if (job.controller.signal.aborted || userKey() !== job.user) {
+    if (job.controller.signal.aborted || storedUserKey() !== job.user) {
       if (!fileInUse(request.src)) await platform().downloads.remove(request.src)
       return
     }
     const { album, ...entry } = request
     if (album && entry.album_id) keepAlbum(job.user, entry.album_id, album)
     const list = listOf(job.user).filter((e) => !(e.kind === request.kind && String(e.id) === String(request.id)))
-    writeList(job.user, [...list, { ...entry, size, saved_at: Date.now() }])
-    if (!queue.length) showMessage(downloadTexts.done)
+    writeList(job.user, [...list, { ...entry, ...(job.auto ? { auto: true } : {}), size, saved_at: Date.now() }])
+    if (job.auto) job.auto.onSaved()
+    else if (!queue.some((q) => !q.job.auto)) showMessage(downloadTexts.done)
   } catch {
-    if (!job.controller.signal.aborted) showMessage(downloadTexts.failed)
+    if (job.controller.signal.aborted) return
+    if (job.auto) job.auto.onFailed()
+    else showMessage(downloadTexts.failed)
   } finally {
     delete live.active[key]
     running = null
@@ -200,7 +205,7 @@ async function pump(): Promise<void> {
 
 /** Downloads a book's narration for the logged-in user; false when refused or already there. */
 export function downloadBook(request: Omit<DownloadRequest, 'kind' | 'album_id' | 'album_name'>): boolean {
-  if (!userKey()) {
+  if (!storedUserKey()) {
     showMessage(downloadTexts.login)
     return false
   }
@@ -257,23 +262,27 @@ function pruneAlbums(user: string): void {
 export function keptEpisode(id: Num): { detail: Record<string, unknown>; album: KeptAlbum | null } | null {
   const entry = downloadOf('episode', String(id))
   if (!entry || !isRecord(entry.detail)) return null
-  const album = albumLists()[userKey()]?.[entry.album_id]
+  const album = albumLists()[storedUserKey()]?.[entry.album_id]
   return { detail: entry.detail, album: album && Array.isArray(album.episodes) ? album : null }
 }
 
 /** The kept album of a downloaded episode's album, for its player offline. */
 export function keptAlbum(albumId: Num): KeptAlbum | null {
-  const album = albumLists()[userKey()]?.[String(albumId)]
+  const album = albumLists()[storedUserKey()]?.[String(albumId)]
   return album && Array.isArray(album.episodes) ? album : null
 }
 
 /**
- * Queues the chosen episodes of an album, in order. Each asks `book/detail` for its audio address just
- * before it is fetched, and is checked again against what that answer says. The album's record and
+ * Queues the chosen episodes of an album, in order (`auto`: new episodes that come by themselves).
+ * Each asks `book/detail` for its audio address just before it is fetched, and is checked again against what that answer says. The album's record and
  * list are asked once for the lot and kept with them, so the episodes open and move on offline.
  */
-export function downloadEpisodes(episodes: readonly EpisodeChoice[], album: { album_id: Num; album_name: string; cover: string }): number {
-  if (!userKey()) {
+export function downloadEpisodes(
+  episodes: readonly EpisodeChoice[],
+  album: { album_id: Num; album_name: string; cover: string },
+  auto?: AutoDownloadHooks,
+): number {
+  if (!storedUserKey()) {
     showMessage(downloadTexts.login)
     return 0
   }
@@ -309,7 +318,9 @@ export function downloadEpisodes(episodes: readonly EpisodeChoice[], album: { al
         album_name: album.album_name,
       }
     }
-    if (enqueue('episode', String(e.id), e.name, { request: null, prepare })) queued++
+    const id = String(e.id)
+    const hooks = auto ? { auto: { onSaved: () => auto.onSaved(id), onFailed: () => auto.onFailed(id) } } : {}
+    if (enqueue('episode', id, e.name, { request: null, prepare, ...hooks })) queued++
   }
   return queued
 }
@@ -326,9 +337,19 @@ export function cancelDownload(kind: DownloadKind, id: string | number): void {
   if (running?.key === key) running.job.controller.abort()
 }
 
+/** Stops the downloads under way or waiting that came by themselves; those the user asked for go on. */
+export function cancelAutoDownloads(): void {
+  for (const q of queue.filter((q) => q.job.auto)) {
+    queue.splice(queue.indexOf(q), 1)
+    q.job.controller.abort()
+    delete live.active[q.key]
+  }
+  if (running?.job.auto) running.job.controller.abort()
+}
+
 /** Deletes a download of the logged-in user; the file goes unless another user on the device kept it. */
 export async function removeDownload(kind: DownloadKind, id: string | number): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   const list = listOf(user)
   const gone = list.filter((e) => e.kind === kind && String(e.id) === String(id))
   if (!gone.length) return
@@ -342,11 +363,11 @@ export async function removeDownload(kind: DownloadKind, id: string | number): P
  * list never offers what cannot play without the network.
  */
 export async function checkDownloads(): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   const list = listOf(user)
   if (!list.length) return
   const kept = new Set(await platform().downloads.kept(list.map((e) => e.src)))
-  if (userKey() !== user) return
+  if (storedUserKey() !== user) return
   const now = listOf(user)
   const still = now.filter((e) => kept.has(e.src))
   if (still.length !== now.length) writeList(user, still)
@@ -362,7 +383,7 @@ export function spaceAvailable(): Promise<number | null> {
  * download under way stops. Reads the user at once, before the login keys are removed.
  */
 export async function forgetDownloads(): Promise<void> {
-  const user = userKey()
+  const user = storedUserKey()
   for (const q of queue.splice(0)) q.job.controller.abort()
   running?.job.controller.abort()
   for (const key of Object.keys(live.active)) if (key !== running?.key) delete live.active[key]

@@ -3,6 +3,7 @@ import { ignoreApiFailure } from '../core/errors'
 import { getKey, setKey } from '../core/keys'
 import { adoptUnreported, flushPending, keepUnreported, retryWhenOnline } from '../player/pendingReports'
 import { resendApplePurchase } from '../money/purchase'
+import { checkAutoDownloads } from '../downloads/autoDownload'
 import { router } from '../core/router'
 import { store } from '../core/store'
 import { TabMask } from '../core/tabMask'
@@ -56,6 +57,11 @@ function resendReceipt(): void {
 
 let stopReceiptRetry: (() => void) | null = null
 
+/** At launch, each show and each return of the network: new episodes of subscribed albums, if asked for. */
+function autoDownload(): void {
+  void checkAutoDownloads()
+}
+
 /** Wires the app events: launch now, then show and hide as the platform reports them. */
 export function startLifecycle(): void {
   // What the last run counted and never reported goes out with the kept reports.
@@ -64,7 +70,10 @@ export function startLifecycle(): void {
   retryWhenOnline()
   onLaunch()
   stopReceiptRetry?.()
-  stopReceiptRetry = platform().network.onOnline(resendReceipt)
+  stopReceiptRetry = platform().network.onOnline(() => {
+    resendReceipt()
+    autoDownload()
+  })
   // Whichever page the app opens on (a reload, a shared link), the saved episode is ready in the player.
   restoreSavedEpisode()
   const system = platform().system
@@ -72,6 +81,7 @@ export function startLifecycle(): void {
     onShow()
     void flushPending()
     resendReceipt()
+    autoDownload()
     const top = router.top
     if (top) router.dispatch(top, 'onShow')
   })
@@ -84,4 +94,5 @@ export function startLifecycle(): void {
   onShow()
   void flushPending()
   resendReceipt()
+  autoDownload()
 }

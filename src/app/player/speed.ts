@@ -2,7 +2,7 @@
 // the preview limit and the listening reports stay in narration time whatever the speed.
 import { reactive } from 'vue'
 import { platform } from '@/platform/current'
-import { getKey, setKey, storedUser } from '../core/keys'
+import { getKey, setKey, storedUserKey } from '../core/keys'
 import type { Num } from '../common/types'
 import { applySoundEffects } from './soundEffects'
 
@@ -25,14 +25,9 @@ function isSpeed(value: unknown): value is number {
   return typeof value === 'number' && (SPEEDS as readonly number[]).includes(value)
 }
 
-function userKey(): string {
-  const user = storedUser()
-  return user && user.id !== undefined && user.id !== null ? String(user.id) : ''
-}
-
 /** The speed chosen for an item by the user logged in now; normal when none. */
 export function rememberedSpeed(item: string): number {
-  const user = userKey()
+  const user = storedUserKey()
   if (!user || !item) return NORMAL_SPEED
   const all = getKey('playback_speed')
   const rate = all && typeof all === 'object' ? all[user]?.[item] : undefined
@@ -40,7 +35,7 @@ export function rememberedSpeed(item: string): number {
 }
 
 function remember(item: string, rate: number): void {
-  const user = userKey()
+  const user = storedUserKey()
   if (!user || !item) return
   const stored = getKey('playback_speed')
   const all = stored && typeof stored === 'object' ? { ...stored } : {}

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
-import { createBusyGuard, type BusyGuard } from '@/app/common/busy'
+import { createBusyGuard } from '@/app/common/busy'
+import { createCommentLikes } from '@/app/catalogue/commentLike'
 import { copyText } from '@/app/core/clipboard'
 import { dateFormat } from '@/app/common/format'
 import { storedUser } from '@/app/core/keys'
@@ -96,7 +97,7 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
   })
 
   // One like request per entry, and one deletion at a time.
-  const liking = new Map<string, BusyGuard>()
+  const liking = createCommentLikes({ floorAtZero: true })
   const deleting = createBusyGuard()
 
   const entries = computed<CommentEntry[]>(() =>
@@ -176,16 +177,14 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
     async like(index: number): Promise<void> {
       const record = props.list[index]
       if (!record) return
-      const key = String(record.id)
-      let guard = liking.get(key)
-      if (!guard) liking.set(key, (guard = createBusyGuard()))
-      await guard.run(async () => {
-        await apiRequest('post', 'comment/like', { comment_id: record.id })
-        const liked = toNumber(record.is_like) !== 0
-        const likes = toNumber(record.likes)
-        record.is_like = !liked
-        record.likes = liked ? Math.max(0, likes - 1) : likes + 1
-      })
+      await liking.like(
+        record.id,
+        () => ({ isLike: record.is_like, count: record.likes }),
+        ({ liked, count }) => {
+          record.is_like = liked
+          record.likes = count
+        },
+      )
     },
 
     /** A tap on an entry's text: the menu opens at the tap point and the text is marked meanwhile. */

@@ -1,7 +1,7 @@
 import { miniProgramId, webDocumentUrl } from '@/app/core/config'
 import { pictureUrl } from '@/app/core/pictures'
 import { downloadPicture } from '@/app/catalogue/posters'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { platform } from '@/platform/current'
 import type { ShareRequest } from '@/platform/types'
 import type { Num } from '@/app/common/types'
@@ -44,7 +44,6 @@ export const shareButtons: readonly { target: ShareTarget; text: string; icon: s
   { target: 'weibo', text: '新浪微博', icon: '/static/sharewb.png' },
 ]
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 function firstBook(props: ShareappProps): ShareBook | null {
   const first = Array.isArray(props.booklist) ? props.booklist[0] : undefined
@@ -54,8 +53,8 @@ function firstBook(props: ShareappProps): ShareBook | null {
 /** The book share page on the web site; empty unless there is a book to point at. */
 export function webLink(props: ShareappProps): string {
   const book = firstBook(props)
-  if (book) return webDocumentUrl(`/bookvoice.html?id=${encodeURIComponent(text(book.id))}&code=vicoeo`)
-  if (props.codename === 'jds') return webDocumentUrl(`/bookvoice.html?id=${encodeURIComponent(text(props.id))}&code=selected`)
+  if (book) return webDocumentUrl(`/bookvoice.html?id=${encodeURIComponent(textOf(book.id))}&code=vicoeo`)
+  if (props.codename === 'jds') return webDocumentUrl(`/bookvoice.html?id=${encodeURIComponent(textOf(props.id))}&code=selected`)
   return ''
 }
 
@@ -63,10 +62,10 @@ export function shareValues(props: ShareappProps) {
   const info = props.info ?? {}
   const book = firstBook(props)
   return {
-    cover: text(info.album_cover) || text(info.cover),
+    cover: textOf(info.album_cover) || textOf(info.cover),
     href: webLink(props),
-    title: book ? text(book.name) : text(info.name),
-    summary: text(info.album_name) || text(info.name),
+    title: book ? textOf(book.name) : textOf(info.name),
+    summary: textOf(info.album_name) || textOf(info.name),
   }
 }
 
@@ -74,13 +73,13 @@ export function shareValues(props: ShareappProps) {
 export function wechatCard(props: ShareappProps): ShareRequest {
   const info = props.info ?? {}
   const yss = props.codename === 'yss'
-  const id = text(props.id)
+  const id = textOf(props.id)
   return {
     provider: 'weixin',
     scene: 'WXSceneSession',
     kind: 'miniProgram',
-    title: yss ? text(info.album_author) : text(info.name),
-    imageUrl: pictureUrl(yss ? text(info.album_cover) : text(info.cover)),
+    title: yss ? textOf(info.album_author) : textOf(info.name),
+    imageUrl: pictureUrl(yss ? textOf(info.album_cover) : textOf(info.cover)),
     miniProgram: { id: miniProgramId, path: pageUrl(yss ? routes.album : routes.book, { id }), type: 0, webUrl: '' },
   }
 }

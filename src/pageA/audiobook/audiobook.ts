@@ -20,7 +20,7 @@ import { setaudioplay, store } from '@/app/core/store'
 import { sleepTrackEnded } from '@/app/player/sleepTimer'
 import { takeBookmarkStart } from '@/app/player/bookmarks'
 import { createTrackSession, endAllTracks, type TrackSession } from '@/app/player/trackSession'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { loadSpeedFor, speedItem } from '@/app/player/speed'
 import { queued, takeEntry } from '@/app/player/upNext'
 import { playUpNext, upNextNotice } from '@/app/player/upNextPlayer'
@@ -60,11 +60,7 @@ function isEpisodeId(value: unknown): boolean {
 /** Height of one row of the episode list, in px. */
 export const LIST_ROW_HEIGHT = 62
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-const enc = (id: unknown) => encodeURIComponent(text(id))
+const enc = (id: unknown) => encodeURIComponent(textOf(id))
 
 export default definePage(() => {
   const player = () => platform().backgroundAudio
@@ -161,7 +157,7 @@ export default definePage(() => {
   /** The album's name goes with the episode's record and to the system's media controls. */
   function nameAlbum(R: AlbumPlayState, album: AlbumInfo): void {
     if (!sameId(R.album_id, state.album_id)) return
-    R.album_name = text(album.album_name)
+    R.album_name = textOf(album.album_name)
     if (R.audiosrc && player().src === R.audiosrc) player().album = R.album_name
   }
 
@@ -290,12 +286,12 @@ export default definePage(() => {
         current_value: 0,
         isplay: true,
         desc: state.desc,
-        author: text(D.author),
+        author: textOf(D.author),
         album_name: '',
       })
       p.title = D.name
       p.coverImgUrl = pictureUrl(D.cover)
-      p.singer = text(D.author)
+      p.singer = textOf(D.author)
       p.album = ''
       p.trackSkips = true
       loadSpeedFor(speedItem('album', D.album_id))
@@ -415,8 +411,8 @@ export default definePage(() => {
         loadSpeedFor(speedItem('album', R.album_id))
         p.title = R.title
         p.coverImgUrl = pictureUrl(R.cover)
-        p.singer = text(R.author)
-        p.album = text(R.album_name)
+        p.singer = textOf(R.author)
+        p.album = textOf(R.album_name)
         if (elsewhere) p.src = R.audiosrc
         if (elsewhere && R.current > 0) p.seek(R.current)
         setaudioplay(R)

@@ -16,6 +16,7 @@ import { hideLoading, showLoading, showMessage } from '@/app/core/ui'
 import { pictureUrl } from '@/app/core/pictures'
 import type { FilterEntry } from '@/components/filters/filters'
 import type { MtaudioInfo } from '@/components/mtaudio/mtaudio'
+import { textOf } from '@/app/common/records'
 import { navigateTo } from '@/app/core/navigation'
 import { pageUrl, routes, type QueryOf } from '@/app/core/pages'
 
@@ -79,10 +80,6 @@ export function showsPurchaseBar(s: PurchaseBarInput): boolean {
 
 function flag(value: unknown): boolean {
   return toNumber(value) === 1
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 function emptyAudio(): AudioInput {
@@ -162,8 +159,8 @@ export default definePage(() => {
         platform: state.is_iosapp ? 'apple_pay' : 'mini',
       })
       priceArrived = true
-      state.mybookprice = text(res.data?.price)
-      state.app_pay_id = text(res.data?.app_pay_id)
+      state.mybookprice = textOf(res.data?.price)
+      state.app_pay_id = textOf(res.data?.app_pay_id)
     }).then(() => undefined)
   }
 
@@ -198,9 +195,9 @@ export default definePage(() => {
     state.audio = { src: book.audio_url || '', duration: '', title: book.name, author: book.author, poster: cover, time_free: book.time_free ?? '' }
     state.video = { url: book.video_url || '', poster: cover }
     state.backimage = cover
-    state.rcmd_word = indentFirstNbsp(text(book.rcmd_word))
-    state.content = text(book.content)
-    state.bookname = text(book.name)
+    state.rcmd_word = indentFirstNbsp(textOf(book.rcmd_word))
+    state.content = textOf(book.content)
+    state.bookname = textOf(book.name)
 
     const tabs = mediaTabs(book)
     state.filterlist = tabs

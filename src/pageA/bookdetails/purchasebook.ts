@@ -18,11 +18,12 @@ import {
   type PaymentMethods,
   type PurchaseOutcome,
 } from '@/app/money/purchase'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { definePage, router } from '@/app/core/router'
 import type { UserRecord } from '@/app/common/types'
 import { showMessage } from '@/app/core/ui'
 import { createPayment } from '@/components/payment/payment'
+import type { PayChoice } from '@/components/paymethods/paymethods'
 import { navigateTo } from '@/app/core/navigation'
 import { routes, type QueryOf } from '@/app/core/pages'
 
@@ -30,23 +31,12 @@ export const BOOK_ORDER = 'buy_book/buy'
 /** The fixed picture of the book block (on the image host); the view draws it 160 high. */
 export const BOOK_PICTURE = '/uploads/20200717/b573ac1bd8921683a6909f99a4e9a475.jpg'
 
-export interface MethodChoice {
-  method: Exclude<PayMethod, 'apple'>
-  text: string
-  /** The one character of the method's round mark, in the provider's colour. */
-  glyph: string
-}
-
 /** The methods offered outside iOS, in their order on the screen. */
-export const methodChoices: readonly MethodChoice[] = [
+export const methodChoices: readonly PayChoice[] = [
   { method: 'wx', text: '微信支付', glyph: '微' },
   { method: 'zfb', text: '支付宝支付', glyph: '支' },
   { method: 'ye', text: '余额支付', glyph: '余' },
 ]
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * "购买精读书": one book for a user without VIP, by WeChat Pay, Alipay or the balance (Apple on iOS).
@@ -88,7 +78,7 @@ export default definePage(() => {
 
   async function loadBook(): Promise<void> {
     const book = (await apiRequest<unknown>('get', 'book/detail', { book_id: state.bookid })).data
-    if (isRecord(book)) state.book = { name: text(book.name), introduction: text(book.introduction) }
+    if (isRecord(book)) state.book = { name: textOf(book.name), introduction: textOf(book.introduction) }
   }
 
   /** Paid: book details shows again, reloads the book and drops its purchase bar. */
@@ -117,11 +107,11 @@ export default definePage(() => {
     },
     /** The balance as the service last gave it ('' while none came: never a made-up 0). */
     get balanceText() {
-      const balance = text(state.userinfo?.balance)
+      const balance = textOf(state.userinfo?.balance)
       return balance ? `${balance}元` : ''
     },
     get buyerName() {
-      return text(state.userinfo?.name)
+      return textOf(state.userinfo?.name)
     },
     /** 去支付 is live only on a price and a book that arrived. */
     get canPay() {
@@ -140,7 +130,7 @@ export default definePage(() => {
       const handed: unknown = getKey('bookinfo')
       // Opened from a link or after another book's purchase, the hand-over is not this book's: ask for it.
       const forThisBook = isRecord(handed) && String(handed.id ?? '') === state.bookid
-      if (forThisBook) state.book = { name: text(handed.name), introduction: text(handed.introduction) }
+      if (forThisBook) state.book = { name: textOf(handed.name), introduction: textOf(handed.introduction) }
       // The cached user stands until islogin answers (and when it does not).
       state.userinfo = storedUser()
       await Promise.all([loadUser(), forThisBook || !state.bookid ? null : loadBook()])

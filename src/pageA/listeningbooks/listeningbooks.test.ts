@@ -277,9 +277,9 @@ describe('what the page draws', () => {
     expect(view.find('.lbooks__status').text()).toBe('连载')
     expect(view.find('.lbooks__plays').text()).toBe('1.3万')
     expect(view.find('.lbooks__subscribe').text()).toBe('+订阅(0.1)万')
-    const rows = view.findAll('.lbooks__row')
-    expect(rows.map((r) => r.find('.lbooks__meta--plays').exists() ? r.find('.lbooks__meta--plays').text() : '')).toEqual(['0.1万', '999', ''])
-    expect(rows.map((r) => r.find('.lbooks__lock').exists())).toEqual([true, false, false])
+    const rows = view.findAll('.episoderows__row')
+    expect(rows.map((r) => r.find('.episoderows__fact--plays').exists() ? r.find('.episoderows__fact--plays').text() : '')).toEqual(['0.1万', '999', ''])
+    expect(rows.map((r) => r.find('.episoderows__lock').exists())).toEqual([true, false, false])
   })
 
   it('the continue control reads "继续播放:" and the title while the album does not play', async () => {

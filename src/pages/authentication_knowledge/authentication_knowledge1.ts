@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { handOverEnvoyCode } from '@/app/account/certification'
+import { typedMobile } from '@/app/common/format'
 import { definePage } from '@/app/core/router'
 import { showMessage } from '@/app/core/ui'
 import { createCodeCountdown } from '@/components/CodeCountdown/CodeCountdown'
@@ -16,7 +17,7 @@ export default definePage(() => {
     countdown,
 
     setMobile(value: string): string {
-      return (state.mobile = value.replace(/\D/g, '').slice(0, 11))
+      return (state.mobile = typedMobile(value))
     },
 
     setCode(value: string): string {

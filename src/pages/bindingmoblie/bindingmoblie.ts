@@ -1,26 +1,21 @@
-import { computed, reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { setKey } from '@/app/core/keys'
 import { definePage } from '@/app/core/router'
 import { fetchUser, forgetPartnerAccount, isToken, pendingPartnerAccount } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
-import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { createPhoneCodeForm } from '@/components/sheetphone/sheetphone'
 import { redirectTo } from '@/app/core/navigation'
 import { routes, type QueryOf } from '@/app/core/pages'
 
-/** The most characters the number field keeps. */
-export const PHONE_LENGTH = 11
-
 /** Binds a mobile number to a guest account, or to a partner account that has no user yet (which finishes its login). */
 export default definePage(() => {
-  const countdown = createCodeCountdown({ busyMessage: null })
+  const form = createPhoneCodeForm({ busyMessage: null })
+  const countdown = form.countdown
   const state = reactive({
-    phone: '',
-    /** The SMS code. */
-    yzm: '',
-    codename: computed(() => countdown.state.vscodename),
-    codeflag: computed(() => countdown.state.jude),
+    ...toRefs(form.fields),
     openid: '',
     /** "tourist" for a guest account, else the partner's `other_type`. */
     bind_type: '',
@@ -50,21 +45,9 @@ export default definePage(() => {
       state.openid = query.openid ?? ''
     },
 
-    onUnload() {
-      countdown.stop()
-    },
-
-    /**
-     * Spaces at both ends go as they are typed, then the number keeps at most 11 characters: a pasted
-     * "  13911112222 " is the whole number, not its first nine digits.
-     */
-    setPhone(value: string): string {
-      return (state.phone = value.trim().slice(0, PHONE_LENGTH))
-    },
-
-    setCode(value: string): string {
-      return (state.yzm = value.trim())
-    },
+    onUnload: form.onUnload,
+    setPhone: form.setPhone,
+    setCode: form.setCode,
 
     async getCode(): Promise<void> {
       if (!isMobile(state.phone)) return showMessage('请输入正确的手机号')

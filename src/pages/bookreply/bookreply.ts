@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
-import { type BusyGuard, createBusyGuard } from '@/app/common/busy'
+import { createCommentLikes } from '@/app/catalogue/commentLike'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
 import { createListQuery } from '@/app/common/listQuery'
-import { toNumber } from '@/app/common/numbers'
 import { isRecord } from '@/app/common/records'
 import { definePage } from '@/app/core/router'
 import { miniPlayerSrc } from '@/app/core/store'
@@ -54,7 +53,7 @@ export default definePage(() => {
   })
 
   const query = createListQuery()
-  const liking = new Map<string, BusyGuard>()
+  const liking = createCommentLikes({ floorAtZero: false })
 
   async function load(): Promise<void> {
     query.restart()
@@ -102,15 +101,14 @@ export default definePage(() => {
     async clickzan(index: number) {
       const item = state.replys[index]
       if (!item) return
-      const key = String(item.comment_id)
-      let guard = liking.get(key)
-      if (!guard) liking.set(key, (guard = createBusyGuard()))
-      await guard.run(async () => {
-        await apiRequest('post', 'comment/like', { comment_id: item.comment_id })
-        const liked = toNumber(item.is_like) !== 0
-        item.is_like = !liked
-        item.zan = toNumber(item.zan) + (liked ? -1 : 1)
-      })
+      await liking.like(
+        item.comment_id ?? '',
+        () => ({ isLike: item.is_like, count: item.zan }),
+        ({ liked, count }) => {
+          item.is_like = liked
+          item.zan = count
+        },
+      )
     },
 
     /** "添加书籍". */

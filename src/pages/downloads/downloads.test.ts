@@ -5,7 +5,7 @@ import { downloadBook, resetDownloads } from '@/app/downloads/downloads'
 import { setKey } from '@/app/core/keys'
 import type { DownloadEntry } from '@/app/downloads/downloads'
 import type DownloadsPage from './downloads'
-import { DELETE_QUESTION } from './downloads'
+import { AUTO_TAG, DELETE_QUESTION } from './downloads'
 
 type Page = ReturnType<typeof DownloadsPage>
 
@@ -47,6 +47,16 @@ describe('my downloads', () => {
     expect(page.summary).toBe('共2项，占用1.00MB')
     expect(page.availableText).toBe('可用空间 2.00GB')
     expect(page.showsEmpty).toBe(false)
+  })
+
+  it('marks the episodes that came by themselves', async () => {
+    login()
+    keep(entry('episode', '1001', 1000), entry('episode', '1002', 1000, { auto: true }))
+    const page = await open()
+    expect(page.rows.map((r) => [r.entry.id, r.auto])).toEqual([
+      ['1002', AUTO_TAG],
+      ['1001', ''],
+    ])
   })
 
   it('shows "暂无数据" with nothing kept, and asks for a login without a user', async () => {

@@ -23,6 +23,7 @@ import { routes } from '@/app/core/pages'
 export const EMPTY_TITLE = '暂无数据'
 export const EMPTY_HINT = '在书籍详情或专辑的书目里下载，没有网络也能收听'
 export const DELETE_QUESTION = '确定删除这个下载吗？'
+export const AUTO_TAG = '自动下载'
 
 /** A row of the list: the entry and the texts it shows. */
 export interface DownloadRow {
@@ -31,6 +32,8 @@ export interface DownloadRow {
   /** "有声书" or the album's name. */
   label: string
   size: string
+  /** "自动下载" for a new episode that came by itself, else ''. */
+  auto: string
 }
 
 /** A download under way, with its texts. */
@@ -58,6 +61,7 @@ export default definePage(() => {
       key: `${entry.kind}:${entry.id}`,
       label: entry.kind === 'book' ? '有声书' : entry.album_name || '专辑',
       size: fileSizeText(entry.size),
+      auto: entry.auto ? AUTO_TAG : '',
     })),
   )
   const active = computed<ActiveRow[]>(() =>

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
-import { createBusyGuard } from '@/app/common/busy'
+import { createCommentLikes } from '@/app/catalogue/commentLike'
 import { createFirstLoad, isEmptyRecord, NothingToShow } from '@/app/core/firstLoad'
-import { toNumber } from '@/app/common/numbers'
 import { definePage, router } from '@/app/core/router'
 import { routes, type QueryOf } from '@/app/core/pages'
 import type { CommentRecord } from '@/app/common/types'
@@ -45,7 +44,7 @@ export default definePage(() => {
     recom: [] as CommentRecord[],
   })
 
-  const liking = createBusyGuard()
+  const liking = createCommentLikes({ floorAtZero: true })
 
   async function load(): Promise<void> {
     if (!state.comment_id) throw new NothingToShow()
@@ -75,12 +74,14 @@ export default definePage(() => {
     async clickzan(index: number) {
       const item = state.list[index]
       if (!item) return
-      await liking.run(async () => {
-        await apiRequest('post', 'comment/like', { comment_id: state.comment_id })
-        const liked = toNumber(item.is_like) !== 0
-        item.is_like = !liked
-        item.zan = liked ? Math.max(0, toNumber(item.zan) - 1) : toNumber(item.zan) + 1
-      })
+      await liking.like(
+        state.comment_id,
+        () => ({ isLike: item.is_like, count: item.zan }),
+        ({ liked, count }) => {
+          item.is_like = liked
+          item.zan = count
+        },
+      )
     },
 
     /** A reply was deleted: it goes, and with the last one the page. */

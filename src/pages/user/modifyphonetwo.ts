@@ -1,21 +1,20 @@
-import { computed, reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { getKey, setKey } from '@/app/core/keys'
 import { definePage, router } from '@/app/core/router'
 import { takePhoneCert } from '@/app/launch/session'
 import { showMessage } from '@/app/core/ui'
-import { createCodeCountdown, isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { isMobile } from '@/components/CodeCountdown/CodeCountdown'
+import { createPhoneCodeForm } from '@/components/sheetphone/sheetphone'
 
 /** Second step of a phone change: prove the new number and bind it with the first step's certificate. */
 export default definePage(() => {
-  const countdown = createCodeCountdown({ busyMessage: null, checkMobile: false })
+  const form = createPhoneCodeForm({ busyMessage: null, checkMobile: false })
+  const countdown = form.countdown
   const state = reactive({
-    /** The new number. */
-    phone: '',
-    yzm: '',
-    codename: computed(() => countdown.state.vscodename),
-    codeflag: computed(() => countdown.state.jude),
+    /** `phone` is the new number. */
+    ...toRefs(form.fields),
     cert: '',
   })
   const guard = createBusyGuard()
@@ -28,17 +27,9 @@ export default definePage(() => {
       state.cert = takePhoneCert() ?? ''
     },
 
-    onUnload() {
-      countdown.stop()
-    },
-
-    setPhone(value: string): string {
-      return (state.phone = value.trim())
-    },
-
-    setCode(value: string): string {
-      return (state.yzm = value.trim())
-    },
+    onUnload: form.onUnload,
+    setPhone: form.setPhone,
+    setCode: form.setCode,
 
     async getCode(): Promise<void> {
       await countdown.send(state.phone)

@@ -30,6 +30,12 @@ describe('book text', () => {
     expect(page.state.content).toBe(`<p>${FIRST_LINE_INDENT}全文&nbsp;</p>`)
   })
 
+  it("titles the page with a book's name the service sent as a number", async () => {
+    t.fake.http.reply('GET', 'book/detail', ok({ id: 3, name: 1984, rcmd_word: '<p>推荐</p>', content: '' }))
+    const { title } = await open('/pageA/bookdetails/booktext/booktext?id=3')
+    expect(title).toBe('1984')
+  })
+
   it('shows a text without "&nbsp;" unchanged, and nothing when nothing was handed over', async () => {
     setKey('book_tran', { rcmd_word: '<p>没有空格</p>', content: '', bookname: '' })
     const { page } = await open()

@@ -3,13 +3,9 @@ import { apiRequest } from '@/app/core/api'
 import { indentFirstNbsp } from '@/app/catalogue/bookText'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey } from '@/app/core/keys'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { definePage } from '@/app/core/router'
 import { routes, type QueryOf } from '@/app/core/pages'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
 
 /**
  * The book's recommendation text and full text, handed over by book details under `book_tran`. Both
@@ -30,7 +26,7 @@ export default definePage((ctx) => {
     const book = (await apiRequest<unknown>('get', 'book/detail', { book_id: state.id })).data
     const record: Record<string, unknown> = isRecord(book) ? book : {}
     // Book details indents the recommendation once before handing it over; this page once more.
-    show(text(record.name), indentFirstNbsp(indentFirstNbsp(text(record.rcmd_word))), indentFirstNbsp(text(record.content)))
+    show(textOf(record.name), indentFirstNbsp(indentFirstNbsp(textOf(record.rcmd_word))), indentFirstNbsp(textOf(record.content)))
   })
 
   return {
@@ -53,7 +49,7 @@ export default definePage((ctx) => {
         return
       }
       // Book details put the indent in place of the first "&nbsp;" already; here the next one goes.
-      show(text(tran.bookname), indentFirstNbsp(text(tran.rcmd_word)), indentFirstNbsp(text(tran.content)))
+      show(textOf(tran.bookname), indentFirstNbsp(textOf(tran.rcmd_word)), indentFirstNbsp(textOf(tran.content)))
     },
   }
 })

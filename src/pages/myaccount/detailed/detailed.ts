@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue'
 import { apiRequest } from '@/app/core/api'
 import { ApiFailure } from '@/app/core/errors'
 import { createFirstLoad } from '@/app/core/firstLoad'
-import { isRecord } from '@/app/common/records'
+import { isRecord, textOf } from '@/app/common/records'
 import { definePage } from '@/app/core/router'
 import { routes, type QueryOf } from '@/app/core/pages'
 import type { Num } from '@/app/common/types'
@@ -22,8 +22,7 @@ export const detailTabs = [
 ] as const
 
 function toEntry(r: Record<string, unknown>): BalanceEntry {
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  return { remark: text(r.remark), fee: text(r.fee), created_at: text(r.created_at) }
+  return { remark: textOf(r.remark), fee: textOf(r.fee), created_at: textOf(r.created_at) }
 }
 
 /** The ledger: income and expense, one page of each, each list filled only by its own answer. */

@@ -4,7 +4,8 @@ import { isVipNow } from '@/app/account/vip'
 import { fail, flush, ok, setupTestApp, type TestApp } from '@/testing/app'
 import { login, user } from '@/testing/users'
 import type RenewPage from './renew'
-import type { MembershipProduct, Voucher } from './renew'
+import type { MembershipProduct } from './products'
+import type { Voucher } from './vouchers'
 
 type Page = ReturnType<typeof RenewPage>
 

@@ -26,6 +26,8 @@ for (const path of ['/pages/public/login_app', '/pages/public/register', '/pages
   test(`the hints in the fields of ${path} are legible (4.5:1)`, async ({ page }) => {
     await openApp(page, { rule_read: 1 }, path)
     await expectTopRoute(page, path.slice(1))
+    // The route is on top before its view has drawn: wait for a field to read its hint from.
+    await expect(topPage(page).locator('input[placeholder], textarea[placeholder]').first()).toBeVisible()
     const contrasts = await placeholderContrasts(page)
     expect(contrasts.length).toBeGreaterThan(0)
     expect(contrasts[0]).toBeGreaterThanOrEqual(4.5)

@@ -24,8 +24,10 @@ test('on its side, the episode player keeps every control in reach beside its pa
   const player = topPage(page)
   await expect(player.getByRole('tab', { name: '详情' })).toBeVisible()
   const controls = [
+    player.getByRole('button', { name: /^后退\d+秒$/ }),
     player.getByRole('button', { name: '上一首' }),
     player.getByRole('button', { name: /^(播放|暂停)$/ }),
+    player.getByRole('button', { name: /^快进\d+秒$/ }),
     player.getByRole('button', { name: '下一首' }),
     player.getByRole('button', { name: /^倍速/ }),
     player.getByRole('button', { name: /^定时/ }),
@@ -39,7 +41,7 @@ test('on its side, the episode player keeps every control in reach beside its pa
   const cover = await player.locator('.audiobook__cover').boundingBox()
   expect(cover!.y).toBeGreaterThanOrEqual(head!.y + head!.height)
   // And a tap works: 倍速 opens its sheet.
-  await controls[3]!.click()
+  await player.getByRole('button', { name: /^倍速/ }).click()
   await expect(page.locator('.van-action-sheet').filter({ hasText: '倍速' })).toBeVisible()
 })
 

@@ -24,9 +24,17 @@ const appSteps = [['common'], ['core'], ['account'], ['player', 'catalogue', 'mo
 const appStepRules = appSteps.slice(0, -1).map((step, i) => ({
   name: `app-${step.join('-')}-not-up`,
   severity: 'error',
-  comment: `src/app/${step.join(', ')} sits under ${appSteps.slice(i + 1).flat().join(', ')}: it never imports them.`,
+  comment: `src/app/${step.join(', ')} sits under ${appSteps
+    .slice(i + 1)
+    .flat()
+    .join(', ')}: it never imports them.`,
   from: { path: `^src/app/(?:${step.join('|')})/`, pathNot: tests },
-  to: { path: `^src/app/(?:${appSteps.slice(i + 1).flat().join('|')})/` },
+  to: {
+    path: `^src/app/(?:${appSteps
+      .slice(i + 1)
+      .flat()
+      .join('|')})/`,
+  },
 }))
 
 module.exports = {

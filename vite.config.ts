@@ -150,9 +150,14 @@ export default defineConfig({
       },
       workbox: {
         // The shell: the page, every script and style sheet of the build, the tab-bar icons.
-        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/foot/*.png', 'static/iconfont.ttf',
+        globPatterns: [
+          'index.html',
+          'assets/**/*.{js,css}',
+          'static/foot/*.png',
+          'static/iconfont.ttf',
           // The book player's own controls, so a downloaded narration can be played without the network.
-          'static/{playbtn,pausebtn,audioloading,prev,next}.png'],
+          'static/{playbtn,pausebtn,audioloading,prev,next}.png',
+        ],
         cleanupOutdatedCaches: true,
         skipWaiting: true,
         clientsClaim: true,
@@ -209,8 +214,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [{ name: 'home', test: /[\\/]src[\\/]pages[\\/]index[\\/]index\.(vue|ts)$/ }],
         },
-        chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.includes('/src/pageA/') ? 'assets/pageA/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pageA/') ? 'assets/pageA/[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -24,7 +24,12 @@ const AUDIO_BOOK = Number(process.env.BENCH_BOOK ?? 1)
 // rebuild under someone else's server).
 const DIST = process.env.BENCH_DIST ?? 'dist'
 // BENCH_ONLY=bundle,home,first,paint,repeat,lighthouse,sound,feed,player,service measures only those groups.
-const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+const only = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+)
 const wanted = (group: string) => only.size === 0 || only.has(group)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1)
 // What the entry page may transfer until the home page is ready; more fails the run.
@@ -33,7 +38,8 @@ const ENTRY_BUDGET = 90 * 1024
 // BENCH_BUILD=0 measures the build already in BENCH_DIST (a baseline kept from before a change).
 if (process.env.BENCH_BUILD === '0') console.log(`measuring the build in ${DIST} as it is …`)
 else console.log(`building into ${DIST} …`)
-if (process.env.BENCH_BUILD !== '0') execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' })
+if (process.env.BENCH_BUILD !== '0')
+  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' })
 
 const rows: Row[] = []
 const charts: string[] = []
@@ -43,7 +49,10 @@ try {
   try {
     console.log(`measuring against ${service.url} (${RUNS} runs each) …`)
     if (wanted('bundle')) rows.push(...(await bundleFigures(browser, service.url, homeReadySelector, DIST)))
-    for (const [group, consented] of [['home', true], ['first', false]] as const) {
+    for (const [group, consented] of [
+      ['home', true],
+      ['first', false],
+    ] as const) {
       if (!wanted(group)) continue
       const home = await homeFigures(browser, service.url, RUNS, consented)
       rows.push(...home.rows)

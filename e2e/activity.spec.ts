@@ -38,7 +38,15 @@ test('the start-up campaign sells the annual card: address through the region pi
   const order = page.waitForRequest((r) => r.url().includes('/api/open_ad/order'))
   await sheet.getByText('确认支付 ¥299.00').click()
   const body = (await order).postDataJSON() as Record<string, unknown>
-  expect(body).toMatchObject({ open_ad_id: 1, name: '王小明', mobile: '13712345678', address: '天河路1号', province_id: 440000, city_id: 440100, area_id: 440106 })
+  expect(body).toMatchObject({
+    open_ad_id: 1,
+    name: '王小明',
+    mobile: '13712345678',
+    address: '天河路1号',
+    province_id: 440000,
+    city_id: 440100,
+    area_id: 440106,
+  })
   expect(body.out_trade_no).toMatch(/^LQ\d+/)
   // Delivered: the page goes back to the home page.
   await expectTopRoute(page, 'pages/index/index')
@@ -62,7 +70,10 @@ test('certification: SMS code, two picked photos, the agreement, then the ambass
   await expect(consent).toContainText('《共享经济合作伙伴协议》')
   await consent.getByRole('button', { name: '同意' }).click()
 
-  for (const [side, name] of [['身份证正面照', 'front.png'], ['身份证反面照', 'back.png']] as const) {
+  for (const [side, name] of [
+    ['身份证正面照', 'front.png'],
+    ['身份证反面照', 'back.png'],
+  ] as const) {
     await upload.getByRole('button', { name: side }).click()
     const chooser = page.waitForEvent('filechooser')
     const uploaded = page.waitForResponse((r) => r.url().includes('/api/upload'))

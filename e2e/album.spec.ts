@@ -81,4 +81,3 @@ test('the slider scrubs a paused episode, which plays on from there', async ({ p
   await expectPlaying(page, 'album2-3')
   expect((await player(page))!.time).toBeGreaterThan(duration * 0.6)
 })
-

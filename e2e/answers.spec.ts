@@ -100,7 +100,9 @@ async function shown(page: Page): Promise<{ text: string; blank: boolean }> {
     const body = frame?.querySelector('.page-frame__body') as HTMLElement | null
     const text = document.body.innerText
     const visible = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
-    const drawn = body ? body.innerText.trim() !== '' || [...body.querySelectorAll('img, canvas, video, svg, [aria-busy="true"], [role="status"]')].some(visible) : false
+    const drawn = body
+      ? body.innerText.trim() !== '' || [...body.querySelectorAll('img, canvas, video, svg, [aria-busy="true"], [role="status"]')].some(visible)
+      : false
     const loading = [...document.querySelectorAll('.app-loading__box')].some(visible)
     return { text, blank: !drawn && !loading }
   })
@@ -140,7 +142,9 @@ for (const route of routes) {
     page.on('console', (m) => m.type() === 'error' && m.text().startsWith('朗栖:') && errors.push(m.text()))
     const requests = watchRequests(page)
     const url = `/${route}?${queries[route] ?? 'id=1'}`
-    const failed = topPage(page).getByRole('alert').filter({ has: page.getByRole('button', { name: '重新加载' }) })
+    const failed = topPage(page)
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button', { name: '重新加载' }) })
     // The session goes in from a blank page; each mode then opens the page anew.
     await page.goto('/__test/blank')
     await page.evaluate(() => localStorage.clear())

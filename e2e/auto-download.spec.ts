@@ -18,7 +18,10 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 /** The browser tells the connection as a phone on Wi-Fi does (desktop Chromium gives no type). */
 async function onWifi(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'wifi', saveData: false, addEventListener() {}, removeEventListener() {} } })
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      value: { type: 'wifi', saveData: false, addEventListener() {}, removeEventListener() {} },
+    })
   })
 }
 
@@ -74,7 +77,9 @@ test('a new episode of a subscribed album downloads by itself, shows in 我的�
 
   // Without the network, the episode that came by itself plays from the device.
   await context.setOffline(true)
-  await topPage(page).getByRole('button', { name: /^收听\s*第31集 新节目/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /^收听\s*第31集 新节目/ })
+    .click()
   await expectTopRoute(page, 'pageA/audiobook/audiobook')
   await expect(topPage(page).getByRole('heading', { name: '第31集 新节目' })).toBeVisible()
   await expect.poll(async () => (await playerState(page))?.time ?? -1).toBeGreaterThan(1)

@@ -56,7 +56,11 @@ for (const c of cases) {
     const again = await c.open(page)
     await expect(again).toBeVisible()
     await page.keyboard.press('Escape')
-    if (await again.isVisible()) await again.getByRole('button', { name: /取消|关闭/ }).first().click()
+    if (await again.isVisible())
+      await again
+        .getByRole('button', { name: /取消|关闭/ })
+        .first()
+        .click()
     await expect(again).toBeHidden()
     await page.goBack()
     await expectTopRoute(page, 'pages/index/index')

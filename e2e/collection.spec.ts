@@ -36,7 +36,9 @@ test('a user marks a book and finds it in the collection, plays a book and finds
 
   // Buy it with the simulated Alipay; back on its details page the purchase bar is gone.
   await page.goto('/pageA/bookdetails/bookdetails?id=5')
-  await topPage(page).getByRole('button', { name: /^单本购买：9\.90元$/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /^单本购买：9\.90元$/ })
+    .click()
   await expectTopRoute(page, 'pageA/bookdetails/purchasebook')
   const purchase = topPage(page)
   await expect(purchase.getByText(name, { exact: true })).toBeVisible()

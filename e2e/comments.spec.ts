@@ -4,7 +4,9 @@ import { expectTopRoute, openApp, openLoggedIn, topPage } from './support'
 // Book 2 has four comments; "不语" wrote the newest one, which has three replies.
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset')
-  const login = (await (await request.post('/api/login', { data: { mobile: '13800000002', type: 'password', password: 'abc12345' } })).json()) as { data: string }
+  const login = (await (await request.post('/api/login', { data: { mobile: '13800000002', type: 'password', password: 'abc12345' } })).json()) as {
+    data: string
+  }
   const { data: user } = (await (await request.get(`/api/islogin?api_token=${login.data}`)).json()) as { data: unknown }
   await openApp(page, { rule_read: 1, api_token: login.data, user_info: user }, '/pageA/bookdetails/bookdetails?id=2')
 })
@@ -68,7 +70,9 @@ test('a reader writes a comment, sees it on both lists, replies to one and likes
   // Book details shows the like on return.
   await all.getByRole('button', { name: '返回' }).click()
   await expectTopRoute(page, 'pageA/bookdetails/bookdetails')
-  await expect(details.locator('.comments__item').filter({ hasText: '适合和孩子一起听' }).getByRole('button', { name: '取消点赞' })).toHaveText(String(before + 1))
+  await expect(details.locator('.comments__item').filter({ hasText: '适合和孩子一起听' }).getByRole('button', { name: '取消点赞' })).toHaveText(
+    String(before + 1),
+  )
 })
 
 test('thousands of comments on one episode are drawn in steps as the reader scrolls, and the last one is reached', async ({ page, request }) => {

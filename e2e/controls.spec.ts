@@ -83,7 +83,10 @@ test('my reviews: a review with replies links them, and its menu answers it', as
   expect(new URL(page.url()).searchParams.get('comment_id')).toBe('4001')
 })
 
-test('a private conversation opens at its newest message, stays there while a picture loads, and older pages follow each scroll to the top', async ({ page, request }) => {
+test('a private conversation opens at its newest message, stays there while a picture loads, and older pages follow each scroll to the top', async ({
+  page,
+  request,
+}) => {
   let releasePicture = () => {}
   const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve))
   await page.route('**/api_upload/news/honglou-map.png', async (route) => {
@@ -125,7 +128,9 @@ test('a number pasted with spaces into the binding page keeps all 11 digits', as
 
 test('the older settings addresses open the working pages', async ({ page, request }) => {
   await openLoggedIn(page, request, 2, '/pages/setup/security/modifymobile/modifymobile')
-  await topPage(page).getByRole('button', { name: /绑定手机号\s*138\*\*\*\*0002/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /绑定手机号\s*138\*\*\*\*0002/ })
+    .click()
   await expectTopRoute(page, 'pages/user/modifyphone')
   await page.goto('/pages/set/set')
   await expectTopRoute(page, 'pages/setup/setup')

@@ -63,7 +63,12 @@ test('a VIP downloads a narration, sees it with its size, and plays and seeks it
   await expect.poll(() => shownSeconds(page)).toBeGreaterThan(after)
   expect(fromWorker.length).toBeGreaterThan(0)
   // The network really is off behind the worker too: a track that was not downloaded does not come.
-  const other = await page.evaluate(() => fetch('/media/audio/30/not-downloaded.wav').then((r) => r.status, () => 'failed'))
+  const other = await page.evaluate(() =>
+    fetch('/media/audio/30/not-downloaded.wav').then(
+      (r) => r.status,
+      () => 'failed',
+    ),
+  )
   expect(other).toBe('failed')
   expect(fromWorker.every((s) => s === '206' || s === '200')).toBe(true)
 })

@@ -12,7 +12,7 @@ async function rootFont(page: Page, px: number): Promise<void> {
   }, px)
 }
 
-test('text follows the reader\'s font size', async ({ page, request }) => {
+test("text follows the reader's font size", async ({ page, request }) => {
   const sizes: number[] = []
   for (const root of [16, 24]) {
     const tab = await page.context().newPage()
@@ -60,9 +60,11 @@ test('at 150 % text the mine figures show whole and the album header runs at ful
   await page.goto('/pageA/listeningbooks/listeningbooks?id=1')
   const title = topPage(page).locator('.lbooks__title')
   await expect(title).toBeVisible()
-  const share = await topPage(page).locator('.lbooks__head').evaluate((head) => {
-    const t = head.querySelector('.lbooks__title')!.getBoundingClientRect()
-    return t.width / head.getBoundingClientRect().width
-  })
+  const share = await topPage(page)
+    .locator('.lbooks__head')
+    .evaluate((head) => {
+      const t = head.querySelector('.lbooks__title')!.getBoundingClientRect()
+      return t.width / head.getBoundingClientRect().width
+    })
   expect(share).toBeGreaterThan(0.8)
 })

@@ -8,10 +8,11 @@ test.beforeEach(async ({ request }) => {
 /** Every picture in the box has loaded. */
 async function expectPictures(box: Locator, atLeast: number): Promise<void> {
   await expect
-    .poll(() => box.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
+    .poll(() =>
+      box.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length),
+    )
     .toBeGreaterThanOrEqual(atLeast)
 }
-
 
 test('a first launch: the consent dialog over the home page, then the campaign, then the whole catalogue', async ({ page }) => {
   await openApp(page, {})

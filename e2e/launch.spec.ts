@@ -78,7 +78,11 @@ test("the home page's first requests leave before the app's code runs, are sent 
   await expect(page.locator('.launch')).toHaveCount(0)
   // The rankings ask once the page is drawn: by then every first request has been answered or taken.
   await expect(home.locator('.bangdan__tile')).toHaveCount(3)
-  for (const address of firstScreen) expect(asked.filter((a) => a === address), address).toHaveLength(1)
+  for (const address of firstScreen)
+    expect(
+      asked.filter((a) => a === address),
+      address,
+    ).toHaveLength(1)
 })
 
 test('an expired login answered to the early requests still leads to the login page, keys gone', async ({ page, request }) => {
@@ -96,5 +100,9 @@ test('an expired login answered to the early requests still leads to the login p
   for (const key of ['api_token', 'user_info', 'invite_code']) expect(await readKey(page, key)).toBeNull()
   expect(await readKey(page, 'searchdata')).toEqual(['三体'])
   // No request was sent again.
-  for (const address of firstScreen) expect(asked.filter((a) => a === address), address).toHaveLength(1)
+  for (const address of firstScreen)
+    expect(
+      asked.filter((a) => a === address),
+      address,
+    ).toHaveLength(1)
 })

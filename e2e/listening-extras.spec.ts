@@ -42,7 +42,14 @@ async function logIn(page: Page, request: APIRequestContext, userId: number, pat
 const sample = (page: Page) =>
   page.evaluate(() => {
     const el = (window as unknown as Watched).__player
-    return { at: el?.currentTime ?? -1, clock: performance.now(), paused: el?.paused ?? true, rate: el?.playbackRate ?? 0, src: el?.getAttribute('src') ?? '', volume: el?.volume ?? 1 }
+    return {
+      at: el?.currentTime ?? -1,
+      clock: performance.now(),
+      paused: el?.paused ?? true,
+      rate: el?.playbackRate ?? 0,
+      src: el?.getAttribute('src') ?? '',
+      volume: el?.volume ?? 1,
+    }
   })
 
 /** Seconds of the position text "mm:ss/…" of the book player. */
@@ -59,7 +66,11 @@ test('at 2× the narration moves twice as fast as the clock, with the pitch kept
   await expect.poll(async () => (await sample(page)).at).toBeGreaterThan(0.5)
 
   await view.getByRole('button', { name: /^倍速/ }).click()
-  await page.getByRole('button', { name: '2×', exact: true }).or(page.getByText('2×', { exact: true })).first().click()
+  await page
+    .getByRole('button', { name: '2×', exact: true })
+    .or(page.getByText('2×', { exact: true }))
+    .first()
+    .click()
   await expect(view.getByRole('button', { name: '倍速 2×' })).toHaveText('倍速 2×')
   await expect.poll(async () => (await sample(page)).rate).toBe(2)
   expect(await page.evaluate(() => (window as unknown as Watched).__player?.preservesPitch)).toBe(true)

@@ -59,11 +59,15 @@ test('after a pause of over a minute the book plays on a few seconds earlier', a
   })
 })
 
-test('the skip interval chosen in the settings moves the player\'s buttons and the lock screen', async ({ page, request }) => {
+test("the skip interval chosen in the settings moves the player's buttons and the lock screen", async ({ page, request }) => {
   await openLoggedIn(page, request, 1, '/pages/setup/setup')
   const settings = topPage(page)
   await settings.getByRole('button', { name: /快进快退/ }).click()
-  await page.getByRole('button', { name: '30秒' }).or(page.getByText('30秒', { exact: true })).first().click()
+  await page
+    .getByRole('button', { name: '30秒' })
+    .or(page.getByText('30秒', { exact: true }))
+    .first()
+    .click()
   await expect(settings.getByRole('button', { name: /快进快退/ })).toContainText('30秒')
 
   await page.goto('/pageA/bookdetails/bookdetails?id=1')
@@ -100,7 +104,7 @@ test('the skip interval chosen in the settings moves the player\'s buttons and t
   await expect(album.getByRole('button', { name: '后退30秒' })).toBeVisible()
 })
 
-test('the listening chart shows today\'s bar with the seconds just played', async ({ page, request }) => {
+test("the listening chart shows today's bar with the seconds just played", async ({ page, request }) => {
   // Midday, so that what is played stays on one day.
   await page.clock.install({ time: new Date(2026, 5, 15, 12, 0, 0) })
   await openLoggedIn(page, request, 1, '/pages/listenchart/listenchart')
@@ -130,7 +134,7 @@ test('the listening chart shows today\'s bar with the seconds just played', asyn
   await expect(chart.locator('[data-test="streak"]')).toHaveText('1天')
 })
 
-test('the lock screen names the episode\'s album, and its stop ends the episode with its time reported', async ({ page, request }) => {
+test("the lock screen names the episode's album, and its stop ends the episode with its time reported", async ({ page, request }) => {
   await openLoggedIn(page, request, 2, '/pageA/audiobook/audiobook?id=2003')
   const view = topPage(page)
   await expect(view.getByRole('heading', { name: '第3集 战国七雄' })).toBeVisible()

@@ -4,7 +4,6 @@
 import { expect, test, type Page } from './fixtures'
 import { expectTopRoute, openLoggedIn, readKey, topPage } from './support'
 
-
 const episodeUrl = '/pageA/audiobook/audiobook?id=2003'
 
 test.beforeEach(async ({ page, request }) => {
@@ -16,7 +15,7 @@ test.beforeEach(async ({ page, request }) => {
     for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => (tapped = true), { capture: true })
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       ;(window as unknown as { __player?: HTMLMediaElement }).__player = this
-      if (!tapped) return Promise.reject(new DOMException('play() failed because the user didn\'t interact with the document first.', 'NotAllowedError'))
+      if (!tapped) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'))
       return play.call(this)
     }
   })

@@ -11,7 +11,11 @@ test.beforeEach(async ({ page, request }) => {
 const logIn = openLoggedIn
 
 const position = (page: Page) => page.evaluate(() => (window as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? -1)
-const playing = (page: Page) => page.evaluate(() => { const p = (window as unknown as { __player?: HTMLMediaElement }).__player; return !!p && !p.paused })
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __player?: HTMLMediaElement }).__player
+    return !!p && !p.paused
+  })
 
 /** The narration moves on from where it is now. */
 async function expectAdvancing(page: Page): Promise<void> {

@@ -34,10 +34,16 @@ test('a user reads a system notice and writes to an anchor, who answers', async 
   await expect(topPage(page).getByLabel('未读')).toHaveCount(0)
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expectTopRoute(page, 'pages/newslist/newslist')
-  await expect(topPage(page).getByRole('button', { name: /系统通知/ }).getByLabel('有未读消息')).toHaveCount(0)
+  await expect(
+    topPage(page)
+      .getByRole('button', { name: /系统通知/ })
+      .getByLabel('有未读消息'),
+  ).toHaveCount(0)
 
   // A conversation with an anchor: the history, a text, a picture.
-  await topPage(page).getByRole('button', { name: /老周说史/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /老周说史/ })
+    .click()
   await expectTopRoute(page, 'pages/anchor/anchorcart')
   const chat = topPage(page)
   await expect(chat.getByText('谢谢关注！今晚直播见。')).toBeVisible()
@@ -59,7 +65,9 @@ test('a user reads a system notice and writes to an anchor, who answers', async 
   await expect(async () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectTopRoute(page, 'pages/newslist/newslist')
-    await topPage(page).getByRole('button', { name: /老周说史/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /老周说史/ })
+      .click()
     await expectTopRoute(page, 'pages/anchor/anchorcart')
     await expect(topPage(page).locator('.chat__item--left').last()).toContainText('收到你的图片啦', { timeout: 1000 })
   }).toPass()

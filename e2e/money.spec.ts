@@ -23,7 +23,8 @@ interface Money {
 
 /** What the service holds for the user: the balance, the VIP end, one book's purchase, the ledger, the vouchers. */
 async function money(request: APIRequestContext, token: string, bookId = 0): Promise<Money> {
-  const get = async (path: string) => ((await (await request.get(`/api/${path}${path.includes('?') ? '&' : '?'}api_token=${token}`)).json()) as { data: unknown }).data
+  const get = async (path: string) =>
+    ((await (await request.get(`/api/${path}${path.includes('?') ? '&' : '?'}api_token=${token}`)).json()) as { data: unknown }).data
   const post = async (path: string, data: Record<string, unknown>) =>
     ((await (await request.post(`/api/${path}`, { data: { ...data, api_token: token } })).json()) as { data: unknown }).data
   const user = (await get('islogin')) as { balance: string; vip_end_time: number }
@@ -127,23 +128,21 @@ const rows: Row[] = [
       await showsNewEnd(page)
     },
   },
-  ...(['微信支付', '支付宝支付'] as const).map(
-    (method): Row => ({
-      name: `VIP by ${method}`,
-      user: 2,
-      path: renew,
-      drop: 'sandbox/pay',
-      act: async (page) => {
-        const view = topPage(page)
-        await view.getByRole('radio', { name: /季卡\(90天\)/ }).click()
-        await view.getByRole('radio', { name: method }).click()
-        await view.getByRole('button', { name: '立即开通' }).click()
-        await confirmSheet(page, '确认支付 ¥68.00')
-      },
-      days: 90,
-      screen: showsNewEnd,
-    }),
-  ),
+  ...(['微信支付', '支付宝支付'] as const).map((method): Row => ({
+    name: `VIP by ${method}`,
+    user: 2,
+    path: renew,
+    drop: 'sandbox/pay',
+    act: async (page) => {
+      const view = topPage(page)
+      await view.getByRole('radio', { name: /季卡\(90天\)/ }).click()
+      await view.getByRole('radio', { name: method }).click()
+      await view.getByRole('button', { name: '立即开通' }).click()
+      await confirmSheet(page, '确认支付 ¥68.00')
+    },
+    days: 90,
+    screen: showsNewEnd,
+  })),
   {
     name: 'VIP with a voucher',
     user: 2,
@@ -327,7 +326,10 @@ test.describe('on an iPhone', () => {
     await request.post('/__test/reset')
     let sheets = 0
     page.on('request', (r) => void (r.url().includes('/api/sandbox/iap-purchase') && sheets++))
-    await page.route((url) => url.pathname === '/api/mine/iosNotify', (route) => route.abort('internetdisconnected'))
+    await page.route(
+      (url) => url.pathname === '/api/mine/iosNotify',
+      (route) => route.abort('internetdisconnected'),
+    )
     await openLoggedIn(page, request, 2, renew)
     const view = topPage(page)
     await view.getByRole('button', { name: '立即开通' }).click()
@@ -379,7 +381,10 @@ test('any tapped action whose answer never came says so', async ({ page, request
   await request.post('/__test/reset')
   await openLoggedIn(page, request, 2, '/pageA/bookdetails/bookdetails?id=1')
   const aborted = page.waitForRequest((r) => r.url().endsWith('/api/book/mark'))
-  await page.route((url) => url.pathname === '/api/book/mark', (route) => route.abort('internetdisconnected'))
+  await page.route(
+    (url) => url.pathname === '/api/book/mark',
+    (route) => route.abort('internetdisconnected'),
+  )
   await topPage(page).locator('.bookdetails__card').waitFor()
   await topPage(page).getByRole('button', { name: '收藏', exact: true }).click()
   await aborted

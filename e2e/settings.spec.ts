@@ -60,7 +60,9 @@ test('without a newer version "检查更新" says "当前是最新版本"', asyn
   await openLoggedIn(page, request, '/pages/setup/setup')
   await expectTopRoute(page, 'pages/setup/setup')
   const answered = page.waitForResponse((r) => r.url().includes('/api/upgrade'))
-  await topPage(page).getByRole('button', { name: /检查更新/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /检查更新/ })
+    .click()
   await answered
   await expect(page.getByText('当前是最新版本')).toBeVisible()
   await expect(page.getByRole('dialog', { name: /发现新版本/ })).toHaveCount(0)
@@ -69,10 +71,14 @@ test('without a newer version "检查更新" says "当前是最新版本"', asyn
 test('a logged-in user changes the login password and logs in with the new one', async ({ page, request }) => {
   await page.clock.install()
   await openLoggedIn(page, request, '/pages/setup/setup')
-  await topPage(page).getByRole('button', { name: /账户与安全/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /账户与安全/ })
+    .click()
   await expectTopRoute(page, 'pages/setup/security/security')
   await expect(topPage(page).getByText(MOBILE)).toBeVisible()
-  await topPage(page).getByRole('button', { name: /修改登录密码/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /修改登录密码/ })
+    .click()
   await expectTopRoute(page, 'pages/setup/security/changelogin/changelogin')
 
   const form = topPage(page)

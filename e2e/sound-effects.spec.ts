@@ -167,7 +167,12 @@ test('a narration of another host plays on a fresh element outside the graph, wh
   const playing = () =>
     page.evaluate(() => {
       const w = window as unknown as { __player?: HTMLMediaElement; __graphElement?: HTMLMediaElement }
-      return { src: w.__player?.src ?? '', time: w.__player?.currentTime ?? 0, inGraph: w.__player === w.__graphElement, graphSrc: w.__graphElement?.getAttribute('src') ?? null }
+      return {
+        src: w.__player?.src ?? '',
+        time: w.__player?.currentTime ?? 0,
+        inGraph: w.__player === w.__graphElement,
+        graphSrc: w.__graphElement?.getAttribute('src') ?? null,
+      }
     })
   await topPage(page).locator('.mtaudio').getByRole('button', { name: '播放' }).click()
   await expect.poll(async () => (await playing()).src).toBe(foreign)

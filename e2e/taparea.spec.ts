@@ -40,7 +40,9 @@ for (const p of pages) {
     else await openApp(page, { rule_read: 1 }, p.path)
     await expectTopRoute(page, p.path.slice(1).split('?')[0]!)
     for (const name of p.controls) {
-      const control = topPage(page).getByRole(name === '详情' || name === '评论' ? 'tab' : 'button', { name, exact: typeof name === 'string' }).first()
+      const control = topPage(page)
+        .getByRole(name === '详情' || name === '评论' ? 'tab' : 'button', { name, exact: typeof name === 'string' })
+        .first()
       await expect(control).toBeVisible()
       expect({ name: String(name), area: await tapArea(control) }).toEqual({ name: String(name), area: all })
     }

@@ -72,7 +72,7 @@ test('a book that ends is followed by the one queued after it; the mini player s
   expect(await readKey(page, 'up_next')).toEqual({})
 })
 
-test('after an album\'s last episode the queue plays on, in the order set in the player, and it survives a reload', async ({ page, request }) => {
+test("after an album's last episode the queue plays on, in the order set in the player, and it survives a reload", async ({ page, request }) => {
   await openLoggedIn(page, request, 1, '/')
   const book = await queueBook(page, 2)
 

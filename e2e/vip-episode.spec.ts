@@ -30,7 +30,9 @@ test('a VIP-only episode opened by a user without VIP shows its album and leads 
   await expect(view.getByRole('button', { name: /^\+ 订阅/ })).toBeVisible()
   await expect(view.getByText('已订阅')).toHaveCount(0)
   const pictures = view.locator('.audiobook img:visible')
-  await expect.poll(() => pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+    .toBe(0)
 
   await view.getByRole('button', { name: '加入VIP免费畅听' }).click()
   await expectTopRoute(page, 'pages/user/renew/renew')

@@ -84,7 +84,7 @@ test('the ambassador binds a card with the SMS code and a hand signature, then w
   await page.goBack()
   await expectTopRoute(page, 'pages/myaccount/myaccount')
   await expect(account.locator('[data-test="balance"]')).toHaveText('258.50元')
-  await expect(account.locator('[data-test="wait"]')).toHaveText(/^您距下次可提现日期还有[67]天$/)
+  await expect(account.locator('[data-test="wait"]')).toHaveText(/^\s*您距下次可提现日期还有[67]天\s*$/)
 
   await account.getByRole('link', { name: '账户明细' }).click()
   await expectTopRoute(page, 'pages/myaccount/detailed/detailed')

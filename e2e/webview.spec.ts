@@ -79,7 +79,7 @@ test('the rural reading programme shows its rich text formatted', async ({ page 
   await expect(box).not.toContainText('<h2>')
 })
 
-test('a framed document runs without the app\'s storage, and the documents still show', async ({ page }) => {
+test("a framed document runs without the app's storage, and the documents still show", async ({ page }) => {
   const warnings: string[] = []
   page.on('console', (m) => {
     if (/sandbox/i.test(m.text())) warnings.push(m.text())

@@ -12,5 +12,9 @@ await renderPictures([
   // White on the dark bar.
   icon('aclose.png', 20, `<path d="M6 6 L18 18 M18 6 L6 18" ${line('#ffffff', 2.4)}/>`),
   // White on the blurred cover.
-  icon('xiang.png', 24, `<g ${line('#ffffff', 2)}><path d="M12 3.5 V14.5"/><path d="M7.5 8 L12 3.5 L16.5 8"/><path d="M5 12 V19 A1.5 1.5 0 0 0 6.5 20.5 H17.5 A1.5 1.5 0 0 0 19 19 V12"/></g>`),
+  icon(
+    'xiang.png',
+    24,
+    `<g ${line('#ffffff', 2)}><path d="M12 3.5 V14.5"/><path d="M7.5 8 L12 3.5 L16.5 8"/><path d="M5 12 V19 A1.5 1.5 0 0 0 6.5 20.5 H17.5 A1.5 1.5 0 0 0 19 19 V12"/></g>`,
+  ),
 ])

@@ -1,4 +1,4 @@
-// The whole test run: type check, structure check, lint, model and flow tests, build, browser tests. Ends with one line
+// The whole test run: type check, structure check, lint, format check, model and flow tests, build, browser tests. Ends with one line
 // "N passed, N failed" summed from the Vitest and Playwright JSON reports.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -37,6 +37,9 @@ run('structure check', bin('depcruise'), ['src', '--config', '.dependency-cruise
 
 // Mistakes the type check lets through (.oxlintrc.json); a warning fails it too.
 run('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings'])
+
+// One layout for the code (.prettierrc.json): `npm run format` writes it.
+run('format check', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,vue,cjs,css}'])
 
 run('model and flow tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
 const vitest = readJson(`${reports}/vitest.json`)

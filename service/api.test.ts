@@ -45,9 +45,13 @@ describe('envelope', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const s = service()
     const token = s.state.tokens.issueToken(1)
-    s.api.get('test/boom', () => {
-      throw new Error('kaput')
-    }, { auth: 'optional' })
+    s.api.get(
+      'test/boom',
+      () => {
+        throw new Error('kaput')
+      },
+      { auth: 'optional' },
+    )
     const body = await json(s.get(`/api/test/boom?api_token=${token}&password=hunter2`))
     expect(body.code).toBe(CODE.failure)
     expect(typeof body.msg).toBe('string')
@@ -59,9 +63,13 @@ describe('envelope', () => {
 
   it('refuses with the message a handler throws', async () => {
     const s = service()
-    s.api.get('test/refuse', () => {
-      throw new ApiFailure('余额不足')
-    }, { auth: 'optional' })
+    s.api.get(
+      'test/refuse',
+      () => {
+        throw new ApiFailure('余额不足')
+      },
+      { auth: 'optional' },
+    )
     expect(await json(s.get('/api/test/refuse'))).toEqual({ code: CODE.failure, msg: '余额不足', data: null })
   })
 

@@ -183,7 +183,14 @@ export function createApi(): ApiRegistry {
           body = parseBody(c, text)
         }
         if (body === null) return c.json(fail('请求格式错误'), 400)
-        const outcome = await dispatch(route, method, path, { ...c.req.query(), ...body }, state, (params, token, user) => new RequestContext(params, token, user, state, settings, c))
+        const outcome = await dispatch(
+          route,
+          method,
+          path,
+          { ...c.req.query(), ...body },
+          state,
+          (params, token, user) => new RequestContext(params, token, user, state, settings, c),
+        )
         return outcome instanceof Response ? outcome : c.json(outcome.envelope, outcome.status as 200)
       })
     },
@@ -217,7 +224,14 @@ export function createApi(): ApiRegistry {
         }
         const reads = gate.clockReads()
         let ctx: DirectContext | undefined
-        dispatch(route, 'GET', path, { ...(getQueryParam(url) as Record<string, string>) }, state, (params, token, user) => (ctx = new DirectContext(params, token, user, state, settings, incoming, outgoing, url, `/api/${path}`)))
+        dispatch(
+          route,
+          'GET',
+          path,
+          { ...(getQueryParam(url) as Record<string, string>) },
+          state,
+          (params, token, user) => (ctx = new DirectContext(params, token, user, state, settings, incoming, outgoing, url, `/api/${path}`)),
+        )
           .then((outcome) => {
             if (outcome instanceof Response) return sendResponse(outgoing, outcome)
             const text = JSON.stringify(outcome.envelope)

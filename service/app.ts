@@ -129,7 +129,7 @@ export function createService(options: ServiceOptions = {}): Service {
     })
   }
 
-  const hooksOpen = options.testHooks ?? env.STANDIN_TEST_HOOKS === '1' ? registerTestHooks(app, state, settings) : () => true
+  const hooksOpen = (options.testHooks ?? env.STANDIN_TEST_HOOKS === '1') ? registerTestHooks(app, state, settings) : () => true
 
   // Before the registry's catch-all: the upload is multipart, its token in the query.
   registerUploads(app, options.uploadDir ?? (options.dataDir ? join(options.dataDir, 'uploads') : undefined), settings, state)

@@ -37,12 +37,20 @@ function start(withDirect: boolean): Promise<Server> {
 
 beforeAll(async () => {
   service = createService({ distDir: '/nonexistent-dist', testHooks: true, limits: false, now: () => NOW })
-  service.api.get('test/boom', () => {
-    throw new Error('boom')
-  }, { auth: 'optional' })
-  service.api.get('test/refused', () => {
-    throw new ApiFailure('不行', 7, { why: 1 })
-  }, { auth: 'optional' })
+  service.api.get(
+    'test/boom',
+    () => {
+      throw new Error('boom')
+    },
+    { auth: 'optional' },
+  )
+  service.api.get(
+    'test/refused',
+    () => {
+      throw new ApiFailure('不行', 7, { why: 1 })
+    },
+    { auth: 'optional' },
+  )
   // Handlers that count their calls, to see which answers the direct way keeps.
   service.api.get('test/count', () => ok(++calls), { auth: 'optional' })
   service.api.get('test/clocked', ({ state }) => ok(`${state.nowSeconds()} ${++calls}`), { auth: 'optional' })
@@ -72,15 +80,25 @@ interface Answer {
 /** One call on a fresh connection; the Host is the same for both servers, so are the addresses handed out. */
 function call(server: Server, target: string, method = 'GET', body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ port: (server.address() as AddressInfo).port, host: '127.0.0.1', path: target, method, agent: false, headers: { host: 'langqi.test:8080', ...(body ? { 'content-type': 'application/json' } : {}) } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => {
-        const headers: string[] = []
-        for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i] !== 'Date') headers.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`)
-        resolve({ status: res.statusCode!, headers, body: Buffer.concat(chunks) })
-      })
-    })
+    const req = request(
+      {
+        port: (server.address() as AddressInfo).port,
+        host: '127.0.0.1',
+        path: target,
+        method,
+        agent: false,
+        headers: { host: 'langqi.test:8080', ...(body ? { 'content-type': 'application/json' } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const headers: string[] = []
+          for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i] !== 'Date') headers.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`)
+          resolve({ status: res.statusCode!, headers, body: Buffer.concat(chunks) })
+        })
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
@@ -131,7 +149,9 @@ describe('the direct way of reading the API', () => {
 
   it('sees a write in the next read', async () => {
     const before = JSON.parse((await call(direct, `/api/mine/marks?api_token=${token}`)).body.toString()) as { data: unknown }
-    const marked = JSON.parse((await call(direct, '/api/book/mark', 'POST', JSON.stringify({ book_id: 3, api_token: token }))).body.toString()) as { code: number }
+    const marked = JSON.parse((await call(direct, '/api/book/mark', 'POST', JSON.stringify({ book_id: 3, api_token: token }))).body.toString()) as {
+      code: number
+    }
     expect(marked.code).toBe(4294901760)
     const after = await call(direct, `/api/mine/marks?api_token=${token}`)
     expect(taken).toEqual([`/api/mine/marks?api_token=${token}`, `/api/mine/marks?api_token=${token}`])

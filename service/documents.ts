@@ -43,15 +43,11 @@ const AGREEMENT: Document = {
     },
     {
       heading: '五、知识产权',
-      paragraphs: [
-        '朗栖提供的音频、文字、图片等内容的知识产权归朗栖或相关权利人所有。未经许可，您不得录制、下载后传播或用于商业用途。',
-      ],
+      paragraphs: ['朗栖提供的音频、文字、图片等内容的知识产权归朗栖或相关权利人所有。未经许可，您不得录制、下载后传播或用于商业用途。'],
     },
     {
       heading: '六、协议的变更',
-      paragraphs: [
-        '我们可能根据业务发展适时修订本协议，修订后的协议将在App内公布。若您继续使用朗栖，即视为接受修订后的协议。',
-      ],
+      paragraphs: ['我们可能根据业务发展适时修订本协议，修订后的协议将在App内公布。若您继续使用朗栖，即视为接受修订后的协议。'],
     },
     {
       heading: '七、联系我们',
@@ -62,8 +58,7 @@ const AGREEMENT: Document = {
 
 const PRIVACY: Document = {
   title: '朗栖隐私政策',
-  intro:
-    '朗栖非常重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的信息，以及您享有的权利。请您在使用朗栖前仔细阅读。',
+  intro: '朗栖非常重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的信息，以及您享有的权利。请您在使用朗栖前仔细阅读。',
   sections: [
     {
       heading: '一、我们收集的信息',
@@ -82,21 +77,15 @@ const PRIVACY: Document = {
     },
     {
       heading: '三、信息的共享',
-      paragraphs: [
-        '我们不会向第三方出售您的个人信息。仅在完成支付、分享等您主动发起的操作，或法律法规要求时，才会在必要范围内共享相关信息。',
-      ],
+      paragraphs: ['我们不会向第三方出售您的个人信息。仅在完成支付、分享等您主动发起的操作，或法律法规要求时，才会在必要范围内共享相关信息。'],
     },
     {
       heading: '四、信息的存储与保护',
-      paragraphs: [
-        '您的信息存储于中华人民共和国境内，保存期限为实现服务目的所必需的最短时间。我们采取加密传输、访问控制等措施保护您的信息安全。',
-      ],
+      paragraphs: ['您的信息存储于中华人民共和国境内，保存期限为实现服务目的所必需的最短时间。我们采取加密传输、访问控制等措施保护您的信息安全。'],
     },
     {
       heading: '五、您的权利',
-      paragraphs: [
-        '您可以在App内查询、更正您的个人资料，清除缓存与搜索记录，也可以联系我们注销账号。',
-      ],
+      paragraphs: ['您可以在App内查询、更正您的个人资料，清除缓存与搜索记录，也可以联系我们注销账号。'],
     },
     {
       heading: '六、未成年人保护',
@@ -110,9 +99,7 @@ const PRIVACY: Document = {
 }
 
 function renderDocument(doc: Document): string {
-  const sections = doc.sections
-    .map((s) => `<section><h2>${s.heading}</h2>${s.paragraphs.map((p) => `<p>${p}</p>`).join('')}</section>`)
-    .join('\n')
+  const sections = doc.sections.map((s) => `<section><h2>${s.heading}</h2>${s.paragraphs.map((p) => `<p>${p}</p>`).join('')}</section>`).join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

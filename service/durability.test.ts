@@ -49,7 +49,15 @@ function startChild(): Promise<string> {
   // Node itself, with tsx as a loader: a wrapper process would take the kill and leave the service running.
   const proc = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dir, STANDIN_TEST_HOOKS: '1', STANDIN_LIMITS: 'off', STANDIN_DIST_DIR: '/nonexistent-dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      STANDIN_DATA_DIR: dir,
+      STANDIN_TEST_HOOKS: '1',
+      STANDIN_LIMITS: 'off',
+      STANDIN_DIST_DIR: '/nonexistent-dist',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child = proc

@@ -57,7 +57,12 @@ describe('request bodies', () => {
 
   it.each(['/api/login', '/api/upload', '/__test/token'])('%s stops reading an endless body soon after the limit', async (path) => {
     const { stream, pulled } = endlessBody()
-    const res = await service().app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: stream, duplex: 'half' } as RequestInit)
+    const res = await service().app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit)
     expect(res.status).toBe(413)
     expect((await res.json()).code).toBe(CODE.failure)
     expect(pulled.bytes).toBeLessThan(MAX_UPLOAD_BYTES + 1024 * 1024)
@@ -380,8 +385,8 @@ describe('test hooks', () => {
 describe('forwarded headers', () => {
   const forwarded = { 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https' }
   const nextUrl = async (s: ReturnType<typeof service>, headers: Record<string, string>) =>
-    ((await s.app.request('http://127.0.0.1:8080/api/album/index_list?page=1', { headers })).json() as Promise<Envelope>).then(
-      (body) => String(body.extend?.next_url),
+    ((await s.app.request('http://127.0.0.1:8080/api/album/index_list?page=1', { headers })).json() as Promise<Envelope>).then((body) =>
+      String(body.extend?.next_url),
     )
   const uploadDomain = async (s: ReturnType<typeof service>, headers: Record<string, string>) => {
     const form = new FormData()

@@ -12,18 +12,22 @@ const dataDir = dataDirSetting()
 const loading = performance.now()
 const { app, persistence, direct } = createService({ distDir: process.env.STANDIN_DIST_DIR || undefined, dataDir })
 const loadMs = Math.round(performance.now() - loading)
-const server = listen(app, { port, hostname: host, requestTimeoutMs: requestTimeoutSetting() * 1000, direct, onListening: (info: AddressInfo) => {
-  // A wildcard address is not one a browser can open.
-  const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
-  const hostPart = shown.includes(':') ? `[${shown}]` : shown
-  console.log(`朗栖 stand-in service: http://${hostPart}:${info.port}/`)
-  console.log(dataDir ? `state kept in ${dataDir}, loaded in ${loadMs} ms (delete it to start from the seed)` : 'state in memory only')
-} })
+const server = listen(app, {
+  port,
+  hostname: host,
+  requestTimeoutMs: requestTimeoutSetting() * 1000,
+  direct,
+  onListening: (info: AddressInfo) => {
+    // A wildcard address is not one a browser can open.
+    const shown = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
+    const hostPart = shown.includes(':') ? `[${shown}]` : shown
+    console.log(`朗栖 stand-in service: http://${hostPart}:${info.port}/`)
+    console.log(dataDir ? `state kept in ${dataDir}, loaded in ${loadMs} ms (delete it to start from the seed)` : 'state in memory only')
+  },
+})
 
 server.on('error', (error: NodeJS.ErrnoException) => {
-  console.error(
-    error.code === 'EADDRINUSE' ? `stand-in: port ${port} on ${host} is already in use (set PORT)` : `stand-in: ${error.message}`,
-  )
+  console.error(error.code === 'EADDRINUSE' ? `stand-in: port ${port} on ${host} is already in use (set PORT)` : `stand-in: ${error.message}`)
   process.exit(1)
 })
 

@@ -167,7 +167,11 @@ describe('the saved state', () => {
     db.pragma('query_only = 0')
     expect((await s.post('comment/comment', { book_id: 6, content: '又能写了', api_token: token })).code).toBe(CODE.success)
     s.persistence!.close()
-    expect(service().state.books.get(6)!.comment_less.map((c) => c.content)).toEqual(['又能写了', ...kept])
+    expect(
+      service()
+        .state.books.get(6)!
+        .comment_less.map((c) => c.content),
+    ).toEqual(['又能写了', ...kept])
   })
 
   it('takes over the state an earlier version saved as JSON, once', () => {

@@ -98,9 +98,7 @@ export function persistState(state: ServiceState, dir: string, options: Persiste
   db.exec(SCHEMA)
 
   const upsertTable = db.prepare('INSERT INTO tables (name, data) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET data = excluded.data')
-  const upsertRow = db.prepare(
-    `INSERT OR REPLACE INTO comments (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
-  )
+  const upsertRow = db.prepare(`INSERT OR REPLACE INTO comments (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`)
   const upsertText = db.prepare('INSERT OR REPLACE INTO comment_texts (id, content) VALUES (@id, @content)')
   const upsertComment = { run: (row: CommentRow) => (upsertRow.run(row), upsertText.run(row)) }
   const deleteRow = db.prepare('DELETE FROM comments WHERE id = ?')

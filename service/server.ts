@@ -43,7 +43,8 @@ export function listen(app: Hono, options: ListenOptions): Server {
   server.listen(options.port, options.hostname, () => options.onListening?.(server.address() as AddressInfo))
   // A client that hangs up mid-request is no fault of ours: nothing to log.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable) socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable)
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
     else socket.destroy()
   })
   return server

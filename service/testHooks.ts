@@ -19,8 +19,7 @@ export function sameOriginOnly(settings: ServiceSettings) {
     const site = c.req.header('sec-fetch-site')
     const origin = c.req.header('origin')
     const foreign =
-      (site !== undefined && site !== 'same-origin' && site !== 'none') ||
-      (origin !== undefined && origin !== requestOrigin(c, settings.trustProxy))
+      (site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && origin !== requestOrigin(c, settings.trustProxy))
     if (foreign) return c.json({ error: 'test hooks answer same-origin requests only' }, 403)
     return next()
   }

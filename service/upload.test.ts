@@ -65,8 +65,22 @@ describe('upload', () => {
 
   it.each([
     { name: 'no field', form: new FormData() },
-    { name: 'field under another name', form: (() => { const f = new FormData(); f.append('file', new File([PNG], 'a.png')); return f })() },
-    { name: 'text instead of a file', form: (() => { const f = new FormData(); f.append('files', 'hello'); return f })() },
+    {
+      name: 'field under another name',
+      form: (() => {
+        const f = new FormData()
+        f.append('file', new File([PNG], 'a.png'))
+        return f
+      })(),
+    },
+    {
+      name: 'text instead of a file',
+      form: (() => {
+        const f = new FormData()
+        f.append('files', 'hello')
+        return f
+      })(),
+    },
   ])('refuses $name', async ({ form }) => {
     const answer = await upload(form)
     expect(answer.code).toBe(CODE.failure)

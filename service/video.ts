@@ -101,11 +101,18 @@ export function buildWebm(seconds: number): Uint8Array {
   const info = element(0x1549a966, uint(0x2ad7b1, 1_000_000), text(0x4d80, 'langqi-standin'), text(0x5741, 'langqi-standin'), float64(0x4489, seconds * 1000))
   const tracks = element(
     0x1654ae6b,
-    element(0xae, uint(0xd7, 1, 1), uint(0x73c5, 1, 1), uint(0x83, 1, 1), text(0x86, 'V_VP8'), uint(0x9c, 0, 1), element(0xe0, uint(0xb0, VIDEO_WIDTH, 2), uint(0xba, VIDEO_HEIGHT, 2))),
+    element(
+      0xae,
+      uint(0xd7, 1, 1),
+      uint(0x73c5, 1, 1),
+      uint(0x83, 1, 1),
+      text(0x86, 'V_VP8'),
+      uint(0x9c, 0, 1),
+      element(0xe0, uint(0xb0, VIDEO_WIDTH, 2), uint(0xba, VIDEO_HEIGHT, 2)),
+    ),
   )
   // Cues come before the clusters; their positions have a fixed width, so their size is known first.
-  const cuePoint = (time: number, position: number) =>
-    element(0xbb, uint(0xb3, time, 4), element(0xb7, uint(0xf7, 1, 1), uint(0xf1, position, 8)))
+  const cuePoint = (time: number, position: number) => element(0xbb, uint(0xb3, time, 4), element(0xb7, uint(0xf7, 1, 1), uint(0xf1, position, 8)))
   const cuesSize = element(0x1c53bb6b, ...clusterTimes.map((t) => cuePoint(t, 0))).length
   let position = info.length + tracks.length + cuesSize
   const points = clusterTimes.map((t, i) => {

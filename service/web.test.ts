@@ -25,15 +25,12 @@ afterAll(() => rmSync(root, { recursive: true, force: true }))
 const { app } = createService({ distDir })
 
 describe('the built app', () => {
-  it.each(['/', '/pageA/bookdetails/bookdetails?id=5', '/pages/user/renew/renew', '/static/missing.png'])(
-    'answers %s with index.html',
-    async (path) => {
-      const res = await app.request(path)
-      expect(res.status).toBe(200)
-      expect(res.headers.get('content-type')).toContain('text/html')
-      expect(await res.text()).toContain('app shell')
-    },
-  )
+  it.each(['/', '/pageA/bookdetails/bookdetails?id=5', '/pages/user/renew/renew', '/static/missing.png'])('answers %s with index.html', async (path) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).toContain('app shell')
+  })
 
   it.each([
     { path: '/assets/index-abc123.js', type: 'text/javascript', cache: 'immutable', body: 'chunk' },
@@ -170,7 +167,7 @@ describe('web documents', () => {
 })
 
 describe('raster pictures for benchmarks', () => {
-  it('answers a PNG of the drawn picture\'s size and colour with STANDIN_RASTER_PICTURES=1', async () => {
+  it("answers a PNG of the drawn picture's size and colour with STANDIN_RASTER_PICTURES=1", async () => {
     process.env.STANDIN_RASTER_PICTURES = '1'
     try {
       const res = await app.request('/api_upload/banner/banner-honglou.png')

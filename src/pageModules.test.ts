@@ -10,11 +10,16 @@ describe('main group preload', () => {
   it('runs once, when scheduled, fetching one chunk after the other past a failure', async () => {
     const log: string[] = []
     const scheduled: (() => void)[] = []
-    const loader = (name: string, fails = false) => () => {
-      log.push(`start ${name}`)
-      return new Promise<void>((resolve, reject) => queueMicrotask(() => (log.push(`end ${name}`), fails ? reject(new Error(name)) : resolve())))
-    }
-    const preload = createGroupPreloader(() => [loader('a', true), loader('b')], (work) => scheduled.push(work))
+    const loader =
+      (name: string, fails = false) =>
+      () => {
+        log.push(`start ${name}`)
+        return new Promise<void>((resolve, reject) => queueMicrotask(() => (log.push(`end ${name}`), fails ? reject(new Error(name)) : resolve())))
+      }
+    const preload = createGroupPreloader(
+      () => [loader('a', true), loader('b')],
+      (work) => scheduled.push(work),
+    )
 
     preload()
     preload()

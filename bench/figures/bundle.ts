@@ -98,7 +98,12 @@ export async function bundleFigures(browser: Browser, base: string, readySelecto
   const encodings = [...new Set(entry.map((f) => f.encoding))].join(', ')
 
   const assets = files(dist).filter((f) => /\.(js|css|html)$/.test(f))
-  const servedAs = (file: string) => '/' + file.slice(dist.length + 1).split('\\').join('/')
+  const servedAs = (file: string) =>
+    '/' +
+    file
+      .slice(dist.length + 1)
+      .split('\\')
+      .join('/')
   const entryPaths = new Set(entry.map((f) => f.path))
   let totalRaw = 0
   let totalServed = 0
@@ -112,7 +117,12 @@ export async function bundleFigures(browser: Browser, base: string, readySelecto
   }
   const one = (n: number) => summarise([n])
   return [
-    { name: 'bundle: entry page, transferred', unit: 'B', figure: one(sum(entry, 'transferred')), note: `${entry.length} files the entry loads by itself (${lazyBeforeReady} lazy ones also came before ready); ${encodings}` },
+    {
+      name: 'bundle: entry page, transferred',
+      unit: 'B',
+      figure: one(sum(entry, 'transferred')),
+      note: `${entry.length} files the entry loads by itself (${lazyBeforeReady} lazy ones also came before ready); ${encodings}`,
+    },
     { name: 'bundle: entry page, raw', unit: 'B', figure: one(sum(entry, 'raw')) },
     { name: 'bundle: entry CSS, transferred', unit: 'B', figure: one(sum(css, 'transferred')), note: `${css.length} files` },
     { name: 'bundle: entry CSS, raw', unit: 'B', figure: one(sum(css, 'raw')) },

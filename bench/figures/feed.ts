@@ -24,7 +24,11 @@ export async function feedFigures(browser: Browser, base: string): Promise<Row[]
 
   const rows: Row[] = []
   const scroller = 'section.page-frame:not(.page-frame--covered) .page-frame__body'
-  const count = () => page.locator(hotBookFeed).evaluate((el) => Number(el.getAttribute('data-books'))).catch(() => 0)
+  const count = () =>
+    page
+      .locator(hotBookFeed)
+      .evaluate((el) => Number(el.getAttribute('data-books')))
+      .catch(() => 0)
   let albumsSeen = 0
   for (const target of checkpoints) {
     let stuck = 0
@@ -50,7 +54,12 @@ export async function feedFigures(browser: Browser, base: string): Promise<Row[]
     albumsSeen = await page.locator(albumCards).count()
   }
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  rows.push({ name: 'feed: longest task while scrolling', unit: 'ms', figure: summarise([longest]), note: `${albumsSeen} album cards reached${longest === 0 ? '; no task over 50 ms' : ''}` })
+  rows.push({
+    name: 'feed: longest task while scrolling',
+    unit: 'ms',
+    figure: summarise([longest]),
+    note: `${albumsSeen} album cards reached${longest === 0 ? '; no task over 50 ms' : ''}`,
+  })
   await context.close()
   return rows
 }

@@ -34,7 +34,8 @@ const observeVitals = () => {
     for (const e of list.getEntries()) w.__vitals.longestTask = Math.max(w.__vitals.longestTask, e.duration)
   }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) if (e.interactionId) w.__vitals.inp = Math.max(w.__vitals.inp, e.duration)
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
+      if (e.interactionId) w.__vitals.inp = Math.max(w.__vitals.inp, e.duration)
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
 }
 
@@ -91,11 +92,20 @@ async function oneRun(browser: Browser, base: string, consented: boolean): Promi
   const blank = await floorContext.newPage()
   await blank.goto(base + '/assets/__blank__')
   await throttle(blank)
-  const floorMs = await blank.evaluate(async (urls) => {
-    const start = performance.now()
-    await Promise.all(urls.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer()).catch(() => null)))
-    return performance.now() - start
-  }, [...new Set(requests)])
+  const floorMs = await blank.evaluate(
+    async (urls) => {
+      const start = performance.now()
+      await Promise.all(
+        urls.map((u) =>
+          fetch(u, { cache: 'no-store' })
+            .then((r) => r.arrayBuffer())
+            .catch(() => null),
+        ),
+      )
+      return performance.now() - start
+    },
+    [...new Set(requests)],
+  )
   await floorContext.close()
   return { readyMs, floorMs, ...vitals, requests: timed }
 }
@@ -116,7 +126,9 @@ export async function homeFigures(browser: Browser, base: string, runs = 5, cons
   const pick = (k: Figure) => summarise(results.map((r) => r[k]))
   const ratio = summarise(results.map((r) => r.readyMs / r.floorMs))
   const median = [...results].sort((a, b) => a.readyMs - b.readyMs)[Math.floor(results.length / 2)]
-  const chart = median ? requestChart(`requests of the home page against time (ms), ${consented ? 'after consent' : 'first launch'}, median run:`, median.requests, median.readyMs) : ''
+  const chart = median
+    ? requestChart(`requests of the home page against time (ms), ${consented ? 'after consent' : 'first launch'}, median run:`, median.requests, median.readyMs)
+    : ''
   if (!consented) {
     return {
       chart,

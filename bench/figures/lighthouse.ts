@@ -57,7 +57,10 @@ async function audit(base: string, consented: boolean): Promise<Scores> {
 
 export async function lighthouseFigures(base: string, runs = 1): Promise<Row[]> {
   const rows: Row[] = []
-  for (const [label, consented] of [['first launch', false], ['after consent', true]] as const) {
+  for (const [label, consented] of [
+    ['first launch', false],
+    ['after consent', true],
+  ] as const) {
     const results: Scores[] = []
     for (let i = 0; i < runs; i++) results.push(await audit(base, consented))
     const pick = (k: keyof Scores) => summarise(results.map((r) => r[k]))

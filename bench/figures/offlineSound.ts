@@ -14,7 +14,11 @@ const START_DELAY = 1000
 export async function offlineTapToSoundFigures(browser: Browser, base: string, bookId: number, runs = 5): Promise<Row[]> {
   const raw: number[] = []
   await repeat(runs, async () => {
-    const token = ((await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 1 }) })).json()) as { token: string }).token
+    const token = (
+      (await (
+        await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 1 }) })
+      ).json()) as { token: string }
+    ).token
     const user = ((await (await fetch(`${base}/api/islogin?api_token=${encodeURIComponent(token)}`)).json()) as { data: unknown }).data
     const context = await phoneContext(browser)
     const page = await freshPage(context, { rule_read: 1, api_token: token, user_info: user })
@@ -39,7 +43,17 @@ export async function offlineTapToSoundFigures(browser: Browser, base: string, b
     return 0
   })
   return [
-    { name: 'tap to sound, downloaded, network off', unit: 'ms', figure: summarise(raw), note: 'VIP user, downloads page, the worker answers from the kept file' },
-    { name: 'tap to sound, downloaded, offline, minus 1000 ms start delay', unit: 'ms', figure: summarise(raw.map((r) => r - START_DELAY)), note: 'negative: sound before the delayed play' },
+    {
+      name: 'tap to sound, downloaded, network off',
+      unit: 'ms',
+      figure: summarise(raw),
+      note: 'VIP user, downloads page, the worker answers from the kept file',
+    },
+    {
+      name: 'tap to sound, downloaded, offline, minus 1000 ms start delay',
+      unit: 'ms',
+      figure: summarise(raw.map((r) => r - START_DELAY)),
+      note: 'negative: sound before the delayed play',
+    },
   ]
 }

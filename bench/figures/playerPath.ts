@@ -11,8 +11,21 @@ import type { Row } from '../lib/table'
 const EVENTS = 10000
 
 const vipUser: UserRecord = {
-  id: 1, code: 'LQ1', name: '读者', avatar: '', mobile: '13800000001', sex: 0, birthday: '', vip_level: 1,
-  vip_end_time: Math.floor(Date.now() / 1000) + 86400 * 365, payed: 1, is_guest: 0, is_envoy: 0, envoy_level: 0, balance: '0', realname: '',
+  id: 1,
+  code: 'LQ1',
+  name: '读者',
+  avatar: '',
+  mobile: '13800000001',
+  sex: 0,
+  birthday: '',
+  vip_level: 1,
+  vip_end_time: Math.floor(Date.now() / 1000) + 86400 * 365,
+  payed: 1,
+  is_guest: 0,
+  is_envoy: 0,
+  envoy_level: 0,
+  balance: '0',
+  realname: '',
 }
 
 /** A silent stretch every this many updates, as long again, while skip silence is on. */
@@ -33,7 +46,11 @@ async function oneRun(effects: boolean): Promise<number> {
   }
   fake.http.reply('POST', 'book/statistics', { body: { code: 4294901760, msg: '', data: null } })
   fake.http.reply('POST', 'mine/audio_play', { body: { code: 4294901760, msg: '', data: null } })
-  const props = reactive<MtaudioProps>({ bookid: 1, info: { src: '/media/audio/3600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 0 }, is_buy: false })
+  const props = reactive<MtaudioProps>({
+    bookid: 1,
+    info: { src: '/media/audio/3600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 0 },
+    is_buy: false,
+  })
   const audio = createMtaudio(props, () => {})
   audio.created()
   audio.playPause()

@@ -41,7 +41,18 @@ function seedComments(dir: string): void {
   const books = state.books.books().map((b) => b.id)
   for (let i = 0; i < COMMENTS; i++) {
     const bookId = books[i % books.length]!
-    state.comments.addComment(state.books, { id: state.comments.newId(), uid: 4, user: { name: '游客4821', avatar: '/api_upload/avatar/user-4.png' }, addtime: 1_700_000_000 + i, content: `${i} ${text}`, likes: 0, is_like: false, next_count: 0, book_id: bookId, repay_str: '' })
+    state.comments.addComment(state.books, {
+      id: state.comments.newId(),
+      uid: 4,
+      user: { name: '游客4821', avatar: '/api_upload/avatar/user-4.png' },
+      addtime: 1_700_000_000 + i,
+      content: `${i} ${text}`,
+      likes: 0,
+      is_like: false,
+      next_count: 0,
+      book_id: bookId,
+      repay_str: '',
+    })
   }
   persistence!.close()
 }
@@ -51,7 +62,10 @@ async function restart(dir: string): Promise<{ toAnswer: number; loadMs: number;
   const port = await freePort()
   const started = performance.now()
   // Node itself with tsx as a loader, so the process measured is the service.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_DATA_DIR: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   let out = ''
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()))
   for (;;) {
@@ -94,7 +108,12 @@ export async function serviceFigures(runs: number): Promise<Row[]> {
     rows.push(
       { name: 'bare Node HTTP server, small JSON', unit: 'req/s', figure: summarise(bareRuns.map((l) => Math.round(l.rate))), note },
       { name: 'stand-in /api/index (2.7 kB)', unit: 'req/s', figure: summarise(index.map((l) => Math.round(l.rate))), note },
-      { name: 'stand-in /api/index ÷ bare server', unit: '×', figure: summarise(index.map((l, i) => l.rate / bareRuns[i]!.rate)), note: 'same run; goal ≥ 0.40' },
+      {
+        name: 'stand-in /api/index ÷ bare server',
+        unit: '×',
+        figure: summarise(index.map((l, i) => l.rate / bareRuns[i]!.rate)),
+        note: 'same run; goal ≥ 0.40',
+      },
       { name: 'stand-in /api/index p99', unit: 'ms', figure: summarise(index.map((l) => l.p99)) },
       { name: 'stand-in book/detail', unit: 'req/s', figure: summarise(detail.map((l) => Math.round(l.rate))), note },
       { name: 'stand-in book/detail p99', unit: 'ms', figure: summarise(detail.map((l) => l.p99)) },
@@ -115,7 +134,12 @@ export async function serviceFigures(runs: number): Promise<Row[]> {
     const note = `${COMMENTS} comments stored`
     rows.push(
       { name: 'restart: state loaded', unit: 'ms', figure: summarise(starts.map((s) => s.loadMs)), note: `${note}; goal < 1000` },
-      { name: 'restart: start to first answer', unit: 'ms', figure: summarise(starts.map((s) => s.toAnswer)), note: 'includes starting Node and compiling with tsx' },
+      {
+        name: 'restart: start to first answer',
+        unit: 'ms',
+        figure: summarise(starts.map((s) => s.toAnswer)),
+        note: 'includes starting Node and compiling with tsx',
+      },
       { name: 'restart: memory (RSS) after start', unit: 'MB', figure: summarise(starts.map((s) => s.rssMb)), note },
     )
   } finally {

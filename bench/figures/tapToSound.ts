@@ -25,7 +25,11 @@ export const firstSoundProbe = `
 export async function tapToSoundFigures(browser: Browser, base: string, bookId: number, runs = 5): Promise<Row[]> {
   const raw: number[] = []
   await repeat(runs, async () => {
-    const token = ((await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 1 }) })).json()) as { token: string }).token
+    const token = (
+      (await (
+        await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 1 }) })
+      ).json()) as { token: string }
+    ).token
     const user = ((await (await fetch(`${base}/api/islogin?api_token=${encodeURIComponent(token)}`)).json()) as { data: unknown }).data
     const context = await phoneContext(browser)
     const page = await freshPage(context, { rule_read: 1, api_token: token, user_info: user })
@@ -47,6 +51,11 @@ export async function tapToSoundFigures(browser: Browser, base: string, bookId: 
   return [
     { name: 'tap to sound', unit: 'ms', figure: summarise(raw), note: 'logged-in user, book details' },
     // The player starts a new source by itself, so sound may come before the delayed play call.
-    { name: 'tap to sound minus 1000 ms start delay', unit: 'ms', figure: summarise(raw.map((r) => r - START_DELAY)), note: 'negative: sound before the delayed play' },
+    {
+      name: 'tap to sound minus 1000 ms start delay',
+      unit: 'ms',
+      figure: summarise(raw.map((r) => r - START_DELAY)),
+      note: 'negative: sound before the delayed play',
+    },
   ]
 }

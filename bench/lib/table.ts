@@ -17,7 +17,14 @@ function fmt(n: number, unit: string): string {
 }
 
 export function printTable(rows: Row[]): void {
-  const lines = rows.map((r) => [r.name, fmt(r.figure.median, r.unit), fmt(r.figure.min, r.unit), fmt(r.figure.max, r.unit), String(r.figure.runs), r.note ?? ''])
+  const lines = rows.map((r) => [
+    r.name,
+    fmt(r.figure.median, r.unit),
+    fmt(r.figure.min, r.unit),
+    fmt(r.figure.max, r.unit),
+    String(r.figure.runs),
+    r.note ?? '',
+  ])
   const head = ['figure', 'median', 'min', 'max', 'runs', 'note']
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)))
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ')

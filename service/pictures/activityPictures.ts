@@ -39,11 +39,7 @@ const poster = svg(
     `</g>`,
 )
 
-const backArrow = svg(
-  64,
-  64,
-  `<path d="M40 14 L22 32 L40 50" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
-)
+const backArrow = svg(64, 64, `<path d="M40 14 L22 32 L40 50" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`)
 
 /** An identity card's outline: the portrait side or the emblem side. */
 function idCard(front: boolean): string {

@@ -52,7 +52,11 @@ function stamp(text: string, color: string): string {
 }
 
 // Light rays and soft confetti behind the board.
-const rays = Array.from({ length: 12 }, (_, i) => `<path d="M375 420 L${375 + 1400 * Math.cos((i * Math.PI) / 6)} ${420 + 1400 * Math.sin((i * Math.PI) / 6)} L${375 + 1400 * Math.cos((i * Math.PI) / 6 + 0.22)} ${420 + 1400 * Math.sin((i * Math.PI) / 6 + 0.22)} Z" fill="#fff" fill-opacity="0.05"/>`).join('')
+const rays = Array.from(
+  { length: 12 },
+  (_, i) =>
+    `<path d="M375 420 L${375 + 1400 * Math.cos((i * Math.PI) / 6)} ${420 + 1400 * Math.sin((i * Math.PI) / 6)} L${375 + 1400 * Math.cos((i * Math.PI) / 6 + 0.22)} ${420 + 1400 * Math.sin((i * Math.PI) / 6 + 0.22)} Z" fill="#fff" fill-opacity="0.05"/>`,
+).join('')
 const confetti = Array.from({ length: 28 }, (_, i) => {
   const x = (i * 137) % 750
   const y = (i * 241) % 1334
@@ -90,7 +94,10 @@ const pictures: Record<string, string> = {
         ['团长权益', '推广奖励 · 专属培训 · 官方认证'],
         ['报名方式', '点击下方“报名”填写信息'],
       ]
-        .map(([title, text], i) => `<text x="140" y="${560 + i * 120}" ${font} font-size="34" font-weight="700" fill="#e8643a">${title}</text><text x="140" y="${610 + i * 120}" ${font} font-size="28" fill="#666">${text}</text>`)
+        .map(
+          ([title, text], i) =>
+            `<text x="140" y="${560 + i * 120}" ${font} font-size="34" font-weight="700" fill="#e8643a">${title}</text><text x="140" y="${610 + i * 120}" ${font} font-size="28" fill="#666">${text}</text>`,
+        )
         .join(''),
   ),
 }

@@ -9,7 +9,9 @@ function thumb(body: string): string {
 
 const pictures: Record<string, string> = {
   '/api_upload/2019-12-02_14_21_11_570412.png': thumb(`<path d="${THUMB}" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round"/>`),
-  '/api_upload/2019-12-02_14_21_43_300425.png': thumb(`<path d="${THUMB}" fill="#68339a" stroke="#68339a" stroke-width="3" stroke-linejoin="round"/><path d="M14 21 V40" stroke="#ffffff" stroke-width="2"/>`),
+  '/api_upload/2019-12-02_14_21_43_300425.png': thumb(
+    `<path d="${THUMB}" fill="#68339a" stroke="#68339a" stroke-width="3" stroke-linejoin="round"/><path d="M14 21 V40" stroke="#ffffff" stroke-width="2"/>`,
+  ),
 }
 
 export function commentPicture(path: string): string | undefined {

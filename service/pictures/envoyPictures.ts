@@ -84,7 +84,10 @@ const giftBackground = svg(
       ['5张30天体验卡', '送给好友一起听'],
       ['专属大使权益', '邀请好友享佣金'],
     ]
-      .map(([a, b], i) => `<rect x="90" y="${740 + i * 130}" width="570" height="104" rx="20" fill="#fff" fill-opacity="0.1"/><text x="130" y="${800 + i * 130}" ${font} font-size="34" font-weight="700" fill="#fff">${a}</text><text x="620" y="${800 + i * 130}" ${font} font-size="26" fill="#fff" fill-opacity="0.75" text-anchor="end">${b}</text>`)
+      .map(
+        ([a, b], i) =>
+          `<rect x="90" y="${740 + i * 130}" width="570" height="104" rx="20" fill="#fff" fill-opacity="0.1"/><text x="130" y="${800 + i * 130}" ${font} font-size="34" font-weight="700" fill="#fff">${a}</text><text x="620" y="${800 + i * 130}" ${font} font-size="26" fill="#fff" fill-opacity="0.75" text-anchor="end">${b}</text>`,
+      )
       .join(''),
 )
 
@@ -103,8 +106,16 @@ const vipPoster = svg(
 )
 
 const pictures: Record<string, string> = {
-  '/api_upload/2019-11-08_14_27_37_927599.png': svg(48, 48, '<path d="M30 10 L16 24 L30 38" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>'),
-  '/api_upload/2019-11-08_14_15_52_280410.png': svg(48, 48, '<circle cx="24" cy="24" r="20" fill="#f2f2f2"/><path d="M17 17 L31 31 M31 17 L17 31" stroke="#999" stroke-width="3.5" stroke-linecap="round"/>'),
+  '/api_upload/2019-11-08_14_27_37_927599.png': svg(
+    48,
+    48,
+    '<path d="M30 10 L16 24 L30 38" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  '/api_upload/2019-11-08_14_15_52_280410.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="20" fill="#f2f2f2"/><path d="M17 17 L31 31 M31 17 L17 31" stroke="#999" stroke-width="3.5" stroke-linecap="round"/>',
+  ),
   '/wxapp/huodong1.png': banner('阅读大使大礼包', '全年VIP + 5张体验卡 + 大使权益', '立即抢购', '#8a55c4', '#4e2378'),
   '/api_upload/2019-12-02_13_51_32_350115.png': banner('晒出我的收益', '分享海报，邀请更多书友', '去分享', '#f08a4b', '#d9543a'),
   '/api_upload/1f69efb7ae4c804d45686545da4f9f9f.png': giftBackground,

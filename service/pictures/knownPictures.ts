@@ -32,7 +32,11 @@ function tile(title: string, subtitle: string, from: string, to: string, glyph: 
 }
 
 function roundIcon(background: string, glyph: string, size = 120): string {
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${background}"/><g fill="none" stroke="#fff" stroke-width="${size / 16}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`)
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${background}"/><g fill="none" stroke="#fff" stroke-width="${size / 16}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  )
 }
 
 const closeMark = svg(
@@ -43,14 +47,27 @@ const closeMark = svg(
 
 const pictures: Record<string, string> = {
   '/wxapp/jds.png': tile('精读书', '名家精读 · 逐章细品', '#8a55c4', '#5a2a8a', '<path d="M0 8 L28 2 L56 8 L56 52 L28 46 L0 52 Z M28 2 L28 46"/>'),
-  '/wxapp/yss.png': tile('有声书', '好书随身听', '#f0a35e', '#d9643a', '<path d="M4 34 A24 24 0 0 1 52 34"/><rect x="0" y="32" width="12" height="20" rx="4"/><rect x="44" y="32" width="12" height="20" rx="4"/>'),
+  '/wxapp/yss.png': tile(
+    '有声书',
+    '好书随身听',
+    '#f0a35e',
+    '#d9643a',
+    '<path d="M4 34 A24 24 0 0 1 52 34"/><rect x="0" y="32" width="12" height="20" rx="4"/><rect x="44" y="32" width="12" height="20" rx="4"/>',
+  ),
   '/wxapp/tzzm.png': roundIcon('#e8883a', '<circle cx="60" cy="44" r="14"/><path d="M34 88 C34 70 86 70 86 88"/>'),
-  '/wxapp/mrcj.png': roundIcon('#e24b5b', '<rect x="32" y="52" width="56" height="36" rx="4"/><path d="M28 52 H92 M60 52 V88 M60 52 C50 36 36 40 44 50 M60 52 C70 36 84 40 76 50"/>'),
+  '/wxapp/mrcj.png': roundIcon(
+    '#e24b5b',
+    '<rect x="32" y="52" width="56" height="36" rx="4"/><path d="M28 52 H92 M60 52 V88 M60 52 C50 36 36 40 44 50 M60 52 C70 36 84 40 76 50"/>',
+  ),
   '/api_upload/2020-12-21_13_54_54_495528.png': roundIcon(ACCENT, '<path d="M60 84 V38 M40 56 L60 36 L80 56"/>', 96),
   '/api_upload/2019-11-08_15_23_26_445381.png': closeMark,
   '/api_upload/2020-08-26_18_12_50_972082.png': closeMark,
   // The search page's magnifier and bin, and the picture of an empty search.
-  '/api_upload/2019-11-13_11_50_41_900705.png': svg(48, 48, '<circle cx="21" cy="21" r="13" fill="none" stroke="#999" stroke-width="4"/><path d="M31 31 L42 42" stroke="#999" stroke-width="4.5" stroke-linecap="round"/>'),
+  '/api_upload/2019-11-13_11_50_41_900705.png': svg(
+    48,
+    48,
+    '<circle cx="21" cy="21" r="13" fill="none" stroke="#999" stroke-width="4"/><path d="M31 31 L42 42" stroke="#999" stroke-width="4.5" stroke-linecap="round"/>',
+  ),
   '/api_upload/2019-11-13_11_53_44_910756.png': svg(
     48,
     48,
@@ -68,7 +85,10 @@ const pictures: Record<string, string> = {
     60,
     60,
     [0, 1, 2, 3]
-      .map((i) => `<rect x="${10 + i * 11}" y="18" width="6" height="24" rx="3" fill="#fff"><animate attributeName="height" values="8;30;8" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/><animate attributeName="y" values="26;15;26" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/></rect>`)
+      .map(
+        (i) =>
+          `<rect x="${10 + i * 11}" y="18" width="6" height="24" rx="3" fill="#fff"><animate attributeName="height" values="8;30;8" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/><animate attributeName="y" values="26;15;26" dur="${0.8 + i * 0.15}s" repeatCount="indefinite"/></rect>`,
+      )
       .join(''),
   ),
   // The episode player: the marker of the playing row (purple on a white list) and the like control.
@@ -76,16 +96,38 @@ const pictures: Record<string, string> = {
     40,
     40,
     [0, 1, 2]
-      .map((i) => `<rect x="${9 + i * 9}" y="12" width="5" height="16" rx="2.5" fill="${ACCENT}"><animate attributeName="height" values="6;22;6" dur="${0.8 + i * 0.2}s" repeatCount="indefinite"/><animate attributeName="y" values="17;9;17" dur="${0.8 + i * 0.2}s" repeatCount="indefinite"/></rect>`)
+      .map(
+        (i) =>
+          `<rect x="${9 + i * 9}" y="12" width="5" height="16" rx="2.5" fill="${ACCENT}"><animate attributeName="height" values="6;22;6" dur="${0.8 + i * 0.2}s" repeatCount="indefinite"/><animate attributeName="y" values="17;9;17" dur="${0.8 + i * 0.2}s" repeatCount="indefinite"/></rect>`,
+      )
       .join(''),
   ),
-  '/wxapp/episode-like.png': svg(48, 48, '<path d="M24 40 C10 31 5 24 5 17 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 17 C43 24 38 31 24 40 Z" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>'),
-  '/wxapp/episode-liked.png': svg(48, 48, '<path d="M24 40 C10 31 5 24 5 17 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 17 C43 24 38 31 24 40 Z" fill="#ff5a7a" stroke="#ff5a7a" stroke-width="3.5" stroke-linejoin="round"/>'),
+  '/wxapp/episode-like.png': svg(
+    48,
+    48,
+    '<path d="M24 40 C10 31 5 24 5 17 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 17 C43 24 38 31 24 40 Z" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>',
+  ),
+  '/wxapp/episode-liked.png': svg(
+    48,
+    48,
+    '<path d="M24 40 C10 31 5 24 5 17 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 17 C43 24 38 31 24 40 Z" fill="#ff5a7a" stroke="#ff5a7a" stroke-width="3.5" stroke-linejoin="round"/>',
+  ),
 }
 
 /** The drawn picture for a known image-host path, or undefined. */
 export function knownPicture(path: string): string | undefined {
-  return pictures[path] ?? envoyPicture(path) ?? minePicture(path) ?? messagesPicture(path) ?? commentPicture(path) ?? campaignPicture(path) ?? walletPicture(path) ?? listsPicture(path) ?? listeningPicture(path) ?? activityPicture(path)
+  return (
+    pictures[path] ??
+    envoyPicture(path) ??
+    minePicture(path) ??
+    messagesPicture(path) ??
+    commentPicture(path) ??
+    campaignPicture(path) ??
+    walletPicture(path) ??
+    listsPicture(path) ??
+    listeningPicture(path) ??
+    activityPicture(path)
+  )
 }
 
 /** Sample banners and campaign pictures carry their words, as the editors' real pictures do. */

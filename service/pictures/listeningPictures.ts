@@ -10,8 +10,16 @@ function svg(width: number, height: number, body: string): string {
 }
 
 const pictures: Record<string, string> = {
-  '/wxapp/voice-vip.png': svg(56, 28, `<path d="M0 0 H56 V20 A8 8 0 0 1 48 28 H0 Z" fill="${GOLD}"/><text x="28" y="19.5" text-anchor="middle" ${font} font-size="15" font-weight="700" fill="#fff">VIP</text>`),
-  '/wxapp/episode-likes.png': svg(24, 24, `<path d="M12 20 C5 15.5 2.5 12 2.5 8.5 A4.75 4.75 0 0 1 12 6 A4.75 4.75 0 0 1 21.5 8.5 C21.5 12 19 15.5 12 20 Z" fill="none" stroke="#999" stroke-width="1.8" stroke-linejoin="round"/>`),
+  '/wxapp/voice-vip.png': svg(
+    56,
+    28,
+    `<path d="M0 0 H56 V20 A8 8 0 0 1 48 28 H0 Z" fill="${GOLD}"/><text x="28" y="19.5" text-anchor="middle" ${font} font-size="15" font-weight="700" fill="#fff">VIP</text>`,
+  ),
+  '/wxapp/episode-likes.png': svg(
+    24,
+    24,
+    `<path d="M12 20 C5 15.5 2.5 12 2.5 8.5 A4.75 4.75 0 0 1 12 6 A4.75 4.75 0 0 1 21.5 8.5 C21.5 12 19 15.5 12 20 Z" fill="none" stroke="#999" stroke-width="1.8" stroke-linejoin="round"/>`,
+  ),
   '/wxapp/album-update.png': svg(
     44,
     44,

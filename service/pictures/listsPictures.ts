@@ -9,7 +9,11 @@ function svg(width: number, height: number, body: string): string {
 
 /** A line glyph in one colour (viewBox 24). */
 function glyph(size: number, color: string, paths: string, width = 2): string {
-  return svg(size, size, `<g transform="scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`)
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`,
+  )
 }
 
 function cardFace(days: number, from: string, to: string): string {
@@ -41,7 +45,12 @@ const pictures: Record<string, string> = {
   ),
   '/api_upload/2020-08-06_15_41_13_448946.png': glyph(32, '#fff', '<path d="M5 12.5l4.5 4.5L19 7.5"/>', 2.4),
   '/api_upload/2020-08-06_15_57_20_271484.png': glyph(32, ACCENT, '<path d="M12 5v14M5 12h14"/>', 2.6),
-  '/api_upload/2020-08-06_15_41_55_291278.png': glyph(32, '#fff', '<path d="M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17H6.5A2.5 2.5 0 0 1 4 14.5z"/><path d="M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01"/>', 2.2),
+  '/api_upload/2020-08-06_15_41_55_291278.png': glyph(
+    32,
+    '#fff',
+    '<path d="M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17H6.5A2.5 2.5 0 0 1 4 14.5z"/><path d="M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01"/>',
+    2.2,
+  ),
   // Experience cards.
   '/api_upload/vipcard/card-3.png': cardFace(3, '#4fb6a3', '#2c7f8f'),
   '/api_upload/vipcard/card-7.png': cardFace(7, '#8a55c4', '#4b2272'),

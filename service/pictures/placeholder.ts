@@ -50,7 +50,9 @@ function shapes(width: number, height: number, h: number, seed: number): string 
     out.push(`<circle cx="${cx}" cy="${cy}" r="${radius}" fill="hsl(${(h + 30 * i) % 360} 60% 92%)" fill-opacity="${(0.12 + 0.05 * i).toFixed(2)}"/>`)
   }
   const wave = Math.round(height * 0.72)
-  out.push(`<path d="M0 ${wave} C ${width * 0.3} ${wave - height * 0.12}, ${width * 0.6} ${wave + height * 0.1}, ${width} ${wave - height * 0.05} L ${width} ${height} L 0 ${height} Z" fill="hsl(${(h + 200) % 360} 40% 20%)" fill-opacity="0.18"/>`)
+  out.push(
+    `<path d="M0 ${wave} C ${width * 0.3} ${wave - height * 0.12}, ${width * 0.6} ${wave + height * 0.1}, ${width} ${wave - height * 0.05} L ${width} ${height} L 0 ${height} Z" fill="hsl(${(h + 200) % 360} 40% 20%)" fill-opacity="0.18"/>`,
+  )
   return out.join('')
 }
 
@@ -80,11 +82,15 @@ export function placeholderSvg(path: string): string {
     body.push(`<ellipse cx="${width / 2}" cy="${height * 0.92}" rx="${m * 0.34}" ry="${m * 0.26}" fill="#fff" fill-opacity="0.9"/>`)
   } else if (kind === 'icon') {
     body.push(`<circle cx="${width / 2}" cy="${height / 2}" r="${m * 0.3}" fill="#fff" fill-opacity="0.25"/>`)
-    body.push(`<path d="M${width / 2} ${height * 0.3} L${width * 0.56} ${height * 0.45} L${width * 0.71} ${height * 0.47} L${width * 0.6} ${height * 0.57} L${width * 0.63} ${height * 0.72} L${width / 2} ${height * 0.64} L${width * 0.37} ${height * 0.72} L${width * 0.4} ${height * 0.57} L${width * 0.29} ${height * 0.47} L${width * 0.44} ${height * 0.45} Z" fill="#fff" fill-opacity="0.92"/>`)
+    body.push(
+      `<path d="M${width / 2} ${height * 0.3} L${width * 0.56} ${height * 0.45} L${width * 0.71} ${height * 0.47} L${width * 0.6} ${height * 0.57} L${width * 0.63} ${height * 0.72} L${width / 2} ${height * 0.64} L${width * 0.37} ${height * 0.72} L${width * 0.4} ${height * 0.57} L${width * 0.29} ${height * 0.47} L${width * 0.44} ${height * 0.45} Z" fill="#fff" fill-opacity="0.92"/>`,
+    )
   } else {
     body.push(shapes(width, height, h, seed))
     // A thin frame, as printed covers and posters have.
-    body.push(`<rect x="${m * 0.05}" y="${m * 0.05}" width="${width - m * 0.1}" height="${height - m * 0.1}" rx="${m * 0.02}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${Math.max(1, m * 0.008)}"/>`)
+    body.push(
+      `<rect x="${m * 0.05}" y="${m * 0.05}" width="${width - m * 0.1}" height="${height - m * 0.1}" rx="${m * 0.02}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${Math.max(1, m * 0.008)}"/>`,
+    )
   }
   const caption = captionFor(path, width, height)
   if (caption) body.push(caption)
@@ -104,7 +110,8 @@ export function placeholderResponse(c: Context): Response {
     // A malformed escape still gets a picture, named as sent.
   }
   const headers = { 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' }
-  if (process.env.STANDIN_RASTER_PICTURES === '1') return c.body(new Uint8Array(rasterTwin(placeholderSvg(path))), 200, { ...headers, 'Content-Type': 'image/png' })
+  if (process.env.STANDIN_RASTER_PICTURES === '1')
+    return c.body(new Uint8Array(rasterTwin(placeholderSvg(path))), 200, { ...headers, 'Content-Type': 'image/png' })
   return c.body(placeholderSvg(path), 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' })
 }
 

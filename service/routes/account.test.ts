@@ -144,7 +144,24 @@ describe('islogin', () => {
     expect(records[2]!.vip_end_time).toBeLessThan(now)
     expect(records[3]).toMatchObject({ is_guest: 1, mobile: '' })
     expect(records[4]).toMatchObject({ is_guest: 0, mobile: '' })
-    for (const r of records) expect(Object.keys(r).sort()).toEqual(['avatar', 'balance', 'birthday', 'code', 'envoy_level', 'id', 'is_envoy', 'is_guest', 'mobile', 'name', 'payed', 'realname', 'sex', 'vip_end_time', 'vip_level'])
+    for (const r of records)
+      expect(Object.keys(r).sort()).toEqual([
+        'avatar',
+        'balance',
+        'birthday',
+        'code',
+        'envoy_level',
+        'id',
+        'is_envoy',
+        'is_guest',
+        'mobile',
+        'name',
+        'payed',
+        'realname',
+        'sex',
+        'vip_end_time',
+        'vip_level',
+      ])
   })
 })
 

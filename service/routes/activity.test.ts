@@ -58,7 +58,9 @@ describe('the annual-card campaign', () => {
     const fields = await delivery(s, { out_trade_no: outTradeNo })
     expect(await s.post('open_ad/order', fields, 2)).toMatchObject({ code: CODE.success })
     expect(await s.post('open_ad/order', fields, 2)).toMatchObject({ code: CODE.success })
-    expect(s.state.activity.deliveries).toEqual([expect.objectContaining({ user_id: 2, out_trade_no: outTradeNo, name: '王小明', address: '幸福路 8 号', area_id: fields.area_id })])
+    expect(s.state.activity.deliveries).toEqual([
+      expect.objectContaining({ user_id: 2, out_trade_no: outTradeNo, name: '王小明', address: '幸福路 8 号', area_id: fields.area_id }),
+    ])
   })
 
   it('names a balance payment whose answer was lost by its request id, for its own user only', async () => {
@@ -84,14 +86,24 @@ describe('the annual-card campaign', () => {
   })
 
   it.each([
-    ['an unpaid order', async (s: Service) => ({ out_trade_no: String((await s.post('mine/buy_vip', { vip_level: 3, num: 1, platform: 'app' }, 2)).extend?.out_trade_no) }), 2, '订单未支付'],
+    [
+      'an unpaid order',
+      async (s: Service) => ({ out_trade_no: String((await s.post('mine/buy_vip', { vip_level: 3, num: 1, platform: 'app' }, 2)).extend?.out_trade_no) }),
+      2,
+      '订单未支付',
+    ],
     ['another user', async (s: Service) => ({ out_trade_no: await paidCard(s) }), 1, '订单不存在'],
     ['a made-up order', async () => ({ out_trade_no: 'LQ1' }), 2, '订单不存在'],
-    ['another product', async (s: Service) => {
-      const order = await s.post<{ prepay_id: string }>('mine/buy_vip', { vip_level: 2, num: 1, platform: 'alipay' }, 2)
-      await s.post('sandbox/pay', { prepay_id: order.data.prepay_id })
-      return { out_trade_no: String(order.extend?.out_trade_no) }
-    }, 2, '订单不存在'],
+    [
+      'another product',
+      async (s: Service) => {
+        const order = await s.post<{ prepay_id: string }>('mine/buy_vip', { vip_level: 2, num: 1, platform: 'alipay' }, 2)
+        await s.post('sandbox/pay', { prepay_id: order.data.prepay_id })
+        return { out_trade_no: String(order.extend?.out_trade_no) }
+      },
+      2,
+      '订单不存在',
+    ],
     ['another campaign', async (s: Service) => ({ out_trade_no: await paidCard(s), open_ad_id: 2 }), 2, '活动不存在'],
     ['a blank name', async (s: Service) => ({ out_trade_no: await paidCard(s), name: '  ' }), 2, '请输入正确的姓名'],
     ['a mobile of the 16 range', async (s: Service) => ({ out_trade_no: await paidCard(s), mobile: '16612345678' }), 2, '请输入正确的手机号'],

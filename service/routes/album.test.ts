@@ -2,13 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { testService } from '../testing'
 import { CODE } from '../envelope'
 
-type Item = { id: number; sort: number; is_vip: number; is_free: number; audio_second_str: string; out_time: string; audio_times: number | string; comment_count: number | string }
+type Item = {
+  id: number
+  sort: number
+  is_vip: number
+  is_free: number
+  audio_second_str: string
+  out_time: string
+  audio_times: number | string
+  comment_count: number | string
+}
 
 function service() {
   const s = testService()
   const token = s.tokenOf(2)
   const get = <T = Item[]>(path: string, query: Record<string, string>, logged = false) => s.call<T>('GET', path, query, logged ? token : undefined)
-  const post = <T = Record<string, unknown>>(path: string, params: Record<string, unknown>, logged = true) => s.call<T>('POST', path, params, logged ? token : undefined)
+  const post = <T = Record<string, unknown>>(path: string, params: Record<string, unknown>, logged = true) =>
+    s.call<T>('POST', path, params, logged ? token : undefined)
   return { ...s, get, post }
 }
 
@@ -57,7 +67,14 @@ describe('album/info', () => {
   it('answers the album with its count and the asker’s subscription', async () => {
     const s = service()
     const info = await s.get<Record<string, unknown>>('album/info', { album_id: '1' }, true)
-    expect(info.data).toMatchObject({ album_name: '《红楼梦》精讲一百二十回', audio_books_count: 75, is_subscribe: 0, subscribe_times: 8620, is_vip: 1, anchor: { id: 101, user: { avatar: '/api_upload/avatar/anchor-101.png', name: '林清远' } } })
+    expect(info.data).toMatchObject({
+      album_name: '《红楼梦》精讲一百二十回',
+      audio_books_count: 75,
+      is_subscribe: 0,
+      subscribe_times: 8620,
+      is_vip: 1,
+      anchor: { id: 101, user: { avatar: '/api_upload/avatar/anchor-101.png', name: '林清远' } },
+    })
     expect((await s.get<Record<string, unknown>>('album/info', { album_id: '2' })).data).toMatchObject({ audio_books_count: '60' })
     expect(await s.post('album/mark?album_id=1', {})).toMatchObject({ msg: '操作成功' })
     expect((await s.get<Record<string, unknown>>('album/info', { album_id: '1' }, true)).data).toMatchObject({ is_subscribe: 1, subscribe_times: 8621 })

@@ -26,7 +26,10 @@ describe('anchors', () => {
     expect(a).toMatchObject({ uid: 101, user: { name: '林清远' }, is_follow: 0, follow_users_count: '12' })
     expect(s.state.messages.anchors[a.uid]?.name).toBe('林清远')
     expect(a.anchor_albums.length).toBeGreaterThan(0)
-    expect(a.anchor_books[0]).toMatchObject({ audio_second_str: expect.stringMatching(/^\d\d:\d\d$/), out_time_str: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    expect(a.anchor_books[0]).toMatchObject({
+      audio_second_str: expect.stringMatching(/^\d\d:\d\d$/),
+      out_time_str: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    })
     // Every album of the anchor names it.
     for (const album of a.anchor_albums) expect(s.state.albums.get(album.id)?.anchor).toBe('林清远')
   })
@@ -55,7 +58,12 @@ describe('anchors', () => {
     expect(albums.length).toBe(s.state.albums.list().filter((al) => al.anchor === '林清远').length)
   })
 
-  it.each([['anchor/getInfo', 'GET'], ['anchor/follow', 'POST'], ['anchor/book_list', 'GET'], ['anchor/album_list', 'GET']] as const)('%s refuses an unknown anchor', async (path, method) => {
+  it.each([
+    ['anchor/getInfo', 'GET'],
+    ['anchor/follow', 'POST'],
+    ['anchor/book_list', 'GET'],
+    ['anchor/album_list', 'GET'],
+  ] as const)('%s refuses an unknown anchor', async (path, method) => {
     const s = service()
     expect(await s.call(method, path, 2, { anchor_id: 999 })).toMatchObject({ code: CODE.failure, msg: '主播不存在' })
     expect((await s.call(method, path, 2, { anchor_id: '1e2' })).code).toBe(CODE.failure)

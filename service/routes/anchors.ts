@@ -94,7 +94,9 @@ export function register(api: Api): void {
         anchor_follow_count: anchor.anchor_follow_count,
         // Text, as the real service sends it.
         follow_users_count: String(fans),
-        anchor_albums: albumsOf(ctx, anchor).slice(0, ANCHOR_FIRST).map((a) => albumItem(ctx, a)),
+        anchor_albums: albumsOf(ctx, anchor)
+          .slice(0, ANCHOR_FIRST)
+          .map((a) => albumItem(ctx, a)),
         anchor_books: soundsOf(ctx, anchor).slice(0, ANCHOR_FIRST).map(soundItem),
       })
     },
@@ -113,9 +115,5 @@ export function register(api: Api): void {
 
   api.get('anchor/book_list', (ctx) => ok(pageOf(soundsOf(ctx, knownAnchor(ctx)), pageParam(ctx)).map(soundItem)), { auth: 'optional' })
 
-  api.get(
-    'anchor/album_list',
-    (ctx) => ok(pageOf(albumsOf(ctx, knownAnchor(ctx)), pageParam(ctx)).map((a) => albumItem(ctx, a))),
-    { auth: 'optional' },
-  )
+  api.get('anchor/album_list', (ctx) => ok(pageOf(albumsOf(ctx, knownAnchor(ctx)), pageParam(ctx)).map((a) => albumItem(ctx, a))), { auth: 'optional' })
 }

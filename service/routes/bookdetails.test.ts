@@ -18,7 +18,17 @@ describe('book/detail', () => {
     const s = service()
     expect(await s.get('book/detail', { book_id: '1' })).toMatchObject({
       code: CODE.success,
-      data: { id: 1, name: '浮生六记', author: '沈复', cover: '/api_upload/covers/book-1.png', video_url: '', time_free: 0, is_buy: false, is_mark: false, comment_less: [] },
+      data: {
+        id: 1,
+        name: '浮生六记',
+        author: '沈复',
+        cover: '/api_upload/covers/book-1.png',
+        video_url: '',
+        time_free: 0,
+        is_buy: false,
+        is_mark: false,
+        comment_less: [],
+      },
       extend: { read_books: 0 },
     })
     const { data } = await s.get('book/detail', { book_id: '1' })
@@ -69,7 +79,11 @@ describe('album/mark', () => {
     const token = s.state.tokens.issueToken(1)
     // The id travels in the path, as the album pages send it; the body holds only the token.
     const mark = async (): Promise<Answer> => {
-      const res = await s.app.request('/api/album/mark?album_id=7', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ api_token: token }) })
+      const res = await s.app.request('/api/album/mark?album_id=7', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ api_token: token }),
+      })
       return res.json() as Promise<Answer>
     }
     expect(await mark()).toMatchObject({ code: CODE.success, msg: '操作成功' })

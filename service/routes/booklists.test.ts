@@ -10,8 +10,15 @@ function service() {
   return { ...s, call }
 }
 
-interface Info { info: { name: string; book_count: number }; list: { id: number; name: string; cover: string; introduction: string }[]; is_subscribe: boolean }
-interface Summary { id: number; subscribes_count: number }
+interface Info {
+  info: { name: string; book_count: number }
+  list: { id: number; name: string; cover: string; introduction: string }[]
+  is_subscribe: boolean
+}
+interface Summary {
+  id: number
+  subscribes_count: number
+}
 
 describe('curated lists', () => {
   it('one list with its books; subscribing is per user and toggles', async () => {

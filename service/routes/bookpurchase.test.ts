@@ -7,7 +7,8 @@ type Answer = Envelope<unknown>
 function service() {
   const s = testService()
   const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
-  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: number) =>
+    s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
   const get = (path: string, query: Record<string, string>, user: number) => s.call('GET', path, query, tokens[user]) as Promise<Answer>
   const isBuy = async (user: number, bookId: number) => ((await get('book/detail', { book_id: String(bookId) }, user)).data as { is_buy: boolean }).is_buy
   return { ...s, post, get, isBuy }

@@ -31,7 +31,11 @@ describe('the lucky draw', () => {
     expect(info.data.reward).toHaveLength(25)
     expect((await s.get<{ total_count: number }>('lottery/get_info', {}, 1)).data.total_count).toBe(3)
 
-    const first = await s.post<{ id: number; is_reward: number; lottery_log_id: number; info: { reward_type: number } }>('lottery/get_result', { lottery_id: 1 }, 2)
+    const first = await s.post<{ id: number; is_reward: number; lottery_log_id: number; info: { reward_type: number } }>(
+      'lottery/get_result',
+      { lottery_id: 1 },
+      2,
+    )
     expect(first.data).toMatchObject({ id: 0, is_reward: 1, info: { reward_type: 4 } })
     for (let i = 0; i < 4; i++) expect((await s.post('lottery/get_result', { lottery_id: '1' }, 2)).code).toBe(CODE.success)
     expect(await s.post('lottery/get_result', { lottery_id: 1 }, 2)).toMatchObject({ code: CODE.failure, msg: '今日抽奖次数已用完' })
@@ -63,7 +67,15 @@ describe('the lucky draw', () => {
     const s = service()
     const { data } = await s.post<{ lottery_log_id: number }>('lottery/get_result', { lottery_id: 1 }, 2)
     const [p, c, d] = await firstChain(s)
-    const order = { lottery_log_id: data.lottery_log_id, name: '林黛玉', mobile: '13712345678', address: '大观园潇湘馆', province_id: p.id, city_id: c.id, area_id: d.id }
+    const order = {
+      lottery_log_id: data.lottery_log_id,
+      name: '林黛玉',
+      mobile: '13712345678',
+      address: '大观园潇湘馆',
+      province_id: p.id,
+      city_id: c.id,
+      area_id: d.id,
+    }
     expect((await s.post('lottery/order', { ...order, mobile: '16712345678' }, 2)).msg).toBe('请输入正确的手机号')
     expect((await s.post('lottery/order', { ...order, city_id: d.id }, 2)).msg).toBe('请选择正确的地址')
     expect((await s.post('lottery/order', order, 1)).msg).toBe('奖品不存在')

@@ -136,11 +136,9 @@ export function register(api: Api): void {
     { auth: 'optional' },
   )
 
-  api.get(
-    'leader/has_order',
-    ({ state, user }) => ok({ has_order: state.campaigns.leaderOrders.some((o) => o.user_id === user.id) ? 1 : 0 }),
-    { auth: 'required' },
-  )
+  api.get('leader/has_order', ({ state, user }) => ok({ has_order: state.campaigns.leaderOrders.some((o) => o.user_id === user.id) ? 1 : 0 }), {
+    auth: 'required',
+  })
 
   api.get('leader/background', ({ state }) => ok(state.campaigns.leaderBackground), { auth: 'optional' })
 
@@ -155,7 +153,16 @@ export function register(api: Api): void {
       if (!introduce) throw new ApiFailure('请输入您的个人优势')
       if (introduce.length > 2000) throw new ApiFailure('内容过长')
       const [p, city, d] = regionIds(ctx, 'area_id')
-      c.leaderOrders.push({ user_id: ctx.user.id, name, address, introduce, province_id: p.area_id, city_id: city.area_id, area_id: d.area_id, addtime: ctx.state.nowSeconds() })
+      c.leaderOrders.push({
+        user_id: ctx.user.id,
+        name,
+        address,
+        introduce,
+        province_id: p.area_id,
+        city_id: city.area_id,
+        area_id: d.area_id,
+        addtime: ctx.state.nowSeconds(),
+      })
       return ok(null)
     },
     { auth: 'required' },

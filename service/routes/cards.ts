@@ -48,19 +48,20 @@ export function register(api: Api): void {
 
   api.post(
     'mine/vip_cards/use',
-    (ctx) => once(ctx, () => {
-      const id = ctx.id('cid')
-      const { cards } = ctx.state
-      const card = id === null ? undefined : cards.own(ctx.user.id, id)
-      if (!card) throw new ApiFailure('体验卡不存在')
-      if (ctx.user.is_envoy !== 1) throw new ApiFailure('仅阅读大使可以自己使用体验卡')
-      const now = ctx.state.nowSeconds()
-      if (cards.isSpent(card)) throw new ApiFailure('该体验卡已使用')
-      if (cards.isExpired(card, now)) throw new ApiFailure('该体验卡已失效')
-      card.used_at = now
-      grantVip(ctx.state, ctx.user.id, card.vip_days)
-      return ok(null, { msg: `使用成功，VIP已延长${card.vip_days}天` })
-    }),
+    (ctx) =>
+      once(ctx, () => {
+        const id = ctx.id('cid')
+        const { cards } = ctx.state
+        const card = id === null ? undefined : cards.own(ctx.user.id, id)
+        if (!card) throw new ApiFailure('体验卡不存在')
+        if (ctx.user.is_envoy !== 1) throw new ApiFailure('仅阅读大使可以自己使用体验卡')
+        const now = ctx.state.nowSeconds()
+        if (cards.isSpent(card)) throw new ApiFailure('该体验卡已使用')
+        if (cards.isExpired(card, now)) throw new ApiFailure('该体验卡已失效')
+        card.used_at = now
+        grantVip(ctx.state, ctx.user.id, card.vip_days)
+        return ok(null, { msg: `使用成功，VIP已延长${card.vip_days}天` })
+      }),
     { auth: 'required' },
   )
 }

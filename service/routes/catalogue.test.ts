@@ -47,7 +47,12 @@ describe('the seeded catalogue', () => {
     expect(s.state.books.get(1)?.comment_less).toEqual([])
     for (const b of books.slice(1)) {
       expect(b.comment_less.length).toBeGreaterThanOrEqual(2)
-      expect(b.comment_less[0]).toMatchObject({ uid: expect.any(Number), user: { name: expect.any(String), avatar: expect.stringMatching(/^\/api_upload\//) }, is_like: false, book_id: b.id })
+      expect(b.comment_less[0]).toMatchObject({
+        uid: expect.any(Number),
+        user: { name: expect.any(String), avatar: expect.stringMatching(/^\/api_upload\//) },
+        is_like: false,
+        book_id: b.id,
+      })
     }
   })
 
@@ -56,7 +61,12 @@ describe('the seeded catalogue', () => {
     expect(counts).toHaveLength(21)
     expect(counts).toEqual(expect.arrayContaining([75, 60, 0]))
     expect(counts.every((n) => n === 0 || (n >= 5 && n <= 75))).toBe(true)
-    expect(s.state.books.episodesOf(1).map((e) => e.name).slice(0, 2)).toEqual(['第1集 贾雨村风尘怀闺秀', '第2集 林黛玉抛父进京都'])
+    expect(
+      s.state.books
+        .episodesOf(1)
+        .map((e) => e.name)
+        .slice(0, 2),
+    ).toEqual(['第1集 贾雨村风尘怀闺秀', '第2集 林黛玉抛父进京都'])
   })
 })
 
@@ -76,7 +86,15 @@ describe('book/list', () => {
   it('sends some numbers as numeric text, and the summary a card needs', async () => {
     const { data } = await service().get('book/list', hotPage(1))
     expect(data.some((b) => typeof b.audio_times === 'string')).toBe(true)
-    expect(data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), cover: expect.stringMatching(/^\/api_upload\/covers\//), addtime: expect.anything(), audio_url: expect.any(String) }))
+    expect(data[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        name: expect.any(String),
+        cover: expect.stringMatching(/^\/api_upload\/covers\//),
+        addtime: expect.anything(),
+        audio_url: expect.any(String),
+      }),
+    )
     expect(data[0]).not.toHaveProperty('content')
   })
 
@@ -122,7 +140,9 @@ describe('album/index_list', () => {
     expect(byId.get(1)).toMatchObject({ audio_books_count: '75', total_count: 120, is_vip: 1 })
     expect(byId.get(2)).toMatchObject({ audio_books_count: 60, total_count: '60' })
     expect(byId.get(4)).toMatchObject({ audio_books_count: 0, total_count: 0 })
-    expect(byId.get(3)).toMatchObject({ ad: { type: 1, open_image: expect.stringMatching(/^\/api_upload\//), page_image: expect.stringMatching(/^\/api_upload\//) } })
+    expect(byId.get(3)).toMatchObject({
+      ad: { type: 1, open_image: expect.stringMatching(/^\/api_upload\//), page_image: expect.stringMatching(/^\/api_upload\//) },
+    })
   })
 })
 

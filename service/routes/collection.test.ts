@@ -7,7 +7,8 @@ type Answer = Envelope<unknown>
 function service() {
   const s = testService({ testHooks: true })
   const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
-  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number) => s.call(method, path, params, tokens[user]) as Promise<Answer>
+  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, user: number) =>
+    s.call(method, path, params, tokens[user]) as Promise<Answer>
   const ids = (answer: Answer) => ((answer.data ?? []) as { id: number }[]).map((r) => r.id)
   const pins = (answer: Answer) => ((answer.data ?? []) as { pivot: { is_top: number } }[]).map((r) => r.pivot.is_top)
   return { ...s, call, ids, pins }
@@ -81,7 +82,11 @@ describe('a new episode published through the test hook', () => {
   it('comes after the last one in the list, the album counts it, the subscription tells it, and a reset takes it away', async () => {
     const s = service()
     await s.call('POST', 'album/mark', { album_id: 3 }, 2)
-    const hook = await s.app.request('/__test/publish-episode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ album_id: 3 }) })
+    const hook = await s.app.request('/__test/publish-episode', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ album_id: 3 }),
+    })
     const made = (await hook.json()) as { id: number; sort: number; audio_url: string }
     expect(made).toMatchObject({ id: 3031, sort: 31, audio_url: expect.stringMatching(/^\/media\/audio\//) })
     const list = (await s.call('GET', 'audioBook/list', { is_all: 1, album_id: 3 }, 2)).data as { id: number; sort: number; is_vip: number }[]

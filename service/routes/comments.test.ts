@@ -29,7 +29,16 @@ describe('book/comments', () => {
     const all = await s.comments(2)
     expect(all.comment).toHaveLength(12)
     // Newest first: the last one written leads.
-    expect(all.comment[0]).toMatchObject({ content: '第7条', uid: 2, user: { name: '听书的猫' }, likes: 0, is_like: false, next_count: 0, book_id: 2, repay_str: '' })
+    expect(all.comment[0]).toMatchObject({
+      content: '第7条',
+      uid: 2,
+      user: { name: '听书的猫' },
+      likes: 0,
+      is_like: false,
+      next_count: 0,
+      book_id: 2,
+      repay_str: '',
+    })
     const [first, second, third] = [await s.comments(2, 1), await s.comments(2, 2), await s.comments(2, 3)]
     expect(first.comment).toHaveLength(PAGE_SIZE)
     expect([...ids(first.comment), ...ids(second.comment)]).toEqual(ids(all.comment))
@@ -82,7 +91,9 @@ describe('comment/comment', () => {
     const before = await s.thread(201)
     const answeredName = (before.next_s[0]!.user as Record_).name
     expect(await s.post('comment/comment', { comment_id: 201, content: '同意' }, 2)).toMatchObject({ code: CODE.success })
-    expect(await s.post('comment/comment', { comment_id: '201', repay_id: String(before.next_s[0]!.id), content: '回你' }, 1)).toMatchObject({ code: CODE.success })
+    expect(await s.post('comment/comment', { comment_id: '201', repay_id: String(before.next_s[0]!.id), content: '回你' }, 1)).toMatchObject({
+      code: CODE.success,
+    })
     const after = await s.thread(201)
     expect(after).toMatchObject({ id: 201, next_count: 5 })
     expect(after.next_s.slice(3)).toMatchObject([

@@ -59,11 +59,9 @@ function pageOf<T>(rows: readonly T[], page: number, size: number): T[] {
 export function register(api: Api): void {
   api.get('album/banners', () => ok(ALBUM_BANNERS.map((b) => ({ ...b }))), { auth: 'optional' })
 
-  api.get(
-    'album/list',
-    (ctx) => ok(pageOf([...albumsOf(ctx)].sort(byUpdate), pageParam(ctx), ALBUM_PAGE_SIZE).map((a) => albumSummary(a, ctx.state))),
-    { auth: 'optional' },
-  )
+  api.get('album/list', (ctx) => ok(pageOf([...albumsOf(ctx)].sort(byUpdate), pageParam(ctx), ALBUM_PAGE_SIZE).map((a) => albumSummary(a, ctx.state))), {
+    auth: 'optional',
+  })
 
   api.post('book/search', (ctx) => ok(pageOf(search(ctx), pageParam(ctx), SEARCH_PAGE_SIZE).map((b) => bookSummary(b, ctx.state))), { auth: 'optional' })
 }

@@ -66,7 +66,11 @@ describe('gift package', () => {
 
     const receipt = (await (await s.get('sandbox/iap-purchase', { product_id: 'com.langqi.envoy.package' })).json()) as Envelope<{ receipt: string }>
     const apple = await s.post('mine/buy_vip', { api_token, vip_level: 101, num: 1, platform: 'apple_pay' })
-    const notified = await s.post('mine/iosNotify', { api_token, out_trade_no: (apple as { extend?: { out_trade_no: string } }).extend!.out_trade_no, apple_receipt: receipt.data.receipt })
+    const notified = await s.post('mine/iosNotify', {
+      api_token,
+      out_trade_no: (apple as { extend?: { out_trade_no: string } }).extend!.out_trade_no,
+      apple_receipt: receipt.data.receipt,
+    })
     expect(notified.code).toBe(CODE.success)
     // Not one of the memberships on the VIP page.
     const levels = (await s.post<{ levels: { id: number }[] }>('level/values', { api_token })).data.levels
@@ -79,7 +83,9 @@ describe('invitations', () => {
     const s = service()
     const api_token = s.token(1)
     expect(((await (await s.get('haibaos', {})).json()) as Envelope<string[]>).data).toHaveLength(3)
-    const types = await Promise.all(['1', '2'].map(async (type) => ((await (await s.get('mine/invite_history', { api_token, type })).json()) as Envelope<unknown[]>).data.length))
+    const types = await Promise.all(
+      ['1', '2'].map(async (type) => ((await (await s.get('mine/invite_history', { api_token, type })).json()) as Envelope<unknown[]>).data.length),
+    )
     expect(types).toEqual([3, 2])
   })
 })

@@ -22,7 +22,10 @@ export function register(api: Api): void {
       const account = state.envoy.addPoints(user.id, task.reward * POINTS_PER_MULTIPLE)
       const level = state.envoy.levelFor(user.envoy_level, account.integral)
       if (level !== user.envoy_level) state.users.update(user.id, { envoy_level: level })
-      return ok(tasks.map((t) => ({ ...t })), { msg: '领取成功' })
+      return ok(
+        tasks.map((t) => ({ ...t })),
+        { msg: '领取成功' },
+      )
     },
     { auth: 'required' },
   )

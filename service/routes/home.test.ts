@@ -16,7 +16,12 @@ afterEach(() => {
 
 describe('index', () => {
   it('answers the draw count, the free books and the recommended row', async () => {
-    const { data } = await service().get<{ today_lottery_count: number; free_books: { time_free: number }[]; tuijian: { id: number; audio_url: string }[]; user: unknown }>('index')
+    const { data } = await service().get<{
+      today_lottery_count: number
+      free_books: { time_free: number }[]
+      tuijian: { id: number; audio_url: string }[]
+      user: unknown
+    }>('index')
     expect(data.today_lottery_count).toBe(1)
     expect(data.free_books.length).toBe(4)
     expect(data.free_books.every((b) => b.time_free === 1)).toBe(true)
@@ -35,7 +40,12 @@ describe('index', () => {
 
   it('answers the open-screen campaign and the lucky-draw flag', async () => {
     const s = service()
-    expect((await s.get('index/open_ad')).data).toMatchObject({ type: 2, open_image: expect.stringMatching(/^\/api_upload\//), page_image: expect.any(String), title: expect.any(String) })
+    expect((await s.get('index/open_ad')).data).toMatchObject({
+      type: 2,
+      open_image: expect.stringMatching(/^\/api_upload\//),
+      page_image: expect.any(String),
+      title: expect.any(String),
+    })
     expect((await s.get('lottery/get_lottery')).data).toEqual({ has: '1' })
   })
 })
@@ -46,7 +56,11 @@ describe('partner-brand gifts', () => {
     ['mine/getMcVipByadmin', { mc_admin: '8', user_type: '2' }, '朗读者文化', 7],
   ])('%s answers the gift notice in msg', async (path, query, mc_name, send_days) => {
     const answer = await service().get(path, query)
-    expect(answer).toMatchObject({ code: CODE.success, data: null, msg: { mc_name, send_days, get_type: 1, logo: expect.stringMatching(/^\/api_upload\//), title: expect.any(String), content: expect.any(String) } })
+    expect(answer).toMatchObject({
+      code: CODE.success,
+      data: null,
+      msg: { mc_name, send_days, get_type: 1, logo: expect.stringMatching(/^\/api_upload\//), title: expect.any(String), content: expect.any(String) },
+    })
   })
 
   it('tells a logged-in user the second time that the gift was given before', async () => {
@@ -84,7 +98,13 @@ describe('upgrade', () => {
 
   it('offers the version of STANDIN_NEWER_VERSION, by itself only with STANDIN_UPGRADE_COMPEL=1', async () => {
     vi.stubEnv('STANDIN_NEWER_VERSION', '2.0.6')
-    expect(await upgrade()).toMatchObject({ nowVersion: '2.0.6', pkgUrl: '', wgtUrl: 'http://127.0.0.1:8080/media/update/langqi-2.0.6.wgt', compel: 0, content: expect.stringContaining('\n') })
+    expect(await upgrade()).toMatchObject({
+      nowVersion: '2.0.6',
+      pkgUrl: '',
+      wgtUrl: 'http://127.0.0.1:8080/media/update/langqi-2.0.6.wgt',
+      compel: 0,
+      content: expect.stringContaining('\n'),
+    })
     vi.stubEnv('STANDIN_UPGRADE_COMPEL', '1')
     expect(await upgrade()).toMatchObject({ nowVersion: '2.0.6', compel: 1 })
   })

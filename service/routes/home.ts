@@ -60,7 +60,10 @@ export function register(api: Api): void {
         today_lottery_count: home.todayLotteryCount,
         free_books: books(
           ctx,
-          ctx.state.books.books().filter((b) => b.time_free === 1).map((b) => b.id),
+          ctx.state.books
+            .books()
+            .filter((b) => b.time_free === 1)
+            .map((b) => b.id),
         ),
         tuijian: books(ctx, home.tuijian),
         user: user ? { payed: user.payed, vip_end_time: user.vip_end_time } : null,
@@ -73,7 +76,11 @@ export function register(api: Api): void {
     'book/banners',
     ({ state }) =>
       // The last banner's numbers come as text, as some services send them.
-      ok(state.home.banners.map((b, i, all) => (i === all.length - 1 ? { ...b, type: String(b.type), is_jump: String(b.is_jump), page_id: String(b.page_id) } : b)) satisfies BannerItem[]),
+      ok(
+        state.home.banners.map((b, i, all) =>
+          i === all.length - 1 ? { ...b, type: String(b.type), is_jump: String(b.is_jump), page_id: String(b.page_id) } : b,
+        ) satisfies BannerItem[],
+      ),
     { auth: 'optional' },
   )
 

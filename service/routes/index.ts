@@ -26,4 +26,30 @@ import { register as village } from './village'
 import { register as vip } from './vip'
 import { register as wallet } from './wallet'
 
-export const routeGroups: readonly RegisterRoutes[] = [home, account, village, catalogue, listening, bookdetails, comments, discover, mine, vip, messages, album, profile, campaigns, security, wallet, booklists, anchors, cards, activity, certification, collection, bookpurchase, reviews, envoy]
+export const routeGroups: readonly RegisterRoutes[] = [
+  home,
+  account,
+  village,
+  catalogue,
+  listening,
+  bookdetails,
+  comments,
+  discover,
+  mine,
+  vip,
+  messages,
+  album,
+  profile,
+  campaigns,
+  security,
+  wallet,
+  booklists,
+  anchors,
+  cards,
+  activity,
+  certification,
+  collection,
+  bookpurchase,
+  reviews,
+  envoy,
+]

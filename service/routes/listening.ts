@@ -50,7 +50,13 @@ export function register(api: Api): void {
       const reportId = reportIdParam(ctx.params.report_id)
       // A report sent again (its answer never reached the app) is counted once.
       if (reportId && ctx.state.listening.reportsOf(ctx.user.id).some((r) => r.report_id === reportId)) return ok(null)
-      ctx.state.listening.addReport(ctx.user.id, { book_id: book.id, progress, times, at: ctx.state.nowSeconds(), ...(reportId ? { report_id: reportId } : {}) })
+      ctx.state.listening.addReport(ctx.user.id, {
+        book_id: book.id,
+        progress,
+        times,
+        at: ctx.state.nowSeconds(),
+        ...(reportId ? { report_id: reportId } : {}),
+      })
       return ok(null)
     },
     { auth: 'required' },

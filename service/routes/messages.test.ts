@@ -7,11 +7,17 @@ function service() {
   let now = Date.UTC(2024, 3, 23, 4, 0, 0)
   const s = testService({ origin: 'http://127.0.0.1:8080', now: () => now })
   // A fresh login for every call, as a device that logs in again.
-  const call = <T = unknown>(method: 'GET' | 'POST', path: string, user: number, params: Record<string, unknown> = {}) => s.call<T>(method, path, params, s.state.tokens.issueToken(user))
+  const call = <T = unknown>(method: 'GET' | 'POST', path: string, user: number, params: Record<string, unknown> = {}) =>
+    s.call<T>(method, path, params, s.state.tokens.issueToken(user))
   return { ...s, call, later: (seconds: number) => (now += seconds * 1000) }
 }
 
-interface Notice { id: number; isread: number; title: string; message: unknown }
+interface Notice {
+  id: number
+  isread: number
+  title: string
+  message: unknown
+}
 type Counts = { os_update: number | string; subscribe_update: number | string; follow_update: number | string }
 
 describe('notices', () => {
@@ -27,7 +33,7 @@ describe('notices', () => {
     expect((await s.call('POST', 'mine/notice/read', 1, { ids: [] })).code).toBe(CODE.success)
   })
 
-  it('deletes only the caller\'s own notices and refuses ids that are not ids', async () => {
+  it("deletes only the caller's own notices and refuses ids that are not ids", async () => {
     const s = service()
     const mine = (await s.call<Notice[]>('POST', 'mine/notice', 1, { type: 'subscribe' })).data!
     const theirs = (await s.call<Notice[]>('POST', 'mine/notice', 2, { type: 'subscribe' })).data!
@@ -38,7 +44,7 @@ describe('notices', () => {
     expect((await s.call('POST', 'mine/notice', 1, { type: 'all' })).code).not.toBe(CODE.success)
   })
 
-  it('a system notice\'s details carry its link and mark it read; a post opens by id', async () => {
+  it("a system notice's details carry its link and mark it read; a post opens by id", async () => {
     const s = service()
     const os = (await s.call<Notice[]>('POST', 'mine/notice', 1, { type: 'os' })).data!
     const details = await s.call<{ title: string; link: string }>('POST', 'mine/os_notice', 1, { notice_id: os[0]!.id })
@@ -52,8 +58,15 @@ describe('notices', () => {
   })
 })
 
-interface Dialog { dialog_user: { id: number; name: string }; last_message: { message_text: { message_type: string; content: string } }; private_messages_count: string }
-interface History { data: { rec_uid: number; message_text: { content: string } }[]; next_page_url: string }
+interface Dialog {
+  dialog_user: { id: number; name: string }
+  last_message: { message_text: { message_type: string; content: string } }
+  private_messages_count: string
+}
+interface History {
+  data: { rec_uid: number; message_text: { content: string } }[]
+  next_page_url: string
+}
 
 describe('private messages', () => {
   it('lists conversations, the latest first, with the unread count; opening the history reads them', async () => {

@@ -4,7 +4,8 @@ import { CODE, type Envelope } from '../envelope'
 
 function service(now = () => Date.now()) {
   const s = testService({ origin: 'http://127.0.0.1:8080', now })
-  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}): Promise<T> => (await s.send('GET', path, query)).json() as Promise<T>
+  const get = async <T = Record<string, unknown>>(path: string, query: Record<string, string> = {}): Promise<T> =>
+    (await s.send('GET', path, query)).json() as Promise<T>
   const as = (user: number) => ({ api_token: s.state.tokens.issueToken(user) })
   const post = (path: string, body: Record<string, unknown>) => s.send('POST', path, body)
   return { ...s, get, as, post }

@@ -12,7 +12,8 @@ function service() {
   let now = T0
   const s = testService({ now: () => now })
   const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2) }
-  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: number) =>
+    s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
   const receipt = async (productId: string) => (await s.call<{ receipt: string }>('GET', 'sandbox/iap-purchase', { product_id: productId })).data.receipt
   const user = (id: number) => s.state.users.get(id)!
   const ledger = (id: number) => s.state.wallet.ledger.filter((e) => e.user_id === id).map(({ type, remark, fee }) => ({ type, remark, fee }))
@@ -95,7 +96,9 @@ describe('the payment password', () => {
     expect(await s.post('mine/buy_vip', pay('135790'), 1)).toMatchObject({ code: CODE.failure, msg: '支付密码错误次数过多，请15分钟后再试' })
     // The withdrawal asks the same password: it is locked there too.
     s.state.wallet.bind(1, '6227000000000001', T0 / 1000)
-    expect(await s.post('mine/withdraw', { num: 1, bankcard: '6227000000000001', pay_pwd: '135790' }, 1)).toMatchObject({ msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(await s.post('mine/withdraw', { num: 1, bankcard: '6227000000000001', pay_pwd: '135790' }, 1)).toMatchObject({
+      msg: '支付密码错误次数过多，请15分钟后再试',
+    })
     s.later(14 * 60)
     expect(await s.post('mine/buy_vip', pay('135790'), 1)).toMatchObject({ msg: '支付密码错误次数过多，请1分钟后再试' })
     expect(s.user(1).balance).toBe('268.50')

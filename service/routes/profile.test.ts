@@ -118,7 +118,9 @@ describe('binding a number', () => {
   it('refuses an openid no partner login vouched for, before using the code', async () => {
     const s = service()
     await s.sms(NEW_MOBILE)
-    expect((await s.call('POST', 'bind_mobile', { bind_type: 'weibo', mobile: NEW_MOBILE, code: SMS_CODE, openid: 'someone-else' })).msg).toBe('授权已失效，请重新授权')
+    expect((await s.call('POST', 'bind_mobile', { bind_type: 'weibo', mobile: NEW_MOBILE, code: SMS_CODE, openid: 'someone-else' })).msg).toBe(
+      '授权已失效，请重新授权',
+    )
     expect(s.state.users.sms.isFresh(NEW_MOBILE, s.state.nowSeconds())).toBe(true)
   })
 
@@ -194,7 +196,9 @@ describe('the phone change', () => {
     expect((await s.call('POST', 'mine/change_mobile', { api_token: token, cert, mobile: NEW_MOBILE, code: SMS_CODE })).code).toBe(CODE.success)
     expect((await s.me(token))!.mobile).toBe(NEW_MOBILE)
     await s.sms('13700000012')
-    expect((await s.call('POST', 'mine/change_mobile', { api_token: token, cert, mobile: '13700000012', code: SMS_CODE })).msg).toBe('验证已失效，请重新验证原手机号')
+    expect((await s.call('POST', 'mine/change_mobile', { api_token: token, cert, mobile: '13700000012', code: SMS_CODE })).msg).toBe(
+      '验证已失效，请重新验证原手机号',
+    )
   })
 
   it('refuses another account’s number as the current one', async () => {

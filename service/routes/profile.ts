@@ -42,7 +42,8 @@ function birthdayParam(ctx: ApiContext): string {
 }
 
 /** Pictures of our own: an upload of this service, or a path of the image host. */
-const OWN_PICTURE = /^\/(uploads\/[0-9a-f]{32}(\.(png|jpg|jpeg|gif|webp))?|(api_upload|wxapp|images)\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|gif|webp))$/i
+const OWN_PICTURE =
+  /^\/(uploads\/[0-9a-f]{32}(\.(png|jpg|jpeg|gif|webp))?|(api_upload|wxapp|images)\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|gif|webp))$/i
 
 /**
  * A picture address of ours: a path on the image host or of an upload, or the whole address of an

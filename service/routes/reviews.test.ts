@@ -11,7 +11,19 @@ describe('mine/comments', () => {
     await post('comment/comment', { book_id: 3, content: '刚写的书评' })
     const answer = await post('mine/comments', {})
     expect(answer.code).toBe(CODE.success)
-    const comments = (answer.data as { comments: { uid: number; content: string; addtime: number; book_id: number; book: { name: string; album_id: unknown } | null; is_like: boolean; id: number }[] }).comments
+    const comments = (
+      answer.data as {
+        comments: {
+          uid: number
+          content: string
+          addtime: number
+          book_id: number
+          book: { name: string; album_id: unknown } | null
+          is_like: boolean
+          id: number
+        }[]
+      }
+    ).comments
     expect(comments.length).toBeGreaterThan(1)
     expect(comments.every((c) => c.uid === 2)).toBe(true)
     expect(comments[0]).toMatchObject({ content: '刚写的书评', book_id: 3, book: { name: s.state.books.get(3)!.name } })

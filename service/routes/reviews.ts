@@ -22,7 +22,9 @@ export function register(api: Api): void {
         const book = state.books.get(c.book_id)
         return {
           ...viewOf(ctx, c),
-          book: book ? { id: book.id, name: book.name, cover: book.cover, introduction: book.introduction, author: book.author, album_id: book.album_id || '' } : null,
+          book: book
+            ? { id: book.id, name: book.name, cover: book.cover, introduction: book.introduction, author: book.author, album_id: book.album_id || '' }
+            : null,
         }
       })
       return ok({ comments })

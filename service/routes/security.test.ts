@@ -15,7 +15,8 @@ function service() {
   const call = <T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => s.call<T>(method, path, params)
   const token = s.state.tokens.issueToken(2)
   const sms = (mobile = MOBILE) => call('GET', 'sendSms', { mobile })
-  const setPwd = (params: Record<string, unknown>, api_token: string | null = token) => call('POST', 'mine/setPwd', { ...params, ...(api_token ? { api_token } : {}) })
+  const setPwd = (params: Record<string, unknown>, api_token: string | null = token) =>
+    call('POST', 'mine/setPwd', { ...params, ...(api_token ? { api_token } : {}) })
   const passwordLogin = (password: string) => call<string>('POST', 'login', { mobile: MOBILE, code: '', type: 'password', password })
   return { ...s, call, sms, setPwd, passwordLogin, token }
 }

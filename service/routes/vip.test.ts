@@ -24,12 +24,22 @@ describe('level/values', () => {
     const levels = (never.data as { levels: Record<string, unknown>[] }).levels
     expect(levels.map((l) => l.num)).toEqual([9.9, 68, 299, 568])
     expect(levels.every((l) => !('app_pay_id' in l))).toBe(true)
-    expect(levels[2]).toMatchObject({ name: '年卡', alive: 365, reward: [{ num: 2, day: 30 }, { num: 3, day: 7 }] })
+    expect(levels[2]).toMatchObject({
+      name: '年卡',
+      alive: 365,
+      reward: [
+        { num: 2, day: 30 },
+        { num: 3, day: 7 },
+      ],
+    })
 
     const apple = await s.post('level/values', { type: 'apple' }, 3)
     expect(apple).toMatchObject({ data: { is_recharge: 1 } })
     expect((apple.data as { levels: { app_pay_id: string }[] }).levels.map((l) => l.app_pay_id)).toEqual([
-      'com.langqi.vip.1', 'com.langqi.vip.2', 'com.langqi.vip.3', 'com.langqi.vip.4',
+      'com.langqi.vip.1',
+      'com.langqi.vip.2',
+      'com.langqi.vip.3',
+      'com.langqi.vip.4',
     ])
   })
 })

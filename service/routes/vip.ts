@@ -142,11 +142,9 @@ export function register(api: Api): void {
     { auth: 'optional' },
   )
 
-  api.get(
-    'level/get_coupon',
-    ({ user, state }) => ok(state.vip.unusedCoupons(user.id).map(({ id, coupon_value }) => ({ id, coupon_value }))),
-    { auth: 'required' },
-  )
+  api.get('level/get_coupon', ({ user, state }) => ok(state.vip.unusedCoupons(user.id).map(({ id, coupon_value }) => ({ id, coupon_value }))), {
+    auth: 'required',
+  })
 
   api.get('mine/donation_amount', ({ user, state }) => ok(state.vip.donations[user.id] ?? 0), { auth: 'required' })
 
@@ -161,42 +159,44 @@ export function register(api: Api): void {
 
   api.post(
     'mine/buy_vip',
-    (ctx) => once(ctx, () => {
-      const { user, state } = ctx
-      const product = state.vip.product(ctx.number('vip_level', 0))
-      if (!product) throw new ApiFailure('会员商品不存在')
-      const platform = orderPlatform(ctx)
-      const num = quantity(ctx)
-      if (product.id === FIRST_PURCHASE_PRODUCT) {
-        if (Number(user.payed)) throw new ApiFailure('该商品仅限首次购买')
-        if (num !== 1) throw new ApiFailure('该商品每次限购一张')
-      }
-      let amount = product.num * num
-      let couponId = 0
-      if (ctx.text('coupon_id')) {
-        const coupon = state.vip.coupon(user.id, ctx.number('coupon_id', 0))
-        if (!coupon) throw new ApiFailure('代金券不存在或已使用')
-        amount -= Number(coupon.coupon_value)
-        if (fen(amount) <= 0) throw new ApiFailure('代金券不可用')
-        couponId = coupon.id
-      }
+    (ctx) =>
+      once(ctx, () => {
+        const { user, state } = ctx
+        const product = state.vip.product(ctx.number('vip_level', 0))
+        if (!product) throw new ApiFailure('会员商品不存在')
+        const platform = orderPlatform(ctx)
+        const num = quantity(ctx)
+        if (product.id === FIRST_PURCHASE_PRODUCT) {
+          if (Number(user.payed)) throw new ApiFailure('该商品仅限首次购买')
+          if (num !== 1) throw new ApiFailure('该商品每次限购一张')
+        }
+        let amount = product.num * num
+        let couponId = 0
+        if (ctx.text('coupon_id')) {
+          const coupon = state.vip.coupon(user.id, ctx.number('coupon_id', 0))
+          if (!coupon) throw new ApiFailure('代金券不存在或已使用')
+          amount -= Number(coupon.coupon_value)
+          if (fen(amount) <= 0) throw new ApiFailure('代金券不可用')
+          couponId = coupon.id
+        }
 
-      // Checked before the order exists: a refused payment leaves nothing behind.
-      if (platform === 'balance' || platform === 'apple_balance') chargeBalance(ctx, amount, state.vip.products.includes(product) ? '余额购买VIP' : `余额购买${product.name}`)
+        // Checked before the order exists: a refused payment leaves nothing behind.
+        if (platform === 'balance' || platform === 'apple_balance')
+          chargeBalance(ctx, amount, state.vip.products.includes(product) ? '余额购买VIP' : `余额购买${product.name}`)
 
-      const order = state.vip.createOrder(
-        { user_id: user.id, product_id: product.id, num, coupon_id: couponId, amount: fen(amount) / 100, platform },
-        state.nowSeconds(),
-      )
-      const extend = { out_trade_no: order.out_trade_no }
-      if (platform === 'balance' || platform === 'apple_balance') {
-        fulfil(state, order)
-        return ok(null, { msg: '支付成功', extend })
-      }
-      if (platform === 'apple_pay') return ok(null, { extend })
-      // What a provider's app would take; the sandbox sheet shows the subject and the amount.
-      return ok({ sandbox: true, prepay_id: order.prepay_id, subject: `朗栖VIP·${product.name}×${num}`, total_amount: money(amount) }, { extend })
-    }),
+        const order = state.vip.createOrder(
+          { user_id: user.id, product_id: product.id, num, coupon_id: couponId, amount: fen(amount) / 100, platform },
+          state.nowSeconds(),
+        )
+        const extend = { out_trade_no: order.out_trade_no }
+        if (platform === 'balance' || platform === 'apple_balance') {
+          fulfil(state, order)
+          return ok(null, { msg: '支付成功', extend })
+        }
+        if (platform === 'apple_pay') return ok(null, { extend })
+        // What a provider's app would take; the sandbox sheet shows the subject and the amount.
+        return ok({ sandbox: true, prepay_id: order.prepay_id, subject: `朗栖VIP·${product.name}×${num}`, total_amount: money(amount) }, { extend })
+      }),
     { auth: 'required' },
   )
 
@@ -232,16 +232,17 @@ export function register(api: Api): void {
 
   api.post(
     'mine/exchange',
-    (ctx) => once(ctx, () => {
-      const { user, state, text } = ctx
-      const code = text('code').trim().toUpperCase()
-      const entry = state.vip.exchangeCodes.find((c) => c.code === code)
-      if (!code || !entry) throw new ApiFailure('兑换码无效')
-      if (entry.used_by) throw new ApiFailure('兑换码已被使用')
-      entry.used_by = user.id
-      grantVip(state, user.id, entry.days)
-      return ok(null, { msg: '兑换成功' })
-    }),
+    (ctx) =>
+      once(ctx, () => {
+        const { user, state, text } = ctx
+        const code = text('code').trim().toUpperCase()
+        const entry = state.vip.exchangeCodes.find((c) => c.code === code)
+        if (!code || !entry) throw new ApiFailure('兑换码无效')
+        if (entry.used_by) throw new ApiFailure('兑换码已被使用')
+        entry.used_by = user.id
+        grantVip(state, user.id, entry.days)
+        return ok(null, { msg: '兑换成功' })
+      }),
     { auth: 'required' },
   )
 

@@ -13,7 +13,8 @@ function service() {
   const s = testService({ smsCode: SMS, now: () => clock, limits: false })
   const tokens: Record<number, string> = { 1: s.tokenOf(1), 2: s.tokenOf(2), 3: s.tokenOf(3) }
   const get = (path: string, query: Record<string, string>, user?: number) => s.call('GET', path, query, user ? tokens[user] : undefined) as Promise<Answer>
-  const post = (path: string, params: Record<string, unknown>, user?: number) => s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
+  const post = (path: string, params: Record<string, unknown>, user?: number) =>
+    s.call('POST', path, params, user ? tokens[user] : undefined) as Promise<Answer>
   const sendSms = (mobile: string) => get('sendSms', { mobile })
   const advance = (seconds: number) => (clock += seconds * 1000)
   const balance = (id: number) => s.state.users.get(id)!.balance
@@ -66,7 +67,9 @@ describe('cards', () => {
     expect(await s.post('mine/bind_card', { bankcard: ELSEWHERE, code: SMS }, 1)).toMatchObject({ code: CODE.success, data: { code: 1 } })
     await s.sendSms('13800000001')
     expect(await s.post('mine/bind_card', { bankcard: CCB, code: SMS }, 1)).toEqual({
-      code: CODE.success, msg: '请先完成签约', data: { code: 0, data: { agreement: SIGN_AGREEMENT } },
+      code: CODE.success,
+      msg: '请先完成签约',
+      data: { code: 0, data: { agreement: SIGN_AGREEMENT } },
     })
     expect(await s.post('mine/bind_card/status', {}, 1)).toMatchObject({ data: { signStatus: 1 } })
     const cards = (await s.post('mine/cards', {}, 1)).data as { bankcard: string; card_info: { bank: string } }[]

@@ -48,34 +48,31 @@ export function register(api: Api): void {
     { auth: 'required' },
   )
 
-  api.get(
-    'feilv',
-    ({ state }) => (state.wallet.taxRate > 0 ? ok({ code: 0, data: state.wallet.taxRate }) : ok({ code: 1, data: 0 })),
-    { auth: 'optional' },
-  )
+  api.get('feilv', ({ state }) => (state.wallet.taxRate > 0 ? ok({ code: 0, data: state.wallet.taxRate }) : ok({ code: 1, data: 0 })), { auth: 'optional' })
 
   api.post(
     'mine/withdraw',
-    (ctx) => once(ctx, () => {
-      const { user, state } = ctx
-      const now = state.nowSeconds()
-      if (!canWithdraw(user)) throw new ApiFailure('您暂无提现权限')
-      if (!isVip(user, now)) throw new ApiFailure('提现仅限VIP用户')
-      const card = state.wallet.card(user.id, ctx.text('bankcard'))
-      if (!card) throw new ApiFailure('请选择已绑定的银行卡')
-      const num = ctx.number('num', NaN, { min: 0, max: 1_000_000 })
-      // Whole fen only.
-      if (!(num > 0) || Math.abs(fen(num) - num * 100) > 1e-6) throw new ApiFailure('请输入正确的提现金额')
-      if (num < MIN_WITHDRAWAL) throw new ApiFailure('提现失败', AMOUNT_REFUSED, { message: `单笔提现金额不能少于${MIN_WITHDRAWAL}元` })
-      checkPayPassword(ctx, 'pay_pwd')
-      const last = state.wallet.lastWithdrawal(user.id)
-      if (last && now - last.created_at < WalletTable.WAIT_SECONDS) throw new ApiFailure('7天内只能提现一次')
-      const balance = fen(Number(user.balance) || 0)
-      if (fen(num) > balance) throw new ApiFailure('余额不足')
-      state.users.update(user.id, { balance: ((balance - fen(num)) / 100).toFixed(2) })
-      state.wallet.withdraw(user.id, fen(num) / 100, card.bankcard, now)
-      return ok(null, { msg: '提现申请已提交，请等待到账' })
-    }),
+    (ctx) =>
+      once(ctx, () => {
+        const { user, state } = ctx
+        const now = state.nowSeconds()
+        if (!canWithdraw(user)) throw new ApiFailure('您暂无提现权限')
+        if (!isVip(user, now)) throw new ApiFailure('提现仅限VIP用户')
+        const card = state.wallet.card(user.id, ctx.text('bankcard'))
+        if (!card) throw new ApiFailure('请选择已绑定的银行卡')
+        const num = ctx.number('num', NaN, { min: 0, max: 1_000_000 })
+        // Whole fen only.
+        if (!(num > 0) || Math.abs(fen(num) - num * 100) > 1e-6) throw new ApiFailure('请输入正确的提现金额')
+        if (num < MIN_WITHDRAWAL) throw new ApiFailure('提现失败', AMOUNT_REFUSED, { message: `单笔提现金额不能少于${MIN_WITHDRAWAL}元` })
+        checkPayPassword(ctx, 'pay_pwd')
+        const last = state.wallet.lastWithdrawal(user.id)
+        if (last && now - last.created_at < WalletTable.WAIT_SECONDS) throw new ApiFailure('7天内只能提现一次')
+        const balance = fen(Number(user.balance) || 0)
+        if (fen(num) > balance) throw new ApiFailure('余额不足')
+        state.users.update(user.id, { balance: ((balance - fen(num)) / 100).toFixed(2) })
+        state.wallet.withdraw(user.id, fen(num) / 100, card.bankcard, now)
+        return ok(null, { msg: '提现申请已提交，请等待到账' })
+      }),
     { auth: 'required' },
   )
 
@@ -93,7 +90,8 @@ export function register(api: Api): void {
 
   api.post(
     'mine/cards',
-    ({ user, state }) => ok(state.wallet.cardsOf(user.id).map((c) => ({ id: c.id, bankcard: c.bankcard, card_info: c.card_info, created_at: chinaTime(c.bound_at) }))),
+    ({ user, state }) =>
+      ok(state.wallet.cardsOf(user.id).map((c) => ({ id: c.id, bankcard: c.bankcard, card_info: c.card_info, created_at: chinaTime(c.bound_at) }))),
     { auth: 'required' },
   )
 

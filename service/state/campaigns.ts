@@ -78,7 +78,7 @@ const NOON = 12 * 3600
 
 /** The start of the draw day holding `seconds`: free chances come at noon, China time, and last a day. */
 export function drawDay(seconds: number): number {
-  return seconds - ((seconds + CHINA_OFFSET - NOON) % 86400 + 86400) % 86400
+  return seconds - ((((seconds + CHINA_OFFSET - NOON) % 86400) + 86400) % 86400)
 }
 
 const icon = (name: string) => `/api_upload/lottery/${name}.png`
@@ -94,11 +94,31 @@ function seedBoard(): RewardCell[] {
   const voucher = (y: number) => cell(1, `voucher-${y}`, `VIP代金券${y}元`, `购买VIP时抵扣${y}元`, y)
   const thanks = () => cell(5, 'thanks', '谢谢参与', '明天再来试试手气')
   return [
-    cell(4, 'book-set', '精装图书套装', '由朗栖包邮寄出'), vip(1), cash(1), voucher(20), thanks(),
-    cash(2), vip(2), thanks(), cell(4, 'headphones', '蓝牙耳机', '由朗栖包邮寄出'), voucher(50),
-    vip(3), thanks(), cell(4, 'bookmark', '朗栖定制书签', '由朗栖包邮寄出'), cash(3), vip(1),
-    voucher(100), cash(5), thanks(), vip(2), cell(4, 'mug', '朗栖马克杯', '由朗栖包邮寄出'),
-    thanks(), cash(10), vip(1), voucher(20), cell(4, 'lamp', '护眼台灯', '由朗栖包邮寄出'),
+    cell(4, 'book-set', '精装图书套装', '由朗栖包邮寄出'),
+    vip(1),
+    cash(1),
+    voucher(20),
+    thanks(),
+    cash(2),
+    vip(2),
+    thanks(),
+    cell(4, 'headphones', '蓝牙耳机', '由朗栖包邮寄出'),
+    voucher(50),
+    vip(3),
+    thanks(),
+    cell(4, 'bookmark', '朗栖定制书签', '由朗栖包邮寄出'),
+    cash(3),
+    vip(1),
+    voucher(100),
+    cash(5),
+    thanks(),
+    vip(2),
+    cell(4, 'mug', '朗栖马克杯', '由朗栖包邮寄出'),
+    thanks(),
+    cash(10),
+    vip(1),
+    voucher(20),
+    cell(4, 'lamp', '护眼台灯', '由朗栖包邮寄出'),
   ]
 }
 

@@ -71,10 +71,13 @@ export class CardTable {
   /** A user's cards of one tab, newest first; null for a status that is no tab. */
   tab(userId: number, status: number, now: number): VipCardRow[] | null {
     const test =
-      status === CARD_TABS.giveable ? (c: VipCardRow) => this.isOpen(c, now)
-      : status === CARD_TABS.used ? (c: VipCardRow) => this.isSpent(c)
-      : status === CARD_TABS.expired ? (c: VipCardRow) => this.isExpired(c, now)
-      : null
+      status === CARD_TABS.giveable
+        ? (c: VipCardRow) => this.isOpen(c, now)
+        : status === CARD_TABS.used
+          ? (c: VipCardRow) => this.isSpent(c)
+          : status === CARD_TABS.expired
+            ? (c: VipCardRow) => this.isExpired(c, now)
+            : null
     if (!test) return null
     return this.cards.filter((c) => c.user_id === userId && test(c)).sort((a, b) => b.created_at_time - a.created_at_time || b.id - a.id)
   }

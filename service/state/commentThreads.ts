@@ -5,13 +5,7 @@
 import type { BookTable } from './books'
 import type { CommentRecord } from './comments'
 
-const REPLY_TEXTS = [
-  '同感，我也是睡前听的。',
-  '说得太对了，收藏了。',
-  '谢谢推荐，今晚就去听。',
-  '这一段我也反复听了好几遍。',
-  '主播的声音确实很有感染力。',
-]
+const REPLY_TEXTS = ['同感，我也是睡前听的。', '说得太对了，收藏了。', '谢谢推荐，今晚就去听。', '这一段我也反复听了好几遍。', '主播的声音确实很有感染力。']
 
 const REPLIERS = [
   { uid: 101, name: '南山有鹿' },
@@ -244,7 +238,18 @@ export class CommentTable {
       // An own, enumerable getter: spreading the record or answering it as JSON reads the text.
       const record: CommentRecord =
         text !== undefined || !contentOf
-          ? { id, uid: row.uid, user, addtime: row.addtime, content: text ?? '', likes: row.likes, is_like: false, next_count: row.next_count, book_id: row.book_id, repay_str: row.repay_str }
+          ? {
+              id,
+              uid: row.uid,
+              user,
+              addtime: row.addtime,
+              content: text ?? '',
+              likes: row.likes,
+              is_like: false,
+              next_count: row.next_count,
+              book_id: row.book_id,
+              repay_str: row.repay_str,
+            }
           : {
               id,
               uid: row.uid,

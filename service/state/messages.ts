@@ -130,7 +130,15 @@ export class MessageTable {
     const anchor = this.anchors[to]
     if (anchor) {
       const answer = type === 'image' ? '收到你的图片啦，谢谢分享！' : anchor.reply
-      this.messages.push({ id: this.nextMessageId++, sender_id: to, rec_uid: from, message_type: 'text', content: answer, created_at: now + REPLY_DELAY_SECONDS, read: false })
+      this.messages.push({
+        id: this.nextMessageId++,
+        sender_id: to,
+        rec_uid: from,
+        message_type: 'text',
+        content: answer,
+        created_at: now + REPLY_DELAY_SECONDS,
+        read: false,
+      })
     }
     return row
   }

@@ -59,7 +59,14 @@ export function seedMine(today: number): MineTable {
   return new MineTable(
     {
       // 128 hours 5 minutes in all, 25 minutes today; 12 345 hours by the 37 users invited.
-      1: { joined_at: today - 412 * DAY, books: 86, seconds: 128 * 3600 + 5 * 60 + 20, today_seconds: 25 * 60, team_num: 37, children_seconds: 12345 * 3600 + 1200 },
+      1: {
+        joined_at: today - 412 * DAY,
+        books: 86,
+        seconds: 128 * 3600 + 5 * 60 + 20,
+        today_seconds: 25 * 60,
+        team_num: 37,
+        children_seconds: 12345 * 3600 + 1200,
+      },
       2: { joined_at: today - 45 * DAY, books: 3, seconds: 3659, today_seconds: 0, team_num: 0, children_seconds: 0 },
       3: { joined_at: today - 230 * DAY, books: 19, seconds: 27 * 3600 + 40 * 60, today_seconds: 0, team_num: 2, children_seconds: 5 * 3600 },
     },

@@ -84,9 +84,7 @@ function merge(current: unknown, saved: unknown, path: string, report: RestoreRe
   if (Array.isArray(current)) {
     if (!Array.isArray(saved)) return misfit(current, path, report)
     // Entries of a list are not the same records at the same index, except objects of a class.
-    const next = saved.map((item, i) =>
-      isObject(current[i]) && !isPlainObject(current[i]) ? merge(current[i], item, `${path}[${i}]`, report) : decode(item),
-    )
+    const next = saved.map((item, i) => (isObject(current[i]) && !isPlainObject(current[i]) ? merge(current[i], item, `${path}[${i}]`, report) : decode(item)))
     current.splice(0, current.length, ...next)
     return current
   }

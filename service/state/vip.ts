@@ -200,14 +200,25 @@ export class VipTable {
 
 export function seedVip(): VipTable {
   const product = (id: number, name: string, num: number, alive: number, reward: MembershipGift[]): MembershipProduct => ({
-    id, name, num, alive, reward, app_pay_id: `com.langqi.vip.${id}`,
+    id,
+    name,
+    num,
+    alive,
+    reward,
+    app_pay_id: `com.langqi.vip.${id}`,
   })
   const table = new VipTable({
     products: [
       product(1, '新人专享月卡', 9.9, 30, []),
       product(2, '季卡', 68, 90, [{ num: 1, day: 7 }]),
-      product(3, '年卡', 299, 365, [{ num: 2, day: 30 }, { num: 3, day: 7 }]),
-      product(4, '两年卡', 568, 730, [{ num: 4, day: 30 }, { num: 5, day: 7 }]),
+      product(3, '年卡', 299, 365, [
+        { num: 2, day: 30 },
+        { num: 3, day: 7 },
+      ]),
+      product(4, '两年卡', 568, 730, [
+        { num: 4, day: 30 },
+        { num: 5, day: 7 },
+      ]),
     ],
     coupons: [
       { id: 1, user_id: 2, coupon_value: '30.00', used: false },

@@ -176,8 +176,17 @@ export class WalletTable {
 export function seedWallet(today: number): WalletTable {
   const table = new WalletTable()
   const income: [string, number][] = [
-    ['邀请好友奖励', 20], ['阅读任务奖励', 5], ['好友开通VIP分成', 29.9], ['邀请好友奖励', 20], ['阅读任务奖励', 5],
-    ['等级奖励', 50], ['好友开通VIP分成', 59.8], ['邀请好友奖励', 20], ['阅读任务奖励', 8.8], ['好友开通VIP分成', 29.9], ['等级奖励', 100],
+    ['邀请好友奖励', 20],
+    ['阅读任务奖励', 5],
+    ['好友开通VIP分成', 29.9],
+    ['邀请好友奖励', 20],
+    ['阅读任务奖励', 5],
+    ['等级奖励', 50],
+    ['好友开通VIP分成', 59.8],
+    ['邀请好友奖励', 20],
+    ['阅读任务奖励', 8.8],
+    ['好友开通VIP分成', 29.9],
+    ['等级奖励', 100],
   ]
   income.forEach(([remark, yuan], i) => table.addLedger(1, 'in', remark, yuan, today - (i + 1) * DAY + 10 * 3600))
   table.addLedger(1, 'out', '余额购买VIP', 68, today - 20 * DAY + 15 * 3600)

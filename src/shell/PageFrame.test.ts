@@ -112,10 +112,13 @@ describe('text title bars', () => {
     expect(frame(entry).find('[aria-label="返回"]').exists()).toBe(back)
   })
 
-  it.each(['pages/user/user', 'pageA/audiobook/audiobook', 'pages/activity/activity'])('draws no system title bar on %s, which has its own header', async (route) => {
-    const entry = await t.router.reLaunch(`/${route}`)
-    expect(frame(entry).find('header.title-bar').exists()).toBe(false)
-  })
+  it.each(['pages/user/user', 'pageA/audiobook/audiobook', 'pages/activity/activity'])(
+    'draws no system title bar on %s, which has its own header',
+    async (route) => {
+      const entry = await t.router.reLaunch(`/${route}`)
+      expect(frame(entry).find('header.title-bar').exists()).toBe(false)
+    },
+  )
 })
 
 describe('a fault on a page', () => {

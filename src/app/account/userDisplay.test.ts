@@ -27,10 +27,18 @@ describe('pictureUrl takes whatever the service sent', () => {
 
 describe('the display record', () => {
   it.each([
-    ['a regular record', { name: '听书的猫', avatar: '/api_upload/a.png', mobile: '13800000002' }, { nickName: '听书的猫', avatarUrl: '/api_upload/a.png', mobile: '13800000002' }],
+    [
+      'a regular record',
+      { name: '听书的猫', avatar: '/api_upload/a.png', mobile: '13800000002' },
+      { nickName: '听书的猫', avatarUrl: '/api_upload/a.png', mobile: '13800000002' },
+    ],
     ['an avatar sent as a number', { name: '听书的猫', avatar: 12345, mobile: '13800000002' }, { nickName: '听书的猫', avatarUrl: '', mobile: '13800000002' }],
     ['nulls everywhere', { name: null, avatar: null, mobile: null }, { nickName: '', avatarUrl: '', mobile: '' }],
-    ['a name and number as numbers, an avatar as a list', { name: 2024, avatar: ['/a.png'], mobile: 13800000002 }, { nickName: '2024', avatarUrl: '', mobile: '13800000002' }],
+    [
+      'a name and number as numbers, an avatar as a list',
+      { name: 2024, avatar: ['/a.png'], mobile: 13800000002 },
+      { nickName: '2024', avatarUrl: '', mobile: '13800000002' },
+    ],
     ['no record at all', null, { nickName: '', avatarUrl: '', mobile: '' }],
   ])('of %s holds texts only', (_, record, display) => {
     expect(userDisplay(record)).toEqual(display)

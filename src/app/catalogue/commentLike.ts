@@ -26,11 +26,7 @@ export function flippedLike(isLike: unknown, count: unknown, floorAtZero: boolea
 export function createCommentLikes(options: { floorAtZero: boolean }) {
   const guards = new Map<string, BusyGuard>()
   return {
-    async like(
-      commentId: string | number,
-      current: () => { isLike: unknown; count: unknown },
-      apply: (mark: LikeMark) => void,
-    ): Promise<void> {
+    async like(commentId: string | number, current: () => { isLike: unknown; count: unknown }, apply: (mark: LikeMark) => void): Promise<void> {
       const key = String(commentId)
       let guard = guards.get(key)
       if (!guard) guards.set(key, (guard = createBusyGuard()))

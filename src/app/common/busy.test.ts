@@ -7,7 +7,13 @@ describe('createBusyGuard', () => {
     const guard = createBusyGuard()
     let release!: () => void
     const calls: string[] = []
-    const first = guard.run(() => new Promise<string>((resolve) => { calls.push('first'); release = () => resolve('done') }))
+    const first = guard.run(
+      () =>
+        new Promise<string>((resolve) => {
+          calls.push('first')
+          release = () => resolve('done')
+        }),
+    )
     expect(guard.busy).toBe(true)
     expect(await guard.run(async () => calls.push('second'))).toBeUndefined()
     release()

@@ -20,7 +20,7 @@ describe('dateFormat', () => {
     ['yy/M/d h:m:s q S', '2024-11-07T19:05:04.012+08:00', '24/11/7 19:5:4 4 12'],
     ['yyyy年MM月', '2025-01-02T00:00:00+08:00', '2025年01月'],
   ])('fills %s', (pattern, iso, expected) => {
-    expect(dateFormat(pattern, at(iso) + (new Date(iso).getMilliseconds() / 1000))).toBe(expected)
+    expect(dateFormat(pattern, at(iso) + new Date(iso).getMilliseconds() / 1000)).toBe(expected)
   })
 
   it('formats now when the time is 0 or missing', () => {
@@ -73,7 +73,7 @@ describe('countInWan', () => {
     expect(countInWan(value, { decimals: 2 })).toBe(shown)
   })
 
-  it('shows the caller\'s mark for what is not a number', () => {
+  it("shows the caller's mark for what is not a number", () => {
     expect(countInWan('lots', { notANumber: '--' })).toBe('--')
   })
 })

@@ -69,7 +69,20 @@ export function emptyPlayerState(): PlayerState {
 }
 
 export function emptyAlbumPlayState(): AlbumPlayState {
-  return { id: '', album_id: '', audiosrc: '', title: '', cover: '', current: 0, current_value: 0, duration: 0, duration_value: 0, isplay: false, desc: true, todaytime: 0 }
+  return {
+    id: '',
+    album_id: '',
+    audiosrc: '',
+    title: '',
+    cover: '',
+    current: 0,
+    current_value: 0,
+    duration: 0,
+    duration_value: 0,
+    isplay: false,
+    desc: true,
+    todaytime: 0,
+  }
 }
 
 /** A comment or a reply as the app keeps it: the service's record and the name a reply answers. */

@@ -91,4 +91,3 @@ export async function uploadFile(file: LocalFile): Promise<string | null> {
     return null
   }
 }
-

@@ -24,7 +24,10 @@ export const webSite: string = env.VITE_WEB_SITE || ''
 export const webHosts: readonly string[] = parseWebHosts(env.VITE_WEB_HOSTS ?? '', webSite)
 
 function parseWebHosts(list: string, site: string): string[] {
-  const listed = list.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+  const listed = list
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
   if (listed.length) return listed
   try {
     return site ? [new URL(site).host] : []

@@ -40,7 +40,6 @@ describe('createFirstLoad', () => {
     expect(t.fake.ui.message?.title).toBe('已收藏')
   })
 
-
   it('fails only while nothing has loaded; a retry that works clears the failed state', async () => {
     const { calls, load } = scripted()
     const first = createFirstLoad(load)

@@ -1,6 +1,16 @@
 import { platform } from '@/platform/current'
 import type { AlbumPlayState, PendingApplePurchase, PlayerState, UserDisplay, UserRecord } from '../common/types'
-import type { AutoDownloadSeen, AutoDownloadSetting, Bookmark, DownloadEntry, KeptAlbum, PendingListeningReport, SleepPoint, UnreportedListening, UpNextEntry } from './keyRecords'
+import type {
+  AutoDownloadSeen,
+  AutoDownloadSetting,
+  Bookmark,
+  DownloadEntry,
+  KeptAlbum,
+  PendingListeningReport,
+  SleepPoint,
+  UnreportedListening,
+  UpNextEntry,
+} from './keyRecords'
 
 /** Every key the app keeps on the device, with the type of its value. */
 export interface DeviceKeys {

@@ -17,7 +17,12 @@ beforeEach(async () => {
 function sheet() {
   const open = ref(false)
   const scope = effectScope()
-  scope.run(() => closesOnBack(() => open.value, () => (open.value = false)))
+  scope.run(() =>
+    closesOnBack(
+      () => open.value,
+      () => (open.value = false),
+    ),
+  )
   return { open, scope }
 }
 

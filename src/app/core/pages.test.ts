@@ -99,9 +99,17 @@ describe('pageUrl', () => {
   it.each([
     ['no query', pageUrl(routes.mine), '/pages/user/user'],
     ['an empty query', pageUrl(routes.book, {}), '/pageA/bookdetails/bookdetails'],
-    ['names in the order given', pageUrl(routes.writeComment, { type: 2, comment_id: '9', repay_id: 12 }), '/pages/reply/reply?type=2&comment_id=9&repay_id=12'],
+    [
+      'names in the order given',
+      pageUrl(routes.writeComment, { type: 2, comment_id: '9', repay_id: 12 }),
+      '/pages/reply/reply?type=2&comment_id=9&repay_id=12',
+    ],
     ['values encoded once', pageUrl(routes.searchResults, { key: '红楼 & 梦' }), '/pages/search/searchdata?key=%E7%BA%A2%E6%A5%BC%20%26%20%E6%A2%A6'],
-    ['undefined left out, empty text kept', pageUrl(routes.albumPlayer, { id: '3', type: undefined, continueindex: '' }), '/pageA/audiobook/audiobook?id=3&continueindex='],
+    [
+      'undefined left out, empty text kept',
+      pageUrl(routes.albumPlayer, { id: '3', type: undefined, continueindex: '' }),
+      '/pageA/audiobook/audiobook?id=3&continueindex=',
+    ],
     ['booleans as text', pageUrl(routes.activity, { codeimage: true }), '/pages/activity/activity?codeimage=true'],
   ])('%s', (_, url, want) => {
     expect(url).toBe(want)

@@ -83,16 +83,21 @@ function page<const Q extends string = never>(route: string, title: string | nul
  * `routes.<name>` through `app/core/navigation`, never by its path.
  */
 export const routes = {
-  home: page('pages/index/index', null, {
-    noOpenAnimation: true,
-    isQuit: true,
-    floating: true,
-    titleSearch: { placeholder: '搜索书籍', align: 'left', backgroundColor: '#f6f6f6', disabled: true },
-    buttons: [
-      { text: '\ue60b', float: 'left', fontSrc: iconFont, fontSize: 24, color: '#999999', background: 'transparent', redDot: true, label: '消息列表' },
-      { text: '\ue60d', float: 'right', fontSrc: iconFont, fontSize: 20, color: '#999999', background: 'transparent', label: '播放历史' },
-    ],
-  }, ['invite_code']),
+  home: page(
+    'pages/index/index',
+    null,
+    {
+      noOpenAnimation: true,
+      isQuit: true,
+      floating: true,
+      titleSearch: { placeholder: '搜索书籍', align: 'left', backgroundColor: '#f6f6f6', disabled: true },
+      buttons: [
+        { text: '\ue60b', float: 'left', fontSrc: iconFont, fontSize: 24, color: '#999999', background: 'transparent', redDot: true, label: '消息列表' },
+        { text: '\ue60d', float: 'right', fontSrc: iconFont, fontSize: 20, color: '#999999', background: 'transparent', label: '播放历史' },
+      ],
+    },
+    ['invite_code'],
+  ),
   oldSettings: page('pages/set/set', '设置', { noBounce: true }),
   discover: page('pages/find/find', '发现', { noOpenAnimation: true }),
   oldLogin: page('pages/public/login', '登录', { noBounce: true }, ['userphone', 'invite_code', 'sendid', 'scene']),
@@ -103,7 +108,18 @@ export const routes = {
   newPhone: page('pages/user/modifyphonetwo', '修改手机号'),
   bookCategory: page('pages/booklist/booklist', '书籍列表', { noBounce: true }, ['id']),
   vip: page('pages/user/renew/renew', 'VIP续费', { ownHeader: true, noBounce: true }),
-  writeComment: page('pages/reply/reply', null, { noBounce: true, buttons: [{ text: '提交', float: 'right', color: '#68339a' }, { text: '', float: 'left' }] }, ['type', 'book_id', 'comment_id', 'repay_id']),
+  writeComment: page(
+    'pages/reply/reply',
+    null,
+    {
+      noBounce: true,
+      buttons: [
+        { text: '提交', float: 'right', color: '#68339a' },
+        { text: '', float: 'left' },
+      ],
+    },
+    ['type', 'book_id', 'comment_id', 'repay_id'],
+  ),
   replies: page('pages/heatreply/heatreply', '回复', { noBounce: true }, ['comment_id']),
   allComments: page('pages/recomment/recomment', '全部评论', { noBounce: true }, ['id']),
   settings: page('pages/setup/setup', '设置', { noBounce: true }),

@@ -10,7 +10,10 @@ let log: string[]
 /** A page that records its lifecycle under a name. */
 function recorder(name: string): PageFactory {
   return definePage((ctx) => {
-    const stop = watch(() => log.length, () => {})
+    const stop = watch(
+      () => log.length,
+      () => {},
+    )
     return {
       stop,
       onLoad: (q) => void log.push(`${name} load ${JSON.stringify(q)}`),
@@ -45,12 +48,23 @@ describe('page stack', () => {
     await t.router.redirectTo('/pages/webview/webview')
     await t.router.reLaunch('/pages/public/login_app')
     expect(log).toEqual([
-      'A load {}', 'A show',
-      'A hide', 'B load {"x":"1"}', 'B show',
-      'B hide', 'C load {"id":"5"}', 'C show',
-      'C unload', 'B show',
-      'B unload', 'D load {}', 'D show',
-      'D unload', 'A unload', 'L load {}', 'L show',
+      'A load {}',
+      'A show',
+      'A hide',
+      'B load {"x":"1"}',
+      'B show',
+      'B hide',
+      'C load {"id":"5"}',
+      'C show',
+      'C unload',
+      'B show',
+      'B unload',
+      'D load {}',
+      'D show',
+      'D unload',
+      'A unload',
+      'L load {}',
+      'L show',
     ])
   })
 
@@ -167,7 +181,6 @@ describe('address bar', () => {
     expect(t.fake.addressBar.current()).toBe(address)
   })
 })
-
 
 describe('addresses with a slash too many', () => {
   it.each([

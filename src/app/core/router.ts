@@ -79,7 +79,10 @@ export class UnknownPageError extends Error {
 export function normalizeUrl(url: string): string {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
-  const route = path.split(/[\\/]+/).filter(Boolean).join('/')
+  const route = path
+    .split(/[\\/]+/)
+    .filter(Boolean)
+    .join('/')
   return `/${route}${q < 0 ? '' : url.slice(q)}`
 }
 
@@ -299,7 +302,19 @@ export class Router {
     const title = ref(p.def.title)
     const started = ref(false)
     const fault = ref(false)
-    const entry: MutableEntry = markRaw({ id: this.nextId++, route: p.route, query: p.query, url: p.url, def: p.def, model: {}, title, scope, ready: Promise.resolve(), started, fault })
+    const entry: MutableEntry = markRaw({
+      id: this.nextId++,
+      route: p.route,
+      query: p.query,
+      url: p.url,
+      def: p.def,
+      model: {},
+      title,
+      scope,
+      ready: Promise.resolve(),
+      started,
+      fault,
+    })
     entry.model = this.makeModel(entry, p.factory)
     this.factories.set(entry, p.factory)
     this.stack.push(entry)

@@ -19,7 +19,13 @@ export interface UpgradeAnswer {
 export type UpgradeType = 'pkg' | 'wgt'
 
 export function versionNumber(version: unknown): number {
-  return Math.trunc(toNumber(String(version ?? '').split('.').join('')))
+  return Math.trunc(
+    toNumber(
+      String(version ?? '')
+        .split('.')
+        .join(''),
+    ),
+  )
 }
 
 /** The version the platform reports for the app itself. */

@@ -22,7 +22,14 @@ const MB = 1024 * 1024
 const FUTURE = Math.floor(Date.now() / 1000) + 86400 * 30
 const vip = { vip_level: 1, vip_end_time: FUTURE }
 
-const listed = (sort: number, fields: Partial<ListedEpisode> = {}): ListedEpisode => ({ id: String(1000 + sort), sort, name: `第${sort}集`, is_vip: 0, is_free: 0, ...fields })
+const listed = (sort: number, fields: Partial<ListedEpisode> = {}): ListedEpisode => ({
+  id: String(1000 + sort),
+  sort,
+  name: `第${sort}集`,
+  is_vip: 0,
+  is_free: 0,
+  ...fields,
+})
 
 const entry = (id: string, fields: Partial<DownloadEntry> = {}): DownloadEntry => ({
   kind: 'episode',
@@ -95,12 +102,18 @@ let world: World
 const audioOf = (id: string) => `/media/audio/300/ep-${id}.wav`
 
 function serve(): void {
-  t.fake.http.reply('GET', 'mine/subscribes', () => ({ body: ok(world.subscribed.map((a) => ({ ...a, album_cover: `/api_upload/albums/album-${a.id}.png` }))) }))
+  t.fake.http.reply('GET', 'mine/subscribes', () => ({
+    body: ok(world.subscribed.map((a) => ({ ...a, album_cover: `/api_upload/albums/album-${a.id}.png` }))),
+  }))
   t.fake.http.reply('GET', 'audioBook/list', (req: LoggedRequest) => ({ body: ok(world.episodes[Number(req.query.album_id)] ?? []) }))
   t.fake.http.reply('GET', 'album/info', (req: LoggedRequest) => ({ body: ok({ id: Number(req.query.album_id), album_name: '专辑' }) }))
   t.fake.http.reply('GET', 'book/detail', (req: LoggedRequest) => {
-    const e = Object.values(world.episodes).flat().find((x) => String(x.id) === req.query.book_id)!
-    return { body: ok({ id: e.id, name: e.name, cover: '', author: '主播', audio_url: audioOf(String(e.id)), album_id: 1, is_vip: e.is_vip, is_free: e.is_free }) }
+    const e = Object.values(world.episodes)
+      .flat()
+      .find((x) => String(x.id) === req.query.book_id)!
+    return {
+      body: ok({ id: e.id, name: e.name, cover: '', author: '主播', audio_url: audioOf(String(e.id)), album_id: 1, is_vip: e.is_vip, is_free: e.is_free }),
+    }
   })
 }
 
@@ -315,7 +328,11 @@ describe('new episodes of subscribed albums', () => {
     await checkAutoDownloads()
     await flush()
     downloadBook({ id: '9', src: '/media/audio/60/book-9.wav', title: '书', author: '', poster: '', time_free: 1, is_buy: false })
-    expect(activeDownloads().map((a) => [a.id, a.status])).toEqual([['1003', 'downloading'], ['1004', 'waiting'], ['9', 'waiting']])
+    expect(activeDownloads().map((a) => [a.id, a.status])).toEqual([
+      ['1003', 'downloading'],
+      ['1004', 'waiting'],
+      ['9', 'waiting'],
+    ])
     setAutoDownload({ on: false })
     await flush()
     expect(activeDownloads().map((a) => a.id)).toEqual(['9'])

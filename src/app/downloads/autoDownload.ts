@@ -97,7 +97,9 @@ function seenOf(user: string): AutoDownloadSeen {
   const mine = stored<AutoDownloadSeen>(getKey('auto_download_seen'))[user]
   if (!isRecord(mine) || !isRecord(mine.albums)) return { started: false, albums: {} }
   const failed = Object.fromEntries(
-    Object.entries(isRecord(mine.failed) ? mine.failed : {}).flatMap(([album, ids]) => (Array.isArray(ids) ? [[album, ids.filter((id) => typeof id === 'string')]] : [])),
+    Object.entries(isRecord(mine.failed) ? mine.failed : {}).flatMap(([album, ids]) =>
+      Array.isArray(ids) ? [[album, ids.filter((id) => typeof id === 'string')]] : [],
+    ),
   )
   return { started: mine.started === true, albums: { ...mine.albums }, failed }
 }
@@ -154,7 +156,14 @@ function subscriptions(data: unknown): Subscription[] {
   return data.filter(isRecord).flatMap((a) => {
     const id = toNumber(a.id)
     if (!(id > 0)) return []
-    return [{ id: String(id), album_name: typeof a.album_name === 'string' ? a.album_name : '', album_cover: typeof a.album_cover === 'string' ? a.album_cover : '', update_count: toNumber(a.update_count) }]
+    return [
+      {
+        id: String(id),
+        album_name: typeof a.album_name === 'string' ? a.album_name : '',
+        album_cover: typeof a.album_cover === 'string' ? a.album_cover : '',
+        update_count: toNumber(a.update_count),
+      },
+    ]
   })
 }
 
@@ -221,7 +230,13 @@ async function runCheck(): Promise<void> {
       continue
     }
     const episodes = listed(list.data)
-    const top = before ?? firstSeenTop(episodes.map((e) => e.sort), album.update_count, seen.started)
+    const top =
+      before ??
+      firstSeenTop(
+        episodes.map((e) => e.sort),
+        album.update_count,
+        seen.started,
+      )
     // Those that failed before go again, with the new ones; they count as failed once more only if
     // they fail again.
     const again = new Set(seen.failed?.[album.id] ?? [])

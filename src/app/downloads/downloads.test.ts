@@ -33,7 +33,14 @@ const book = (id: string, fields: Partial<Parameters<typeof downloadBook>[0]> = 
   ...fields,
 })
 
-const episode = (id: number, fields: Partial<EpisodeRowInput> = {}): EpisodeRowInput => ({ id, sort: id - 1000, name: `第${id - 1000}集`, is_vip: 0, is_free: 0, ...fields })
+const episode = (id: number, fields: Partial<EpisodeRowInput> = {}): EpisodeRowInput => ({
+  id,
+  sort: id - 1000,
+  name: `第${id - 1000}集`,
+  is_vip: 0,
+  is_free: 0,
+  ...fields,
+})
 
 let t: TestApp
 beforeEach(() => {
@@ -107,7 +114,10 @@ describe('a book download', () => {
     downloadBook(book('1'))
     downloadBook(book('2'))
     await flush()
-    expect(activeDownloads().map((a) => [a.id, a.status])).toEqual([['1', 'downloading'], ['2', 'waiting']])
+    expect(activeDownloads().map((a) => [a.id, a.status])).toEqual([
+      ['1', 'downloading'],
+      ['2', 'waiting'],
+    ])
     t.fake.downloads.fail('/media/audio/600/book-1.wav')
     await flush()
     expect(t.fake.ui.toastTitles()).toEqual([downloadTexts.failed])
@@ -176,7 +186,7 @@ describe('each user keeps their own', () => {
     await flush()
   }
 
-  it('lists only the logged-in user\'s downloads, newest first', async () => {
+  it("lists only the logged-in user's downloads, newest first", async () => {
     login({ id: 1, ...vip })
     await keep('1')
     await keep('2')
@@ -203,7 +213,7 @@ describe('each user keeps their own', () => {
     expect([...t.fake.downloads.files.keys()]).toEqual(['/media/audio/600/book-2.wav'])
   })
 
-  it('at logout the user\'s downloads and files go, the download under way stops, another user\'s stay', async () => {
+  it("at logout the user's downloads and files go, the download under way stops, another user's stay", async () => {
     vi.useFakeTimers()
     t.fake.http.reply('GET', 'index', ok({ today_lottery_count: 0 }))
     login({ id: 2, ...vip })

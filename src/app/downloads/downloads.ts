@@ -127,7 +127,10 @@ export function activeDownload(kind: DownloadKind, id: string | number): ActiveD
 
 /** Downloads under way or waiting, in the order they go. */
 export function activeDownloads(): ActiveDownload[] {
-  return [running, ...queue].filter((q) => q !== null).map((q) => live.active[q.key]).filter((a): a is ActiveDownload => !!a)
+  return [running, ...queue]
+    .filter((q) => q !== null)
+    .map((q) => live.active[q.key])
+    .filter((a): a is ActiveDownload => !!a)
 }
 
 /** Whole percent of a download under way (0 while its size is unknown). */
@@ -290,7 +293,9 @@ export function downloadEpisodes(
   // Best effort: an episode downloaded without them still plays offline, only without its neighbours.
   const albumOnce = () =>
     (albumAsked ??= Promise.all([
-      apiRequest<Record<string, unknown>>('get', `album/info?album_id=${encodeURIComponent(String(album.album_id))}`).then((r) => (isRecord(r.data) ? r.data : null)),
+      apiRequest<Record<string, unknown>>('get', `album/info?album_id=${encodeURIComponent(String(album.album_id))}`).then((r) =>
+        isRecord(r.data) ? r.data : null,
+      ),
       apiRequest<unknown>('get', 'audioBook/list', { is_all: 1, album_id: album.album_id }).then((r) => (Array.isArray(r.data) ? r.data.filter(isRecord) : [])),
     ]).then(
       ([info, list]) => ({ info, episodes: list }),
@@ -353,7 +358,10 @@ export async function removeDownload(kind: DownloadKind, id: string | number): P
   const list = listOf(user)
   const gone = list.filter((e) => e.kind === kind && String(e.id) === String(id))
   if (!gone.length) return
-  writeList(user, list.filter((e) => !gone.includes(e)))
+  writeList(
+    user,
+    list.filter((e) => !gone.includes(e)),
+  )
   pruneAlbums(user)
   for (const e of gone) if (!fileInUse(e.src)) await platform().downloads.remove(e.src)
 }
@@ -375,7 +383,9 @@ export async function checkDownloads(): Promise<void> {
 
 /** Bytes the device still has room for, or null when unknown. */
 export function spaceAvailable(): Promise<number | null> {
-  return platform().downloads.available().catch(() => null)
+  return platform()
+    .downloads.available()
+    .catch(() => null)
 }
 
 /**

@@ -8,7 +8,11 @@ import { emptyAlbumPlayState, emptyPlayerState } from '../common/types'
 
 describe('invitationFromQuery', () => {
   it.each([
-    { name: 'scene wins over the plain parameters', query: { scene: encodeURIComponent('invite_code=AB12&sendid=77'), invite_code: 'ZZ' }, expected: { invite_code: 'AB12', sendid: '77' } },
+    {
+      name: 'scene wins over the plain parameters',
+      query: { scene: encodeURIComponent('invite_code=AB12&sendid=77'), invite_code: 'ZZ' },
+      expected: { invite_code: 'AB12', sendid: '77' },
+    },
     { name: 'plain parameters alone', query: { invite_code: 'ZZ', sendid: '5' }, expected: { invite_code: 'ZZ', sendid: '5' } },
     { name: 'nothing', query: {}, expected: { invite_code: '', sendid: '' } },
     { name: 'only word characters count', query: { scene: 'invite_code=AB-12' }, expected: { invite_code: 'AB', sendid: '' } },
@@ -51,7 +55,16 @@ describe('logout', () => {
     for (const key of ['openid', 'vip_end_time', 'invite_code'] as const) setKey(key, 'x')
     setKey('book_tran', { rcmd_word: '', content: '', bookname: '' })
     setKey('audioplay', { ...emptyAlbumPlayState(), title: '第1集' })
-    const kept = { payed: 1, c_avatar: true, c_name: true, c_sex: true, c_birthday: true, explainincisively: { '13800000002': [] }, continuationaudio: { '13800000002': [] }, invite_codeid: '15-store_id' } as const
+    const kept = {
+      payed: 1,
+      c_avatar: true,
+      c_name: true,
+      c_sex: true,
+      c_birthday: true,
+      explainincisively: { '13800000002': [] },
+      continuationaudio: { '13800000002': [] },
+      invite_codeid: '15-store_id',
+    } as const
     for (const [key, value] of Object.entries(kept)) setKey(key as keyof typeof kept, value as never)
     rememberPartnerAccount('weibo', 'wb-1')
     handOverPhoneCert('cert-1')
@@ -61,7 +74,17 @@ describe('logout', () => {
     // A book is playing: its stop event must find nothing to put back or report.
     const audio = t.fake.backgroundAudio
     t.fake.http.reply('POST', 'book/statistics', ok(null))
-    store.audio = { ...emptyPlayerState(), src: '/media/a.wav', title: '书', bookid: '3', isplay: true, current: 30, current_value: 30, duration_value: 600, todaytime: 39.4 }
+    store.audio = {
+      ...emptyPlayerState(),
+      src: '/media/a.wav',
+      title: '书',
+      bookid: '3',
+      isplay: true,
+      current: 30,
+      current_value: 30,
+      duration_value: 600,
+      todaytime: 39.4,
+    }
     audio.src = '/media/a.wav'
     const seenAtStop: string[] = []
     audio.attach('test', { stop: () => seenAtStop.push(store.audio.src) })
@@ -70,7 +93,10 @@ describe('logout', () => {
 
     for (const key of logoutKeys) expect(getKey(key)).toBe('')
     // The book's point and its unreported seconds were kept and reported first, under the login.
-    for (const [key, value] of Object.entries({ ...kept, explainincisively: { '13800000002': [expect.objectContaining({ bookid: '3', current_value: 30 })] } })) {
+    for (const [key, value] of Object.entries({
+      ...kept,
+      explainincisively: { '13800000002': [expect.objectContaining({ bookid: '3', current_value: 30 })] },
+    })) {
       expect(getKey(key as keyof typeof kept)).toEqual(value)
     }
     expect(store.audio).toEqual(emptyPlayerState())
@@ -78,7 +104,9 @@ describe('logout', () => {
     expect(audio.paused).toBe(true)
     // The player stopped after the records were emptied, so no owner can bring the book back.
     expect(seenAtStop).toEqual([''])
-    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([expect.objectContaining({ book_id: '3', times: 39.4, progress: 5, api_token: 'token-of-user-2' })])
+    expect(t.fake.http.sent('book/statistics').map((r) => r.body)).toEqual([
+      expect.objectContaining({ book_id: '3', times: 39.4, progress: 5, api_token: 'token-of-user-2' }),
+    ])
     expect(pendingPartnerAccount('weibo', 'wb-1')).toBe(false)
     expect(takePhoneCert()).toBeNull()
     // Nothing logged-in stays below the entry page.

@@ -92,7 +92,16 @@ export function takePhoneCert(): string | null {
 // ---------- logging out ----------
 
 /** The keys a logout removes; `payed`, the profile marks and the resume points stay. */
-export const logoutKeys = ['audioplay', 'userinfo', 'api_token', 'openid', 'vip_end_time', 'invite_code', 'user_info', 'book_tran'] as const satisfies readonly DeviceKey[]
+export const logoutKeys = [
+  'audioplay',
+  'userinfo',
+  'api_token',
+  'openid',
+  'vip_end_time',
+  'invite_code',
+  'user_info',
+  'book_tran',
+] as const satisfies readonly DeviceKey[]
 
 /**
  * Logs out on this device and starts again at the entry page, so no logged-in page stays below it.

@@ -39,14 +39,34 @@ afterEach(() => vi.useRealTimers())
 
 /** Book 3 loaded and playing at `at` seconds. */
 function loadBook(at: number, bookid: string | number = 3): void {
-  setaudio({ ...emptyPlayerState(), src: BOOK_SRC, title: '呐喊', coverImgUrl: '/api_upload/covers/book-3.png', bookid, current: at, current_value: at, duration_value: 600 })
+  setaudio({
+    ...emptyPlayerState(),
+    src: BOOK_SRC,
+    title: '呐喊',
+    coverImgUrl: '/api_upload/covers/book-3.png',
+    bookid,
+    current: at,
+    current_value: at,
+    duration_value: 600,
+  })
   player().src = BOOK_SRC
   player().currentTime = at
 }
 
 /** Episode 701 of album 7 loaded at `at` seconds. */
 function loadEpisode(at: number, fields: { id?: string | number; album_id?: string | number } = {}): void {
-  setaudioplay({ ...emptyAlbumPlayState(), id: 701, album_id: 7, album_name: '红楼梦精讲', audiosrc: EP_SRC, title: '第1集', cover: '/api_upload/albums/album-7.png', current: at, duration: 300, ...fields })
+  setaudioplay({
+    ...emptyAlbumPlayState(),
+    id: 701,
+    album_id: 7,
+    album_name: '红楼梦精讲',
+    audiosrc: EP_SRC,
+    title: '第1集',
+    cover: '/api_upload/albums/album-7.png',
+    current: at,
+    duration: 300,
+    ...fields,
+  })
   player().src = EP_SRC
   player().currentTime = at
 }
@@ -140,7 +160,10 @@ describe('whose bookmarks, and in which order', () => {
     // A book in the order of its narration; an album and the whole list newest first.
     expect(bookmarksOfBook(3).map((b) => b.position)).toEqual([50, 300])
     expect(bookmarksOfBook('03').map((b) => b.position)).toEqual([50, 300])
-    expect(bookmarksOfAlbum(7).map((b) => [b.track, b.position])).toEqual([['702', 5], ['701', 20]])
+    expect(bookmarksOfAlbum(7).map((b) => [b.track, b.position])).toEqual([
+      ['702', 5],
+      ['701', 20],
+    ])
     expect(allBookmarks().map((b) => b.position)).toEqual([5, 20, 50, 300])
     expect(bookmarksOfBook(7)).toEqual([])
   })
@@ -148,7 +171,15 @@ describe('whose bookmarks, and in which order', () => {
   it('reads through what storage holds, dropping what is no bookmark', () => {
     login()
     const good: Bookmark = { id: 3, kind: 'book', track: '5', album_id: '', album_name: '', title: '彷徨', cover: '', position: 12, note: '好', at: T0 }
-    setKey('bookmarks', { '2': [good, null, { id: 4, kind: 'video', track: '5' }, { id: 'x', kind: 'book', track: '5' }, { ...good, id: '6', position: '7.9', note: null }] as unknown as Bookmark[] })
+    setKey('bookmarks', {
+      '2': [
+        good,
+        null,
+        { id: 4, kind: 'video', track: '5' },
+        { id: 'x', kind: 'book', track: '5' },
+        { ...good, id: '6', position: '7.9', note: null },
+      ] as unknown as Bookmark[],
+    })
     expect(bookmarksOfBook(5)).toEqual([{ ...good, id: 6, position: 7, note: '' }, good])
     setKey('bookmarks', { '2': 'broken' } as unknown as Record<string, Bookmark[]>)
     expect(allBookmarks()).toEqual([])

@@ -41,12 +41,7 @@ export function sendListeningReport(bookId: string | number, progress: number | 
  * or a second report must not carry them again) and given back only when the service refused the
  * report. A report of less than a second still tells the progress, unless `skipEmpty`.
  */
-export function reportCounter(
-  record: { todaytime: number },
-  bookId: Num,
-  progress: number | null | '',
-  opts: { skipEmpty?: boolean } = {},
-): Promise<void> {
+export function reportCounter(record: { todaytime: number }, bookId: Num, progress: number | null | '', opts: { skipEmpty?: boolean } = {}): Promise<void> {
   if (!getKey('api_token') || bookId === '' || bookId === null || bookId === undefined) return Promise.resolve()
   // Unrounded, as the players report (to the millisecond): no fraction is left behind to be lost.
   const times = Math.max(0, Math.round(toNumber(record.todaytime) * 1000) / 1000)

@@ -36,7 +36,7 @@ describe('listening per local day', () => {
   it.each([
     ['Asia/Shanghai', '2026-12-31'],
     ['America/New_York', '2026-12-30'],
-  ])('takes the day of the device\'s time zone (%s)', (tz, day) => {
+  ])("takes the day of the device's time zone (%s)", (tz, day) => {
     process.env.TZ = tz
     resetHeardDays()
     // 23:30 in New York is 12:30 the next day in Shanghai.
@@ -46,7 +46,7 @@ describe('listening per local day', () => {
     expect(heardDays()).toEqual({ [day]: 2 })
   })
 
-  it('keeps each user\'s days apart and forgets days older than two months', () => {
+  it("keeps each user's days apart and forgets days older than two months", () => {
     setKeyDays({ '2': { '2026-10-01': 50, '2026-12-01': 40 } })
     countHeardDay(2, at(2026, 12, 31))
     writeHeardDays(at(2026, 12, 31))
@@ -69,7 +69,7 @@ describe('listening per local day', () => {
     ['nothing heard', {}, march10, 0],
     ['today only', { '2026-03-10': 5 }, march10, 1],
     ['today and the two days before', { '2026-03-08': 1, '2026-03-09': 1, '2026-03-10': 5 }, march10, 3],
-    ['not yet today: yesterday\'s streak holds', { '2026-03-08': 1, '2026-03-09': 1 }, march10, 2],
+    ["not yet today: yesterday's streak holds", { '2026-03-08': 1, '2026-03-09': 1 }, march10, 2],
     ['a gap breaks it', { '2026-03-06': 9, '2026-03-07': 9, '2026-03-09': 1, '2026-03-10': 1 }, march10, 2],
     ['nothing yesterday nor today', { '2026-03-07': 9, '2026-03-08': 9 }, march10, 0],
     ['across the end of February', { '2026-02-27': 1, '2026-02-28': 1, '2026-03-01': 1, '2026-03-02': 1 }, at(2026, 3, 2, 23, 59), 4],
@@ -90,7 +90,10 @@ describe('listening per local day', () => {
     t.fake.http.reply('POST', 'mine/audio_play', ok(null))
     t.fake.http.reply('POST', 'book/statistics', ok(null))
     await t.router.reLaunch('/pageA/bookdetails/bookdetails')
-    const audio = createMtaudio(reactive({ bookid: 1, info: { src: '/media/audio/1200/b.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }), () => {})
+    const audio = createMtaudio(
+      reactive({ bookid: 1, info: { src: '/media/audio/1200/b.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }),
+      () => {},
+    )
     audio.created()
     audio.playPause()
     await flush()

@@ -27,7 +27,14 @@ describe('lock-screen and headset controls', () => {
   it('a book offers seeking only; its skips move 15 s and stop short of the end', async () => {
     await t.router.reLaunch('/pageA/bookdetails/bookdetails')
     player().trackSkips = true
-    const audio = createMtaudio(reactive<MtaudioProps>({ bookid: 1, info: { src: '/media/audio/600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }), () => {})
+    const audio = createMtaudio(
+      reactive<MtaudioProps>({
+        bookid: 1,
+        info: { src: '/media/audio/600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 },
+        is_buy: false,
+      }),
+      () => {},
+    )
     audio.created()
     audio.playPause()
     expect([player().trackSkips, player().singer]).toEqual([false, '沈复'])
@@ -43,10 +50,17 @@ describe('lock-screen and headset controls', () => {
     expect(t.fake.http.sent('book/detail')).toHaveLength(0)
   })
 
-  it('the skip interval the user chose moves the player\'s buttons and the lock screen alike', async () => {
+  it("the skip interval the user chose moves the player's buttons and the lock screen alike", async () => {
     await t.router.reLaunch('/pageA/bookdetails/bookdetails')
     chooseSkip(30)
-    const audio = createMtaudio(reactive<MtaudioProps>({ bookid: 1, info: { src: '/media/audio/600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }), () => {})
+    const audio = createMtaudio(
+      reactive<MtaudioProps>({
+        bookid: 1,
+        info: { src: '/media/audio/600/a.wav', title: '浮生六记', author: '沈复', poster: '', time_free: 1 },
+        is_buy: false,
+      }),
+      () => {},
+    )
     audio.created()
     audio.playPause()
     vi.advanceTimersByTime(1000)
@@ -70,9 +84,41 @@ describe('lock-screen and headset controls', () => {
   it('an album offers previous and next, which move through its episodes', async () => {
     t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {
       const id = Number(r.query.book_id)
-      return { body: ok({ id, name: `第${id - 700}集`, cover: '', album_id: 7, author: '林清远', audio_url: `/media/audio/60/ep${id}.wav`, audio_seconds: 60, is_vip: 0, is_free: 0, has_like: 0, introduction: '', rcmd_word: '', content: '' }) }
+      return {
+        body: ok({
+          id,
+          name: `第${id - 700}集`,
+          cover: '',
+          album_id: 7,
+          author: '林清远',
+          audio_url: `/media/audio/60/ep${id}.wav`,
+          audio_seconds: 60,
+          is_vip: 0,
+          is_free: 0,
+          has_like: 0,
+          introduction: '',
+          rcmd_word: '',
+          content: '',
+        }),
+      }
     })
-    t.fake.http.reply('GET', 'audioBook/list', ok([701, 702, 703].map((id, i) => ({ id, sort: i + 1, name: '', audio_second_str: '', audio_times: 0, comment_count: 0, out_time: '', is_vip: 0, is_free: 0 }))))
+    t.fake.http.reply(
+      'GET',
+      'audioBook/list',
+      ok(
+        [701, 702, 703].map((id, i) => ({
+          id,
+          sort: i + 1,
+          name: '',
+          audio_second_str: '',
+          audio_times: 0,
+          comment_count: 0,
+          out_time: '',
+          is_vip: 0,
+          is_free: 0,
+        })),
+      ),
+    )
     t.fake.http.reply('GET', 'album/info', ok({ album_name: '', audio_books_count: 3, is_subscribe: 0, subscribe_times: 0 }))
     t.fake.http.reply('GET', 'book/comments', ok({ comment: [] }))
     t.fake.http.reply('GET', 'album/info', ok({ album_name: '红楼梦精讲', audio_books_count: 3, is_subscribe: 0, subscribe_times: 0 }))
@@ -100,7 +146,14 @@ describe('lock-screen and headset controls', () => {
   })
 
   it('gives the cover in several sizes', () => {
-    expect(coverArtwork('https://img.example/api_upload/covers/book-1.png').map((a) => a.sizes)).toEqual(['96x96', '128x128', '192x192', '256x256', '384x384', '512x512'])
+    expect(coverArtwork('https://img.example/api_upload/covers/book-1.png').map((a) => a.sizes)).toEqual([
+      '96x96',
+      '128x128',
+      '192x192',
+      '256x256',
+      '384x384',
+      '512x512',
+    ])
     expect(coverArtwork('/c.svg')[0]).toMatchObject({ type: 'image/svg+xml' })
     expect(coverArtwork('')).toEqual([])
   })

@@ -155,7 +155,10 @@ describe('a report without an answer', () => {
     t.fake.http.reply('POST', 'book/statistics', ok(null))
     trigger()
     await flush()
-    expect(reports().map((r) => [r.book_id, r.times])).toEqual([[1, 90], [1, 90]])
+    expect(reports().map((r) => [r.book_id, r.times])).toEqual([
+      [1, 90],
+      [1, 90],
+    ])
     expect(getKey('listening_pending')).toEqual([])
   })
 

@@ -82,7 +82,14 @@ function nextSeq(list: PendingListeningReport[]): number {
 function keep(fields: ListeningFields, user: number): number {
   const list = readPending()
   const seq = nextSeq(list)
-  list.push({ book_id: fields.book_id, progress: fields.progress, times: fields.times, user, seq, ...(fields.report_id ? { report_id: fields.report_id } : {}) })
+  list.push({
+    book_id: fields.book_id,
+    progress: fields.progress,
+    times: fields.times,
+    user,
+    seq,
+    ...(fields.report_id ? { report_id: fields.report_id } : {}),
+  })
   writePending(list)
   return seq
 }
@@ -163,7 +170,13 @@ function flushTrack(track: string, user: number): Promise<void> {
 export async function flushPending(): Promise<void> {
   const user = currentUser()
   if (user === null) return
-  const tracks = [...new Set(readPending().filter((r) => r.user === user && !(r.report_id && live.has(r.report_id))).map((r) => trackOf(r.book_id)))]
+  const tracks = [
+    ...new Set(
+      readPending()
+        .filter((r) => r.user === user && !(r.report_id && live.has(r.report_id)))
+        .map((r) => trackOf(r.book_id)),
+    ),
+  ]
   await Promise.all(tracks.map((t) => flushTrack(t, user).catch(() => {})))
 }
 

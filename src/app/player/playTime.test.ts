@@ -16,4 +16,3 @@ describe('time text', () => {
     expect(positionText(59.9)).toBe('00:59')
   })
 })
-

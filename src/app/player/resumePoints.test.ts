@@ -2,21 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { getKey, setKey } from '../core/keys'
-import {
-  albumContinuationList,
-  bookResumeList,
-  findResumePoint,
-  heardToEnd,
-  resumeFrom,
-  sameId,
-  saveResumePoint,
-  USER_LIST_CAP,
-} from './resumePoints'
+import { albumContinuationList, bookResumeList, findResumePoint, heardToEnd, resumeFrom, sameId, saveResumePoint, USER_LIST_CAP } from './resumePoints'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type PlayerState } from '../common/types'
 
 const MOBILE = '13800000002'
 const book = (bookid: number, fields: Partial<PlayerState> = {}): PlayerState => ({ ...emptyPlayerState(), src: `/media/b${bookid}.wav`, bookid, ...fields })
-const episode = (album_id: number, fields: Partial<AlbumPlayState> = {}): AlbumPlayState => ({ ...emptyAlbumPlayState(), id: album_id * 10, album_id, ...fields })
+const episode = (album_id: number, fields: Partial<AlbumPlayState> = {}): AlbumPlayState => ({
+  ...emptyAlbumPlayState(),
+  id: album_id * 10,
+  album_id,
+  ...fields,
+})
 
 beforeEach(() => {
   setupTestApp()
@@ -49,7 +45,13 @@ describe('ids and the end of a track', () => {
 
 describe.each([
   ['book resume list', 'explainincisively', bookResumeList, (n: number) => book(n), (r: PlayerState | AlbumPlayState) => (r as PlayerState).bookid ?? 0],
-  ['album continuation list', 'continuationaudio', albumContinuationList, (n: number) => episode(n), (r: PlayerState | AlbumPlayState) => (r as AlbumPlayState).album_id],
+  [
+    'album continuation list',
+    'continuationaudio',
+    albumContinuationList,
+    (n: number) => episode(n),
+    (r: PlayerState | AlbumPlayState) => (r as AlbumPlayState).album_id,
+  ],
 ] as const)('the %s', (_name, key, list, make, idOf) => {
   type Rec = ReturnType<typeof make>
   const save = (r: Rec) => (list.save as (r: Rec) => void)(r)

@@ -151,9 +151,41 @@ describe('at the end of this episode', () => {
     login()
     t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {
       const id = Number(r.query.book_id)
-      return { body: ok({ id, name: `第${id - 700}集`, cover: '', album_id: ALBUM, author: '林清远', audio_url: src(id), audio_seconds: 60, is_vip: 0, is_free: 0, has_like: 0, introduction: '', rcmd_word: '', content: '' }) }
+      return {
+        body: ok({
+          id,
+          name: `第${id - 700}集`,
+          cover: '',
+          album_id: ALBUM,
+          author: '林清远',
+          audio_url: src(id),
+          audio_seconds: 60,
+          is_vip: 0,
+          is_free: 0,
+          has_like: 0,
+          introduction: '',
+          rcmd_word: '',
+          content: '',
+        }),
+      }
     })
-    t.fake.http.reply('GET', 'audioBook/list', ok([701, 702, 703].map((id, i) => ({ id, sort: i + 1, name: `第${i + 1}集`, audio_second_str: '01:00', audio_times: 1, comment_count: 0, out_time: '', is_vip: 0, is_free: 0 }))))
+    t.fake.http.reply(
+      'GET',
+      'audioBook/list',
+      ok(
+        [701, 702, 703].map((id, i) => ({
+          id,
+          sort: i + 1,
+          name: `第${i + 1}集`,
+          audio_second_str: '01:00',
+          audio_times: 1,
+          comment_count: 0,
+          out_time: '',
+          is_vip: 0,
+          is_free: 0,
+        })),
+      ),
+    )
     t.fake.http.reply('GET', 'album/info', ok({ album_name: '短篇', audio_books_count: 3, is_subscribe: 0, subscribe_times: 1 }))
     t.fake.http.reply('GET', 'book/comments', ok({ comment: [] }))
     t.fake.http.reply('POST', 'mine/audio_play', ok(null))

@@ -9,11 +9,16 @@ describe('vSliderName', () => {
   it('names the thumb of a slider drawn inside, also one drawn later, and keeps a name given already', async () => {
     const shown = ref(false)
     const view = mount(
-      defineComponent(() => () =>
-        withDirectives(
-          h('div', [h(Slider, { modelValue: 3, max: 10 }), shown.value ? h(Slider, { modelValue: 1, max: 10 }) : null, h('div', { role: 'slider', 'aria-label': '音量' })]),
-          [[vSliderName, '播放进度']],
-        ),
+      defineComponent(
+        () => () =>
+          withDirectives(
+            h('div', [
+              h(Slider, { modelValue: 3, max: 10 }),
+              shown.value ? h(Slider, { modelValue: 1, max: 10 }) : null,
+              h('div', { role: 'slider', 'aria-label': '音量' }),
+            ]),
+            [[vSliderName, '播放进度']],
+          ),
       ),
     )
     const names = () => view.findAll('[role="slider"]').map((el) => el.attributes('aria-label'))

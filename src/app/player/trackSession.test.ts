@@ -91,10 +91,31 @@ async function playBook() {
 
 function albumAnswers(): void {
   const detail = (id: number) => ({
-    id, name: `第${id - 700}集`, cover: '/api_upload/albums/album-7.png', album_id: 7, author: '林清远', audio_url: episodeSrc(id), audio_seconds: 300,
-    is_vip: 0, is_free: 0, has_like: 0, introduction: '', rcmd_word: '', content: '',
+    id,
+    name: `第${id - 700}集`,
+    cover: '/api_upload/albums/album-7.png',
+    album_id: 7,
+    author: '林清远',
+    audio_url: episodeSrc(id),
+    audio_seconds: 300,
+    is_vip: 0,
+    is_free: 0,
+    has_like: 0,
+    introduction: '',
+    rcmd_word: '',
+    content: '',
   })
-  const items = [701, 702, 703].map((id, i) => ({ id, sort: i + 1, name: `第${i + 1}集`, audio_second_str: '05:00', audio_times: 0, comment_count: 0, out_time: '', is_vip: 0, is_free: 0 }))
+  const items = [701, 702, 703].map((id, i) => ({
+    id,
+    sort: i + 1,
+    name: `第${i + 1}集`,
+    audio_second_str: '05:00',
+    audio_times: 0,
+    comment_count: 0,
+    out_time: '',
+    is_vip: 0,
+    is_free: 0,
+  }))
   t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => ({ body: ok(detail(Number(r.query.book_id))) }))
   t.fake.http.reply('GET', 'audioBook/list', ok(items))
   t.fake.http.reply('GET', 'album/info', ok({ album_name: '红楼梦精讲', audio_books_count: 3, is_subscribe: 0, subscribe_times: 0 }))

@@ -2,7 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/testing/app'
 import { login } from '@/testing/users'
 import { getKey, removeKey, setKey } from '../core/keys'
-import { addEntry, cleanEntries, clearQueue, dequeue, enqueue, isQueued, moveEntry, nextAfterEnd, putBack, queued, reorder, takeEntry, UP_NEXT_CAP, type UpNextEntry } from './upNext'
+import {
+  addEntry,
+  cleanEntries,
+  clearQueue,
+  dequeue,
+  enqueue,
+  isQueued,
+  moveEntry,
+  nextAfterEnd,
+  putBack,
+  queued,
+  reorder,
+  takeEntry,
+  UP_NEXT_CAP,
+  type UpNextEntry,
+} from './upNext'
 
 const book = (id: number | string, title = `书${id}`): UpNextEntry => ({ kind: 'book', id: String(id), title, cover: '' })
 const episode = (id: number | string, album = '20'): UpNextEntry => ({ kind: 'episode', id: String(id), title: `第${id}集`, cover: '', album_id: album })
@@ -40,10 +55,10 @@ describe('the queue rules', () => {
 
   it.each([
     ['the album goes on first', 31, [book(1)], { from: 'album', id: 31 }],
-    ['at the album\'s end (0) the queue\'s head', 0, [book(1), book(2)], { from: 'queue', entry: book(1) }],
+    ["at the album's end (0) the queue's head", 0, [book(1), book(2)], { from: 'queue', entry: book(1) }],
     ['without a next episode ("")', '', [episode(5)], { from: 'queue', entry: episode(5) }],
     ['a lone book (no album)', null, [book(7)], { from: 'queue', entry: book(7) }],
-    ['nothing queued at the album\'s end', 0, [], null],
+    ["nothing queued at the album's end", 0, [], null],
   ] as const)('what is next: %s', (_name, albumNext, queue, expected) => {
     expect(nextAfterEnd(albumNext, queue)).toEqual(expected)
   })

@@ -31,9 +31,32 @@ function service(): void {
   t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {
     const id = Number(r.query.book_id)
     if (id > 700) {
-      return { body: ok({ id, name: `第${id - 700}集`, cover: '/api_upload/albums/album-7.png', album_id: 7, author: '林清远', audio_url: epSrc(id), audio_seconds: 300, is_vip: id === 703 ? 1 : 0, is_free: 0 }) }
+      return {
+        body: ok({
+          id,
+          name: `第${id - 700}集`,
+          cover: '/api_upload/albums/album-7.png',
+          album_id: 7,
+          author: '林清远',
+          audio_url: epSrc(id),
+          audio_seconds: 300,
+          is_vip: id === 703 ? 1 : 0,
+          is_free: 0,
+        }),
+      }
     }
-    return { body: ok({ id, type: 1, name: `书${id}`, cover: `/api_upload/covers/book-${id}.png`, author: '沈复', audio_url: bookSrc(id), time_free: id === 4 ? 1 : 0, is_buy: id === 5 ? 1 : 0 }) }
+    return {
+      body: ok({
+        id,
+        type: 1,
+        name: `书${id}`,
+        cover: `/api_upload/covers/book-${id}.png`,
+        author: '沈复',
+        audio_url: bookSrc(id),
+        time_free: id === 4 ? 1 : 0,
+        is_buy: id === 5 ? 1 : 0,
+      }),
+    }
   })
   t.fake.http.reply('GET', 'audioBook/list', () => ({
     body: ok([701, 702, 703].map((id, i) => ({ id, sort: i + 1, name: `第${i + 1}集`, is_vip: id === 703 ? 1 : 0, is_free: 0 }))),
@@ -56,7 +79,10 @@ afterEach(() => {
 
 /** The book details' player on book `id`, played from the start. */
 async function playBookByHand(id: number) {
-  const audio = createMtaudio(reactive({ bookid: id, info: { src: bookSrc(id), title: `书${id}`, author: '沈复', poster: '', time_free: 0 }, is_buy: false }), () => {})
+  const audio = createMtaudio(
+    reactive({ bookid: id, info: { src: bookSrc(id), title: `书${id}`, author: '沈复', poster: '', time_free: 0 }, is_buy: false }),
+    () => {},
+  )
   audio.created()
   audio.playPause()
   await flush()
@@ -153,7 +179,22 @@ describe('the preview limit on a queued book', () => {
 
   it('starts a queued book at its resume point, as its page would', async () => {
     const me = login()
-    setKey('explainincisively', { [String(me.mobile)]: [{ src: bookSrc(6), title: '书6', coverImgUrl: '', bookid: 6, current: 200, current_value: 200, duration: '10:00', duration_value: 600, isplay: false, todaytime: 0 }] })
+    setKey('explainincisively', {
+      [String(me.mobile)]: [
+        {
+          src: bookSrc(6),
+          title: '书6',
+          coverImgUrl: '',
+          bookid: 6,
+          current: 200,
+          current_value: 200,
+          duration: '10:00',
+          duration_value: 600,
+          isplay: false,
+          todaytime: 0,
+        },
+      ],
+    })
     enqueue(book(6))
     await playUpNext()
     player().tick(0, 600)

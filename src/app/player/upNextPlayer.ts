@@ -45,7 +45,8 @@ function freePlayer(): void {
   const loaded = store.audioplay
   endAllTracks()
   // The album that was loaded keeps where it stood, as when its page moves on.
-  if (loaded.audiosrc && loaded.album_id !== '' && loaded.album_id !== undefined) albumContinuationList.save({ ...loaded, isplay: false, todaytime: 0 }, loaded.album_id)
+  if (loaded.audiosrc && loaded.album_id !== '' && loaded.album_id !== undefined)
+    albumContinuationList.save({ ...loaded, isplay: false, todaytime: 0 }, loaded.album_id)
 }
 
 function startBook(id: Num, D: Record<string, unknown>): Outcome {

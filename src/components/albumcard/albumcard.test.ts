@@ -7,7 +7,13 @@ import { flush, setupTestApp } from '@/testing/app'
 import { albumPlays, albumStatus, newestLine, type SubscribedAlbum } from './albumcard'
 import Albumcard from './albumcard.vue'
 
-const album = (fields: Partial<AlbumSummary> = {}): AlbumSummary => ({ id: 1, album_name: '中国历史五千年', album_cover: '/api_upload/albums/album-2.png', album_content: '六十讲', ...fields })
+const album = (fields: Partial<AlbumSummary> = {}): AlbumSummary => ({
+  id: 1,
+  album_name: '中国历史五千年',
+  album_cover: '/api_upload/albums/album-2.png',
+  album_content: '六十讲',
+  ...fields,
+})
 
 describe('albumcard', () => {
   it.each([
@@ -39,7 +45,12 @@ describe('albumcard', () => {
 
 describe('albumcard in the collection', () => {
   const subscribed = (fields: Partial<SubscribedAlbum> = {}): SubscribedAlbum => ({
-    ...album(), last_audio_book: { name: '第六十讲 尾声' }, last_addtime: '2天前', update_count: '3', pivot: { is_top: 0 }, ...fields,
+    ...album(),
+    last_audio_book: { name: '第六十讲 尾声' },
+    last_addtime: '2天前',
+    update_count: '3',
+    pivot: { is_top: 0 },
+    ...fields,
   })
 
   it.each([

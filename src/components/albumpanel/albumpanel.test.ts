@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import Albumpanel from './albumpanel.vue'
 
 describe('albumpanel view', () => {
-  it('takes the height the page keeps, holds the page\'s content and tells a drag of its handle', async () => {
+  it("takes the height the page keeps, holds the page's content and tells a drag of its handle", async () => {
     const view = mount(Albumpanel, { props: { height: 320 }, slots: { default: '<p class="inside">书目</p>' } })
     expect(view.attributes('style')).toBe('height: 320px;')
     expect(view.find('.inside').text()).toBe('书目')

@@ -17,7 +17,10 @@ export const INSTALL_FAILED = '安装升级包失败'
 
 /** One line per line of the release notes; blank lines say nothing. */
 export function noteLines(content: string): string[] {
-  return content.split('\n').map((line) => line.trim()).filter(Boolean)
+  return content
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
 }
 
 /**

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import Authphone from './authphone.vue'
 
 describe('authphone view', () => {
-  it('binds the number both ways, keeps 11 characters at most and shows the form\'s own hint', async () => {
+  it("binds the number both ways, keeps 11 characters at most and shows the form's own hint", async () => {
     const view = mount(Authphone, { props: { modelValue: '138', placeholder: '请输入手机号' } })
     const input = view.get('input')
     expect((input.element as HTMLInputElement).value).toBe('138')

@@ -13,7 +13,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const album = (id: number, fields: Partial<AlbumSummary> = {}): AlbumSummary => ({ id, album_name: `专辑${id}`, album_cover: `/api_upload/albums/album-${id}.png`, ...fields })
+const album = (id: number, fields: Partial<AlbumSummary> = {}): AlbumSummary => ({
+  id,
+  album_name: `专辑${id}`,
+  album_cover: `/api_upload/albums/album-${id}.png`,
+  ...fields,
+})
 
 /** Every ranking answers its page as albums whose ids tell tab and page apart. */
 function answerPages() {
@@ -36,7 +41,11 @@ describe('bangdan', () => {
     expect(b.state.loading).toBe(false)
     expect(asked()).toEqual(['album/update_list#1'])
     expect(shown(b)).toEqual([1])
-    expect(b.state.list.map((tab) => [tab.name, tab.flag])).toEqual([['热更榜', true], ['人气榜', false], ['订阅榜', false]])
+    expect(b.state.list.map((tab) => [tab.name, tab.flag])).toEqual([
+      ['热更榜', true],
+      ['人气榜', false],
+      ['订阅榜', false],
+    ])
   })
 
   it('remembers each tab’s page when switching tabs', async () => {

@@ -12,7 +12,20 @@ beforeEach(async () => {
 })
 
 const books: BookSummary[] = [
-  { id: 1, type: 1, name: '活着', cover: '/api_upload/c1.png', introduction: '福贵的一生', addtime: 1700000000, audio_url: '/media/a.wav', audio_times: 12345, video_times: 0, update_count: 3, book_read: '连载中', pivot: { is_top: 1 } },
+  {
+    id: 1,
+    type: 1,
+    name: '活着',
+    cover: '/api_upload/c1.png',
+    introduction: '福贵的一生',
+    addtime: 1700000000,
+    audio_url: '/media/a.wav',
+    audio_times: 12345,
+    video_times: 0,
+    update_count: 3,
+    book_read: '连载中',
+    pivot: { is_top: 1 },
+  },
   { id: 2, type: 1, name: '围城', cover: '/api_upload/c2.png', addtime: 1700000000, ad: { type: 2, open_image: '/wxapp/ad.png' } },
 ]
 

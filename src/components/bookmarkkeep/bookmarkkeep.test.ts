@@ -48,7 +48,10 @@ const noteSheet = (k: ReturnType<typeof keeper>) => createBookmarknote(reactive(
 /** The book player playing book 1 up to `at` seconds. */
 async function playingBook(at: number) {
   const audio = inScope(() => {
-    const a = createMtaudio(reactive<MtaudioProps>({ bookid: 1, info: { src: BOOK_SRC, title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }), () => {})
+    const a = createMtaudio(
+      reactive<MtaudioProps>({ bookid: 1, info: { src: BOOK_SRC, title: '浮生六记', author: '沈复', poster: '', time_free: 1 }, is_buy: false }),
+      () => {},
+    )
     a.created()
     return a
   })
@@ -118,7 +121,16 @@ describe('the sleep point', () => {
 describe('one tap in the mini player', () => {
   it('keeps the episode it shows, restored after a reload, where the player stands', () => {
     login()
-    t.store.cacheaudio = { ...emptyAlbumPlayState(), id: 701, album_id: 7, album_name: '红楼梦精讲', audiosrc: EP_SRC, title: '第1集', current: 130, duration: 300 }
+    t.store.cacheaudio = {
+      ...emptyAlbumPlayState(),
+      id: 701,
+      album_id: 7,
+      album_name: '红楼梦精讲',
+      audiosrc: EP_SRC,
+      title: '第1集',
+      current: 130,
+      duration: 300,
+    }
     restoreSavedEpisode()
     const mini = inScope(() => createGaudio(reactive({ down: false })))
     expect(mini.src).toBe(EP_SRC)

@@ -41,7 +41,19 @@ function inScope<T>(make: () => T): T {
 const mount = (props: BookmarklistProps = {}) => inScope(() => createBookmarklist(reactive(props)))
 
 function mark(fields: Partial<Bookmark>): Bookmark {
-  return { id: 1, kind: 'book', track: '1', album_id: '', album_name: '', title: '浮生六记', cover: '/api_upload/covers/book-1.png', position: 0, note: '', at: T0, ...fields }
+  return {
+    id: 1,
+    kind: 'book',
+    track: '1',
+    album_id: '',
+    album_name: '',
+    title: '浮生六记',
+    cover: '/api_upload/covers/book-1.png',
+    position: 0,
+    note: '',
+    at: T0,
+    ...fields,
+  }
 }
 
 /** User 2's bookmarks: two in book 1, two in episodes of album 7. */
@@ -77,10 +89,18 @@ describe('the rows', () => {
   it('an album’s page lists its episodes’ newest first with the episode; all of them carry where they are from', () => {
     login()
     kept()
-    expect(mount({ album: '7' }).rows.map((r) => [r.where, r.title])).toEqual([['00:10', '第2集'], ['00:42', '第1集']])
+    expect(mount({ album: '7' }).rows.map((r) => [r.where, r.title])).toEqual([
+      ['00:10', '第2集'],
+      ['00:42', '第1集'],
+    ])
     const all = mount()
     expect(all.all).toBe(true)
-    expect(all.rows.map((r) => [r.title, r.label])).toEqual([['第2集', '专辑'], ['第1集', '红楼梦精讲'], ['浮生六记', '有声书'], ['浮生六记', '有声书']])
+    expect(all.rows.map((r) => [r.title, r.label])).toEqual([
+      ['第2集', '专辑'],
+      ['第1集', '红楼梦精讲'],
+      ['浮生六记', '有声书'],
+      ['浮生六记', '有声书'],
+    ])
     expect(all.rows[2]!.cover).toContain('/api_upload/covers/book-1.png')
   })
 
@@ -171,7 +191,11 @@ describe('a tap plays from there', () => {
     await settle()
     expect(covered.state.audioplay.isplay).toBe(false)
     expect(player().src).toBe('')
-    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual(['pageA/bookdetails/bookdetails', 'pages/bookmarks/bookmarks', 'pageA/bookdetails/bookdetails'])
+    expect(t.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pageA/bookdetails/bookdetails',
+      'pages/bookmarks/bookmarks',
+      'pageA/bookdetails/bookdetails',
+    ])
     const opened = mountPlayer(1)
     expect(opened.state.audioplay).toMatchObject({ src: BOOK_SRC, isplay: true, current: 300 })
   })
@@ -180,7 +204,23 @@ describe('a tap plays from there', () => {
     function album(): void {
       t.fake.http.reply('GET', 'book/detail', (r: LoggedRequest) => {
         const id = Number(r.query.book_id)
-        return { body: ok({ id, name: `第${id - 700}集`, cover: '', album_id: 7, author: '林清远', audio_url: epSrc(id), audio_seconds: 300, is_vip: 0, is_free: 0, has_like: 0, introduction: '', rcmd_word: '', content: '' }) }
+        return {
+          body: ok({
+            id,
+            name: `第${id - 700}集`,
+            cover: '',
+            album_id: 7,
+            author: '林清远',
+            audio_url: epSrc(id),
+            audio_seconds: 300,
+            is_vip: 0,
+            is_free: 0,
+            has_like: 0,
+            introduction: '',
+            rcmd_word: '',
+            content: '',
+          }),
+        }
       })
       t.fake.http.reply('GET', 'audioBook/list', ok([]))
       t.fake.http.reply('GET', 'album/info', ok({ album_name: '红楼梦精讲', audio_books_count: 2, is_subscribe: 0, subscribe_times: 0 }))

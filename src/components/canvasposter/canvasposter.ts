@@ -65,7 +65,12 @@ export function createCanvasposter(props: CanvasposterProps, emit: CanvasposterE
     if (drawing || !code || !cover || !avatar) return
     drawing = true
     const user = storedUser()
-    void drawPoster(POSTER_CANVAS, state.width, state.height, bookPosterSteps({ code, cover, avatar }, user?.name ?? '', props.readbooks, state.width, state.height)).then((file) => {
+    void drawPoster(
+      POSTER_CANVAS,
+      state.width,
+      state.height,
+      bookPosterSteps({ code, cover, avatar }, user?.name ?? '', props.readbooks, state.width, state.height),
+    ).then((file) => {
       if (!file) return
       state.poster = file.path
       state.drawn = true
@@ -89,10 +94,7 @@ export function createCanvasposter(props: CanvasposterProps, emit: CanvasposterE
         () => props.backimage,
         (value) => void loadPictures(value),
       )
-      await Promise.all([
-        fetchCodeImage(invitePath(), false).then((code) => code.status === 'ok' && add('code', code.src)),
-        loadPictures(props.backimage),
-      ])
+      await Promise.all([fetchCodeImage(invitePath(), false).then((code) => code.status === 'ok' && add('code', code.src)), loadPictures(props.backimage)])
     },
     cancel() {
       emit('canvasok')

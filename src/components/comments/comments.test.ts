@@ -16,8 +16,17 @@ beforeEach(() => {
 
 function comment(fields: Partial<CommentRecord> = {}): CommentRecord {
   return {
-    id: 201, uid: 105, user: { name: '不语', avatar: '/api_upload/avatar/user-105.png' }, addtime: 0, content: '主播的声音很温柔。',
-    likes: 3, is_like: false, next_count: 0, book_id: 2, repay_str: '', ...fields,
+    id: 201,
+    uid: 105,
+    user: { name: '不语', avatar: '/api_upload/avatar/user-105.png' },
+    addtime: 0,
+    content: '主播的声音很温柔。',
+    likes: 3,
+    is_like: false,
+    next_count: 0,
+    book_id: 2,
+    repay_str: '',
+    ...fields,
   }
 }
 
@@ -57,8 +66,12 @@ describe('what an entry shows', () => {
     const addtime = new Date(2024, 2, 7, 9, 5, 0).getTime() / 1000
     const { comments } = setup([comment({ addtime: String(addtime), likes: '12', is_like: 1 })])
     expect(comments.entries[0]).toMatchObject({
-      name: '不语', time: '03-07 09:05:00', likes: 12, liked: true,
-      likePicture: expect.stringContaining(LIKED_PICTURE), avatar: expect.stringContaining('/api_upload/avatar/user-105.png'),
+      name: '不语',
+      time: '03-07 09:05:00',
+      likes: 12,
+      liked: true,
+      likePicture: expect.stringContaining(LIKED_PICTURE),
+      avatar: expect.stringContaining('/api_upload/avatar/user-105.png'),
     })
   })
 

@@ -145,7 +145,9 @@ export function createComments(props: CommentsProps, emit: CommentsEmit) {
   async function reply(record: CommentRecord): Promise<void> {
     await navigateTo(
       routes.writeComment,
-      props.subordinate === 'heatreply' ? { type: 2, comment_id: String(props.id_ ?? ''), repay_id: String(record.id) } : { type: 2, comment_id: String(record.id) },
+      props.subordinate === 'heatreply'
+        ? { type: 2, comment_id: String(props.id_ ?? ''), repay_id: String(record.id) }
+        : { type: 2, comment_id: String(record.id) },
     )
   }
 

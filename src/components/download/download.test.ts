@@ -7,7 +7,11 @@ beforeEach(() => {
   t = setupTestApp()
 })
 
-const answer = (status = 200) => t.fake.http.reply('GET', 'upgrade', { status, body: { nowVersion: '2.0.5', pkgUrl: '', wgtUrl: '', content: '', compel: 0, qr_code: 'https://langqi.example/d' } })
+const answer = (status = 200) =>
+  t.fake.http.reply('GET', 'upgrade', {
+    status,
+    body: { nowVersion: '2.0.5', pkgUrl: '', wgtUrl: '', content: '', compel: 0, qr_code: 'https://langqi.example/d' },
+  })
 
 describe('download', () => {
   it('makes the code of the service’s address once and reuses it', async () => {

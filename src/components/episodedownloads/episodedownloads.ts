@@ -43,7 +43,15 @@ export function createEpisodedownloads(props: EpisodedownloadsProps) {
       const active = activeDownload('episode', id)
       const status: EpisodeRowStatus = kept ? 'done' : active ? active.status : mayDownloadEpisode(episode) ? 'free' : 'locked'
       const note =
-        status === 'done' ? `已下载 ${fileSizeText(kept?.size ?? 0)}` : status === 'downloading' ? `${percent(active!)}%` : status === 'waiting' ? '等待中' : status === 'locked' ? 'VIP' : episode.audio_second_str ?? ''
+        status === 'done'
+          ? `已下载 ${fileSizeText(kept?.size ?? 0)}`
+          : status === 'downloading'
+            ? `${percent(active!)}%`
+            : status === 'waiting'
+              ? '等待中'
+              : status === 'locked'
+                ? 'VIP'
+                : (episode.audio_second_str ?? '')
       return { episode, key: id, status, chosen: state.chosen.includes(id), note }
     }),
   )

@@ -5,7 +5,18 @@ import type { AlbumEpisode } from '@/app/catalogue/episodes'
 import Episoderows from './episoderows.vue'
 
 function episode(id: number, fields: Partial<AlbumEpisode> = {}): AlbumEpisode {
-  return { id, sort: id, name: `第${id}集`, audio_second_str: '12:00', audio_times: 0, comment_count: 0, out_time: '2026-01-01', is_vip: 0, is_free: 1, ...fields }
+  return {
+    id,
+    sort: id,
+    name: `第${id}集`,
+    audio_second_str: '12:00',
+    audio_times: 0,
+    comment_count: 0,
+    out_time: '2026-01-01',
+    is_vip: 0,
+    is_free: 1,
+    ...fields,
+  }
 }
 
 const episodes = [episode(1, { comment_count: 1500, likes: 12 }), episode(2, { audio_times: 99 }), episode(3)]

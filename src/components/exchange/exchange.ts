@@ -12,7 +12,10 @@ export interface ExchangeEmit {
  */
 export function createExchange(emit: ExchangeEmit) {
   const state = reactive({ code: '' })
-  closesOnBack(() => true, () => emit('exchangecode', false))
+  closesOnBack(
+    () => true,
+    () => emit('exchangecode', false),
+  )
   return {
     state,
     cancel(): void {

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { createFilters } from './filters'
 import Filters from './filters.vue'
 
-const tabs = [{ text: '收入', id: 1 }, { text: '支出', id: 2 }, { text: '全部', id: 0 }]
+const tabs = [
+  { text: '收入', id: 1 },
+  { text: '支出', id: 2 },
+  { text: '全部', id: 0 },
+]
 
 describe('filters', () => {
   it.each([

@@ -30,7 +30,17 @@ function mount(over: Partial<FootnavProps> = {}) {
 }
 
 function episode(over: Partial<AlbumPlayState> = {}): AlbumPlayState {
-  return { ...emptyAlbumPlayState(), id: 31, album_id: 7, audiosrc: '/media/ep31.wav', title: '第一集', cover: '/api_upload/album7.png', current: 42, isplay: true, ...over }
+  return {
+    ...emptyAlbumPlayState(),
+    id: 31,
+    album_id: 7,
+    audiosrc: '/media/ep31.wav',
+    title: '第一集',
+    cover: '/api_upload/album7.png',
+    current: 42,
+    isplay: true,
+    ...over,
+  }
 }
 
 describe('footnav mount', () => {
@@ -59,7 +69,15 @@ describe('footnav mount', () => {
     expect(first.nav.state.audioplay).toBe(t.store.audioplay)
     const player = t.fake.backgroundAudio
     expect(player.calls).toEqual(['src /media/ep31.wav', 'pause', 'seek 42'])
-    expect(player).toMatchObject({ title: '第一集', singer: '易中天', album: '品三国', coverImgUrl: '/api_upload/album7.png', paused: true, playbackRate: 1.5, trackSkips: true })
+    expect(player).toMatchObject({
+      title: '第一集',
+      singer: '易中天',
+      album: '品三国',
+      coverImgUrl: '/api_upload/album7.png',
+      paused: true,
+      playbackRate: 1.5,
+      trackSkips: true,
+    })
 
     mount({ codename: 'faxian' })
     expect(player.calls).toEqual(['src /media/ep31.wav', 'pause', 'seek 42'])

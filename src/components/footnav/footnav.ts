@@ -30,7 +30,13 @@ export interface FootTab {
 export const footTabs: readonly FootTab[] = [
   { key: 'tuijian', label: '推荐', url: pageUrl(routes.home), icon: '/static/foot/tuijian.png', iconSelected: '/static/foot/tuijiannav.png' },
   { key: 'faxian', label: '发现', url: pageUrl(routes.discover), icon: '/static/foot/faxian.png', iconSelected: '/static/foot/faxiannav.png' },
-  { key: 'dingyue', label: '订阅', url: pageUrl(routes.collection, { name: 'dingyue' }), icon: '/static/foot/dingyue.png', iconSelected: '/static/foot/dingyuenav.png' },
+  {
+    key: 'dingyue',
+    label: '订阅',
+    url: pageUrl(routes.collection, { name: 'dingyue' }),
+    icon: '/static/foot/dingyue.png',
+    iconSelected: '/static/foot/dingyuenav.png',
+  },
   { key: 'wode', label: '我的', url: pageUrl(routes.mine), icon: '/static/foot/wode.png', iconSelected: '/static/foot/wodenav.png' },
 ]
 

@@ -21,7 +21,19 @@ function mount() {
 }
 
 function book(fields: Partial<PlayerState> = {}): PlayerState {
-  return reactive({ ...emptyPlayerState(), src: SRC, title: '呐喊', coverImgUrl: '/api_upload/covers/book-3.png', bookid: 3, current: 65, current_value: 65, duration: '10:00', duration_value: 600, todaytime: 12.9, ...fields })
+  return reactive({
+    ...emptyPlayerState(),
+    src: SRC,
+    title: '呐喊',
+    coverImgUrl: '/api_upload/covers/book-3.png',
+    bookid: 3,
+    current: 65,
+    current_value: 65,
+    duration: '10:00',
+    duration_value: 600,
+    todaytime: 12.9,
+    ...fields,
+  })
 }
 
 const reports = () => t.fake.http.sent('book/statistics').map((r) => r.body as Record<string, unknown>)
@@ -155,7 +167,21 @@ describe('closing', () => {
 describe('an album episode', () => {
   const EP_SRC = '/media/audio/300/ep701.wav'
   function episode(fields: Partial<AlbumPlayState> = {}): AlbumPlayState {
-    return reactive({ ...emptyAlbumPlayState(), id: 701, album_id: 7, audiosrc: EP_SRC, title: '第1集', cover: '/api_upload/albums/album-7.png', current: 65, current_value: 65, duration: 300, duration_value: 300, todaytime: 4, desc: false, ...fields })
+    return reactive({
+      ...emptyAlbumPlayState(),
+      id: 701,
+      album_id: 7,
+      audiosrc: EP_SRC,
+      title: '第1集',
+      cover: '/api_upload/albums/album-7.png',
+      current: 65,
+      current_value: 65,
+      duration: 300,
+      duration_value: 300,
+      todaytime: 4,
+      desc: false,
+      ...fields,
+    })
   }
   /** The episode in the player with its session, as the episode player leaves it. */
   function playing(record: AlbumPlayState): void {

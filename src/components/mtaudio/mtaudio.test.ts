@@ -16,8 +16,6 @@ const MOBILE = '13800000002'
 const bookA = { src: SRC_A, title: '浮生六记', author: '沈复', poster: '/api_upload/covers/book-1.png', time_free: 0 }
 const bookB = { src: SRC_B, title: '人间词话', author: '王国维', poster: '/api_upload/covers/book-2.png', time_free: 0 }
 
-
-
 let t: TestApp
 const player = () => t.fake.backgroundAudio
 
@@ -528,7 +526,10 @@ describe('tracks that are not this book', () => {
     expect(t.store.audio).toMatchObject({ src: SRC_B, bookid: 2, current: 10 })
     expect(recordA).toMatchObject({ src: SRC_A, current: 120 })
     // B's point is saved while it plays.
-    expect(resumeList()).toMatchObject([{ bookid: 1, current_value: 120 }, { bookid: 2, current_value: 10 }])
+    expect(resumeList()).toMatchObject([
+      { bookid: 1, current_value: 120 },
+      { bookid: 2, current_value: 10 },
+    ])
   })
 
   it('events of another track leave the store and the record alone', async () => {

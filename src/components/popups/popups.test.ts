@@ -11,7 +11,13 @@ describe('placing the menu', () => {
   it.each([
     ['above a tap in the middle, centred on it', 195, 400, false, { side: 'above', left: 195 - 96, top: 400 - 8 - ACTION_HEIGHT, pointerLeft: 96 }],
     ['below a tap near the top', 195, 30, false, { side: 'below', top: 38 }],
-    ['inside the screen near its right edge, pointer still on the tap', 385, 400, false, { left: 390 - 3 * ACTION_WIDTH - EDGE, pointerLeft: 3 * ACTION_WIDTH - 12 }],
+    [
+      'inside the screen near its right edge, pointer still on the tap',
+      385,
+      400,
+      false,
+      { left: 390 - 3 * ACTION_WIDTH - EDGE, pointerLeft: 3 * ACTION_WIDTH - 12 },
+    ],
     ['inside the screen near its left edge', 2, 400, false, { left: EDGE, pointerLeft: 12 }],
   ])('stands %s', (_, x, y, column, expected) => {
     expect(placePopup(3, x, y, column, phone)).toMatchObject(expected)

@@ -11,7 +11,13 @@ beforeEach(() => {
 })
 
 const item = (fields: Partial<ReplyItem> = {}): ReplyItem => ({
-  nickname: '晚风', avatar: '', time: 1700000000, content: '写得真好', zan: 3, is_like: false, ...fields,
+  nickname: '晚风',
+  avatar: '',
+  time: 1700000000,
+  content: '写得真好',
+  zan: 3,
+  is_like: false,
+  ...fields,
 })
 
 function make(props: ReplyProps) {
@@ -110,7 +116,10 @@ describe('reply cards', () => {
     t.fake.http.reply('POST', 'comment/delete', ok(null))
     reply.openMenu(0, 0, 0)
     await reply.choose('删除')
-    expect(t.fake.http.sent('comment/delete').map((r) => r.body)).toEqual([expect.objectContaining({ comment_id: 9 }), expect.objectContaining({ comment_id: 9 })])
+    expect(t.fake.http.sent('comment/delete').map((r) => r.body)).toEqual([
+      expect.objectContaining({ comment_id: 9 }),
+      expect.objectContaining({ comment_id: 9 }),
+    ])
     expect(t.fake.ui.toastTitles()).toContain('删除成功')
     expect(t.router.stack).toHaveLength(1)
   })

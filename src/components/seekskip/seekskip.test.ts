@@ -11,7 +11,7 @@ beforeEach(() => {
   login()
 })
 
-describe('the album player\'s skip buttons', () => {
+describe("the album player's skip buttons", () => {
   it.each<[string, SeekskipProps['direction'], number, number, string[]]>([
     ['back by the interval', 'back', 100, 15, ['seek 85']],
     ['back no further than the start', 'back', 6, 15, ['seek 0']],

@@ -27,10 +27,52 @@ async function share(props: ShareappProps, target: ShareTarget) {
 
 describe('share sheet', () => {
   it.each([
-    ['book, WeChat', book, 'wechat', { provider: 'weixin', scene: 'WXSceneSession', kind: 'miniProgram', title: '浮生六记', imageUrl: '/api_upload/cover/5.png', miniProgram: { id: 'gh_langqi_sample', path: '/pageA/bookdetails/bookdetails?id=5', type: 0, webUrl: '' } }],
-    ['album, WeChat', album, 'wechat', { title: '蒋勋', imageUrl: '/api_upload/album/9.png', miniProgram: expect.objectContaining({ path: '/pageA/listeningbooks/listeningbooks?id=9' }) }],
-    ['book, Moments', book, 'moments', { provider: 'weixin', scene: 'WXSceneTimeline', kind: 'webpage', href: '/bookvoice.html?id=5&code=selected', title: '浮生六记', summary: '浮生六记', imageUrl: 'fake://download//api_upload/cover/5.png' }],
-    ['album, QQ', album, 'qq', { provider: 'qq', kind: 'image', href: '/bookvoice.html?id=31&code=vicoeo', title: '第一回', summary: '分享', imageUrl: 'fake://download//api_upload/album/9.png' }],
+    [
+      'book, WeChat',
+      book,
+      'wechat',
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        kind: 'miniProgram',
+        title: '浮生六记',
+        imageUrl: '/api_upload/cover/5.png',
+        miniProgram: { id: 'gh_langqi_sample', path: '/pageA/bookdetails/bookdetails?id=5', type: 0, webUrl: '' },
+      },
+    ],
+    [
+      'album, WeChat',
+      album,
+      'wechat',
+      { title: '蒋勋', imageUrl: '/api_upload/album/9.png', miniProgram: expect.objectContaining({ path: '/pageA/listeningbooks/listeningbooks?id=9' }) },
+    ],
+    [
+      'book, Moments',
+      book,
+      'moments',
+      {
+        provider: 'weixin',
+        scene: 'WXSceneTimeline',
+        kind: 'webpage',
+        href: '/bookvoice.html?id=5&code=selected',
+        title: '浮生六记',
+        summary: '浮生六记',
+        imageUrl: 'fake://download//api_upload/cover/5.png',
+      },
+    ],
+    [
+      'album, QQ',
+      album,
+      'qq',
+      {
+        provider: 'qq',
+        kind: 'image',
+        href: '/bookvoice.html?id=31&code=vicoeo',
+        title: '第一回',
+        summary: '分享',
+        imageUrl: 'fake://download//api_upload/album/9.png',
+      },
+    ],
     ['album, Weibo', album, 'weibo', { provider: 'sinaweibo', kind: 'webpage', summary: '红楼梦精讲', imageUrl: 'fake://download//api_upload/album/9.png' }],
   ] as const)('%s reaches the platform with its path', async (_, props, target, expected) => {
     expect(await share(props, target)).toMatchObject(expected)

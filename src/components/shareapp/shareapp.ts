@@ -44,7 +44,6 @@ export const shareButtons: readonly { target: ShareTarget; text: string; icon: s
   { target: 'weibo', text: '新浪微博', icon: '/static/sharewb.png' },
 ]
 
-
 function firstBook(props: ShareappProps): ShareBook | null {
   const first = Array.isArray(props.booklist) ? props.booklist[0] : undefined
   return isRecord(first) ? (first as unknown as ShareBook) : null
@@ -95,7 +94,10 @@ export function linkShare(target: Exclude<ShareTarget, 'wechat'>, props: Shareap
 
 /** The share sheet: four ways to pass a book or album on. It keeps no state; the parent owns `shareflag`. */
 export function createShareapp(props: ShareappProps, emit: ShareappEmit) {
-  closesOnBack(() => props.shareflag, () => emit('shareremove'))
+  closesOnBack(
+    () => props.shareflag,
+    () => emit('shareremove'),
+  )
 
   async function send(target: ShareTarget): Promise<void> {
     let req: ShareRequest

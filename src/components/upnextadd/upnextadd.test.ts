@@ -12,7 +12,8 @@ beforeEach(() => {
   t = setupTestApp()
 })
 
-const mount = (props: Partial<UpnextaddProps> = {}) => createUpnextadd(reactive<UpnextaddProps>({ kind: 'book', id: 3, title: '呐喊', cover: '/api_upload/covers/book-3.png', ...props }))
+const mount = (props: Partial<UpnextaddProps> = {}) =>
+  createUpnextadd(reactive<UpnextaddProps>({ kind: 'book', id: 3, title: '呐喊', cover: '/api_upload/covers/book-3.png', ...props }))
 
 describe('加入队列', () => {
   it('lines the track up once and says so; a second tap says it is there already', async () => {

@@ -9,7 +9,14 @@ beforeEach(() => {
 })
 
 const sound = (fields: Partial<VoiceItem> = {}): VoiceItem => ({
-  id: 801, cover: '/api_upload/albums/album-8.png', name: '第一回', audio_second_str: '05:00', out_time_str: '2026-05-01', is_vip: 1, is_free: 0, ...fields,
+  id: 801,
+  cover: '/api_upload/albums/album-8.png',
+  name: '第一回',
+  audio_second_str: '05:00',
+  out_time_str: '2026-05-01',
+  is_vip: 1,
+  is_free: 0,
+  ...fields,
 })
 const future = Math.floor(Date.now() / 1000) + 86400
 

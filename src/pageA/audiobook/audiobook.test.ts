@@ -23,14 +23,32 @@ const src = (id: number | string) => `/media/audio/300/ep${id}.wav`
 /** Album 7: episodes 701… numbered 1…n; `vipFrom` on are for VIP users only. */
 function album({ count = 12, vipFrom = Infinity }: { count?: number; vipFrom?: number } = {}) {
   const items: EpisodeItem[] = Array.from({ length: count }, (_, i) => ({
-    id: 701 + i, sort: i + 1, name: `第${i + 1}集`, audio_second_str: '05:00', audio_times: 1200 * (i + 1), comment_count: 3,
-    out_time: '2026-05-01', is_vip: i + 1 >= vipFrom ? 1 : 0, is_free: 0,
+    id: 701 + i,
+    sort: i + 1,
+    name: `第${i + 1}集`,
+    audio_second_str: '05:00',
+    audio_times: 1200 * (i + 1),
+    comment_count: 3,
+    out_time: '2026-05-01',
+    is_vip: i + 1 >= vipFrom ? 1 : 0,
+    is_free: 0,
   }))
   const detail = (id: number): EpisodeDetail => {
     const item = items.find((e) => e.id === id)!
     return {
-      id, name: item.name, cover: `/api_upload/albums/album-7.png`, album_id: ALBUM, author: '林清远', audio_url: src(id), audio_seconds: 300,
-      is_vip: item.is_vip, is_free: 0, has_like: 0, introduction: '<p>简介</p>', rcmd_word: '', content: '',
+      id,
+      name: item.name,
+      cover: `/api_upload/albums/album-7.png`,
+      album_id: ALBUM,
+      author: '林清远',
+      audio_url: src(id),
+      audio_seconds: 300,
+      is_vip: item.is_vip,
+      is_free: 0,
+      has_like: 0,
+      introduction: '<p>简介</p>',
+      rcmd_word: '',
+      content: '',
     }
   }
   const ordered = (q: Record<string, string>) => (q.type === 'desc' ? [...items].reverse() : items)
@@ -64,18 +82,44 @@ describe('a downloaded episode without the network', () => {
   it('opens from what was kept, plays, seeks, moves on to a downloaded neighbour and keeps its listening time for later', async () => {
     const me = login()
     const items = album()
-    const detailOf = async (id: number) => (await t.fake.http.request({ method: 'GET', url: `/api/book/detail?book_id=${id}`, timeout: 1 })).data as { data: EpisodeDetail }
+    const detailOf = async (id: number) =>
+      (await t.fake.http.request({ method: 'GET', url: `/api/book/detail?book_id=${id}`, timeout: 1 })).data as { data: EpisodeDetail }
     const kept = async (id: number) => ({
-      kind: 'episode' as const, id: String(id), src: src(id), title: `第${id - 700}集`, author: '林清远', poster: '', time_free: '', is_buy: false,
-      album_id: String(ALBUM), album_name: '红楼梦精讲', size: 1, saved_at: 0, detail: { ...(await detailOf(id)).data },
+      kind: 'episode' as const,
+      id: String(id),
+      src: src(id),
+      title: `第${id - 700}集`,
+      author: '林清远',
+      poster: '',
+      time_free: '',
+      is_buy: false,
+      album_id: String(ALBUM),
+      album_name: '红楼梦精讲',
+      size: 1,
+      saved_at: 0,
+      detail: { ...(await detailOf(id)).data },
     })
     setKey('downloads', { [String(me.id)]: [await kept(703), await kept(704)] })
-    setKey('download_albums', { [String(me.id)]: { [String(ALBUM)]: { info: { album_name: '红楼梦精讲', audio_books_count: 12, is_subscribe: 1, subscribe_times: 5 }, episodes: items.map((e) => ({ ...e })) } } })
+    setKey('download_albums', {
+      [String(me.id)]: {
+        [String(ALBUM)]: {
+          info: { album_name: '红楼梦精讲', audio_books_count: 12, is_subscribe: 1, subscribe_times: 5 },
+          episodes: items.map((e) => ({ ...e })),
+        },
+      },
+    })
     t.fake.http.clearLog()
     const offline = () => {
       throw new TypeError('Failed to fetch')
     }
-    for (const [method, path] of [['GET', 'book/detail'], ['GET', 'audioBook/list'], ['GET', 'album/info'], ['GET', 'book/comments'], ['POST', 'mine/audio_play'], ['POST', 'book/statistics']] as const) {
+    for (const [method, path] of [
+      ['GET', 'book/detail'],
+      ['GET', 'audioBook/list'],
+      ['GET', 'album/info'],
+      ['GET', 'book/comments'],
+      ['POST', 'mine/audio_play'],
+      ['POST', 'book/statistics'],
+    ] as const) {
       t.fake.http.reply(method, path, offline)
     }
     t.fake.network.goOffline()
@@ -198,7 +242,11 @@ describe('showing an episode', () => {
     album()
     const page = await open('id=703')
     let release!: () => void
-    t.fake.http.replyOnce('GET', 'book/detail', () => new Promise((resolve) => (release = () => resolve({ body: ok({ ...page.state.info!, id: 704, audio_url: src(704) }) }))))
+    t.fake.http.replyOnce(
+      'GET',
+      'book/detail',
+      () => new Promise((resolve) => (release = () => resolve({ body: ok({ ...page.state.info!, id: 704, audio_url: src(704) }) }))),
+    )
     page.nextControl()
     await flush()
     void page.showEpisode(706)

@@ -9,7 +9,17 @@ import { createBusyGuard } from '@/app/common/busy'
 import { ApiFailure, ignoreApiFailure, TransportFailure } from '@/app/core/errors'
 import { keptAlbum, keptEpisode } from '@/app/downloads/downloads'
 import { createFirstLoad } from '@/app/core/firstLoad'
-import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/catalogue/episodes'
+import {
+  bigCount,
+  createEpisodeList,
+  emptyEpisodeList,
+  markAlbum,
+  panelHeight,
+  PANEL_MIN,
+  vipOnly,
+  type AlbumEpisode,
+  type AlbumRecord,
+} from '@/app/catalogue/episodes'
 import { getKey, storedUser } from '@/app/core/keys'
 import { episodeProgress, reportCounter } from '@/app/player/listening'
 import { toNumber } from '@/app/common/numbers'

@@ -21,13 +21,24 @@ const VIDEO = '/media/video/a.mp4'
 
 function book(fields: Partial<BookDetail> = {}): BookDetail {
   return {
-    id: 1, type: 1, name: '浮生六记', author: '沈复', cover: '/api_upload/covers/book-1.png', addtime: 1700000000,
-    introduction: '闺房记乐', audio_url: AUDIO, video_url: '', time_free: 0, is_buy: false, is_mark: false,
-    comment_less: [], rcmd_word: '<p>&nbsp;闲情记趣&nbsp;</p>', content: '<p>全文</p>', ...fields,
+    id: 1,
+    type: 1,
+    name: '浮生六记',
+    author: '沈复',
+    cover: '/api_upload/covers/book-1.png',
+    addtime: 1700000000,
+    introduction: '闺房记乐',
+    audio_url: AUDIO,
+    video_url: '',
+    time_free: 0,
+    is_buy: false,
+    is_mark: false,
+    comment_less: [],
+    rcmd_word: '<p>&nbsp;闲情记趣&nbsp;</p>',
+    content: '<p>全文</p>',
+    ...fields,
   }
 }
-
-
 
 function script(detail: BookDetail = book(), price: unknown = ok({ price: '9.90', app_pay_id: '' })): void {
   t.fake.http.reply('GET', 'book/detail', ok(detail, { extend: { read_books: 3 } }))
@@ -65,9 +76,15 @@ describe('loading the book', () => {
     expect(t.fake.ui.loading).toBeNull()
 
     expect(page.state).toMatchObject({
-      is_buy: false, readbooks: 3, starstatus: false, bookname: '浮生六记', content: '<p>全文</p>', mybookprice: '9.90',
+      is_buy: false,
+      readbooks: 3,
+      starstatus: false,
+      bookname: '浮生六记',
+      content: '<p>全文</p>',
+      mybookprice: '9.90',
       audio: { src: AUDIO, title: '浮生六记', author: '沈复', poster: '/api_upload/covers/book-1.png', time_free: 0 },
-      video: { url: '', poster: '/api_upload/covers/book-1.png' }, backimage: '/api_upload/covers/book-1.png',
+      video: { url: '', poster: '/api_upload/covers/book-1.png' },
+      backimage: '/api_upload/covers/book-1.png',
     })
     expect(page.state.goodsList.map((b) => b.id)).toEqual([1])
 

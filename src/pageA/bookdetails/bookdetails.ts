@@ -25,7 +25,23 @@ export type { CommentRecord }
 
 /** What the page reads of `book/detail` (the record is the service's; other fields may come too). */
 export type BookDetail = Partial<BookDetailAnswer> &
-  Pick<BookDetailAnswer, 'id' | 'type' | 'name' | 'author' | 'cover' | 'addtime' | 'introduction' | 'audio_url' | 'video_url' | 'is_buy' | 'is_mark' | 'comment_less' | 'rcmd_word' | 'content'>
+  Pick<
+    BookDetailAnswer,
+    | 'id'
+    | 'type'
+    | 'name'
+    | 'author'
+    | 'cover'
+    | 'addtime'
+    | 'introduction'
+    | 'audio_url'
+    | 'video_url'
+    | 'is_buy'
+    | 'is_mark'
+    | 'comment_less'
+    | 'rcmd_word'
+    | 'content'
+  >
 
 export interface BookPrice {
   price: Num
@@ -153,15 +169,17 @@ export default definePage(() => {
   const pricing = createBusyGuard()
   let priceArrived = false
   function loadPrice(): Promise<void> {
-    return pricing.run(async () => {
-      const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
-        book_id: state.bookid,
-        platform: state.is_iosapp ? 'apple_pay' : 'mini',
+    return pricing
+      .run(async () => {
+        const res = await apiRequest<BookPrice>('get', 'buy_book/get_book_price', {
+          book_id: state.bookid,
+          platform: state.is_iosapp ? 'apple_pay' : 'mini',
+        })
+        priceArrived = true
+        state.mybookprice = textOf(res.data?.price)
+        state.app_pay_id = textOf(res.data?.app_pay_id)
       })
-      priceArrived = true
-      state.mybookprice = textOf(res.data?.price)
-      state.app_pay_id = textOf(res.data?.app_pay_id)
-    }).then(() => undefined)
+      .then(() => undefined)
   }
 
   async function loadBook(): Promise<void> {

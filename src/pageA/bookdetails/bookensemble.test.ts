@@ -12,7 +12,14 @@ beforeEach(() => {
   t = setupTestApp()
 })
 
-const summary = (id: number): BookListSummary => ({ id, name: `书单${id}`, cover: `/api_upload/booklists/list-${id}.png`, description: '', book_count: '8', subscribes_count: 12000 })
+const summary = (id: number): BookListSummary => ({
+  id,
+  name: `书单${id}`,
+  cover: `/api_upload/booklists/list-${id}.png`,
+  description: '',
+  book_count: '8',
+  subscribes_count: 12000,
+})
 
 /** `total` lists in pages of 10. */
 function lists(total: number): void {

@@ -20,7 +20,9 @@ const PURCHASE = '/pageA/bookdetails/purchasebook?money=9.90&bookid=3&app_pay_id
 async function open(): Promise<Page> {
   t.fake.http.reply('GET', 'book/detail', ok({ id: 3, type: 1, name: '边城', cover: '', addtime: 0, is_buy: false, comment_less: [] }))
   t.fake.http.reply('GET', 'buy_book/get_book_price', ok({ price: '9.90' }))
-  await (await t.router.reLaunch(DETAILS)).ready
+  await (
+    await t.router.reLaunch(DETAILS)
+  ).ready
   const entry = await t.router.navigateTo(PURCHASE)
   await entry.ready
   await flush()
@@ -33,7 +35,12 @@ const urls = () => t.router.stack.map((e) => e.url)
 describe('book purchase: the screen', () => {
   it.each([
     ['refuses', fail('服务繁忙')],
-    ['gets no answer', () => { throw new Error('net::ERR_CONNECTION_RESET') }],
+    [
+      'gets no answer',
+      () => {
+        throw new Error('net::ERR_CONNECTION_RESET')
+      },
+    ],
   ])('when islogin %s, the cached buyer and balance stay', async (_, answer) => {
     login({ name: '书香墨客', balance: '268.50' })
     t.fake.http.reply('GET', 'islogin', answer)
@@ -66,7 +73,13 @@ describe('book purchase: the screen', () => {
 
   it('shows the buyer, the balance, the book and the price from book details; WeChat Pay first', async () => {
     const page = await open()
-    expect(page.state).toMatchObject({ money: '9.90', bookid: '3', app_pay_id: 'langqi.book.3', isios_app: false, book: { name: '边城', introduction: '湘西小城的故事' } })
+    expect(page.state).toMatchObject({
+      money: '9.90',
+      bookid: '3',
+      app_pay_id: 'langqi.book.3',
+      isios_app: false,
+      book: { name: '边城', introduction: '湘西小城的故事' },
+    })
     expect(page.state.userinfo?.name).toBe('听书的猫')
     expect(page.balanceText).toBe('20.00元')
     expect(page.moneyText).toBe('9.90元')

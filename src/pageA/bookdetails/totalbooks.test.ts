@@ -48,7 +48,10 @@ describe('curated list page', () => {
 
   it('books open their details page', async () => {
     const page = await open()
-    expect(page.state.booklist.map((b) => [b.id, b.type])).toEqual([[6, 1], ['13', 1]])
+    expect(page.state.booklist.map((b) => [b.id, b.type])).toEqual([
+      [6, 1],
+      ['13', 1],
+    ])
   })
 
   it('subscribe flips on each success; two taps in turn leave the user unsubscribed', async () => {

@@ -25,15 +25,35 @@ const MOBILE = '13800000002'
 
 function episodes(count: number, fields: Partial<AlbumEpisode> = {}): AlbumEpisode[] {
   return Array.from({ length: count }, (_, i) => ({
-    id: 701 + i, sort: i + 1, name: `第${i + 1}集`, audio_second_str: '05:00', audio_times: 5, comment_count: 0, out_time: '2026-05-01', is_vip: 0, is_free: 0, ...fields,
+    id: 701 + i,
+    sort: i + 1,
+    name: `第${i + 1}集`,
+    audio_second_str: '05:00',
+    audio_times: 5,
+    comment_count: 0,
+    out_time: '2026-05-01',
+    is_vip: 0,
+    is_free: 0,
+    ...fields,
   }))
 }
 
 function albumRecord(fields: Partial<AlbumRecord> = {}): AlbumRecord {
   return {
-    id: ALBUM, album_name: '红楼梦精讲', album_cover: '/api_upload/albums/album-7.png', album_author: '林清远', album_content: '一百二十回',
-    album_description: '<p>细读红楼<script>alert(1)</script></p>', audio_times: 12800, total_count: 0, audio_books_count: '12', is_vip: 0,
-    is_subscribe: 0, subscribe_times: '1200', anchor: { id: 3, user: { avatar: '', name: '林清远' } }, ...fields,
+    id: ALBUM,
+    album_name: '红楼梦精讲',
+    album_cover: '/api_upload/albums/album-7.png',
+    album_author: '林清远',
+    album_content: '一百二十回',
+    album_description: '<p>细读红楼<script>alert(1)</script></p>',
+    audio_times: 12800,
+    total_count: 0,
+    audio_books_count: '12',
+    is_vip: 0,
+    is_subscribe: 0,
+    subscribe_times: '1200',
+    anchor: { id: 3, user: { avatar: '', name: '林清远' } },
+    ...fields,
   }
 }
 
@@ -57,7 +77,13 @@ async function open(query = `id=${ALBUM}`): Promise<Page> {
 }
 
 const continuation = (fields: Partial<AlbumPlayState>): AlbumPlayState => ({
-  ...emptyAlbumPlayState(), id: 705, album_id: String(ALBUM), audiosrc: '/media/audio/300/ep705.wav', title: '第5集', current: 100, ...fields,
+  ...emptyAlbumPlayState(),
+  id: 705,
+  album_id: String(ALBUM),
+  audiosrc: '/media/audio/300/ep705.wav',
+  title: '第5集',
+  current: 100,
+  ...fields,
 })
 
 describe('loading', () => {
@@ -257,7 +283,11 @@ describe('list controls, subscribe and share', () => {
     expect(again.state.shareflag).toBe(true)
     again.shareremove()
     expect(again.state.shareflag).toBe(false)
-    expect(again.shareMessage()).toEqual({ path: '/pageA/listeningbooks/listeningbooks?id=7&invite_code=LQ000002', title: '红楼梦精讲', imageUrl: '/api_upload/albums/album-7.png' })
+    expect(again.shareMessage()).toEqual({
+      path: '/pageA/listeningbooks/listeningbooks?id=7&invite_code=LQ000002',
+      title: '红楼梦精讲',
+      imageUrl: '/api_upload/albums/album-7.png',
+    })
   })
 })
 
@@ -272,13 +302,17 @@ describe('what the page draws', () => {
   })
 
   it('an album with episodes: status, plays, the subscribe count, row figures and locks', async () => {
-    serve([...episodes(1, { audio_times: 1001, is_vip: 1 }), ...episodes(1, { id: 702, sort: 2, audio_times: 999 }), ...episodes(1, { id: 703, sort: 3, audio_times: 10 })])
+    serve([
+      ...episodes(1, { audio_times: 1001, is_vip: 1 }),
+      ...episodes(1, { id: 702, sort: 2, audio_times: 999 }),
+      ...episodes(1, { id: 703, sort: 3, audio_times: 10 }),
+    ])
     const view = mount(ListeningbooksView, { props: { page: await open() } })
     expect(view.find('.lbooks__status').text()).toBe('连载')
     expect(view.find('.lbooks__plays').text()).toBe('1.3万')
     expect(view.find('.lbooks__subscribe').text()).toBe('+订阅(0.1)万')
     const rows = view.findAll('.episoderows__row')
-    expect(rows.map((r) => r.find('.episoderows__fact--plays').exists() ? r.find('.episoderows__fact--plays').text() : '')).toEqual(['0.1万', '999', ''])
+    expect(rows.map((r) => (r.find('.episoderows__fact--plays').exists() ? r.find('.episoderows__fact--plays').text() : ''))).toEqual(['0.1万', '999', ''])
     expect(rows.map((r) => r.find('.episoderows__lock').exists())).toEqual([true, false, false])
   })
 

@@ -7,7 +7,17 @@ import { platform } from '@/platform/current'
 import { apiRequest } from '@/app/core/api'
 import { createBusyGuard } from '@/app/common/busy'
 import { ignoreApiFailure } from '@/app/core/errors'
-import { bigCount, createEpisodeList, emptyEpisodeList, markAlbum, panelHeight, PANEL_MIN, vipOnly, type AlbumEpisode, type AlbumRecord } from '@/app/catalogue/episodes'
+import {
+  bigCount,
+  createEpisodeList,
+  emptyEpisodeList,
+  markAlbum,
+  panelHeight,
+  PANEL_MIN,
+  vipOnly,
+  type AlbumEpisode,
+  type AlbumRecord,
+} from '@/app/catalogue/episodes'
 import { createFirstLoad } from '@/app/core/firstLoad'
 import { getKey, setKey, storedUser } from '@/app/core/keys'
 import { toNumber } from '@/app/common/numbers'

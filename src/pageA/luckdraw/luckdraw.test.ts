@@ -326,7 +326,10 @@ describe('links and the invitation', () => {
     await page.shareInvite()
     expect(t.fake.share.shares).toEqual([
       expect.objectContaining({
-        provider: 'weixin', scene: 'WXSceneSession', kind: 'miniProgram', title: '邀请好友注册',
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        kind: 'miniProgram',
+        title: '邀请好友注册',
         miniProgram: expect.objectContaining({ path: '/pages/index/index?invite_code=2', type: 0 }),
       }),
     ])

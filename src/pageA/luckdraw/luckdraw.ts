@@ -177,7 +177,9 @@ export default definePage(() => {
 
   function share(req: ShareRequest): Promise<void> {
     // Whether the user went through with it changes nothing here.
-    return platform().share.share(req).catch(() => undefined)
+    return platform()
+      .share.share(req)
+      .catch(() => undefined)
   }
 
   return {

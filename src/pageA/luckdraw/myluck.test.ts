@@ -18,7 +18,11 @@ beforeEach(() => {
 
 function prize(id: number, fields: Partial<PrizeRecord> = {}, type: number | string = 4): PrizeRecord {
   return {
-    id, expire_time: 0, is_receive: 0, has_order: 0, ...fields,
+    id,
+    expire_time: 0,
+    is_receive: 0,
+    has_order: 0,
+    ...fields,
     lottery_data: { reward_icon: `/api_upload/lottery/${id}.png`, reward_title: `奖品${id}`, reward_content: '由朗栖包邮寄出', reward_type: type },
   }
 }
@@ -47,7 +51,9 @@ describe('the prize list', () => {
     expect(page.list).toHaveLength(count)
     t.fake.http.clearLog()
     await page.onReachBottom()
-    expect(t.fake.http.sent('lottery/my_reward').map((r) => r.query)).toEqual(next ? [{ page: String(next), lottery_id: '1', api_token: 'token-of-user-2' }] : [])
+    expect(t.fake.http.sent('lottery/my_reward').map((r) => r.query)).toEqual(
+      next ? [{ page: String(next), lottery_id: '1', api_token: 'token-of-user-2' }] : [],
+    )
   })
 
   it('asks for one page at a time', async () => {

@@ -15,7 +15,14 @@ beforeEach(() => {
   t = setupTestApp()
 })
 
-const card = (id: number): VipCard => ({ id, send_code: `code-${id}`, img_url: '/api_upload/vipcard/card-7.png', vip_days: 7, created_at_time: 1577836800, invalid_time: 86400 })
+const card = (id: number): VipCard => ({
+  id,
+  send_code: `code-${id}`,
+  img_url: '/api_upload/vipcard/card-7.png',
+  vip_days: 7,
+  created_at_time: 1577836800,
+  invalid_time: 86400,
+})
 
 /** Cards per tab status: `counts[status]` cards in pages of 10. */
 function serve(counts: Record<number, number>): void {
@@ -34,10 +41,11 @@ async function open(): Promise<Sendcard> {
   return entry.model as Sendcard
 }
 
-const asked = () => t.fake.http.sent('mine/vip_cards').map((r) => {
-  const body = r.body as { status: number; page?: number }
-  return `${cardTabs.findIndex((tab) => tab.status === body.status)}:${body.page ?? '-'}`
-})
+const asked = () =>
+  t.fake.http.sent('mine/vip_cards').map((r) => {
+    const body = r.body as { status: number; page?: number }
+    return `${cardTabs.findIndex((tab) => tab.status === body.status)}:${body.page ?? '-'}`
+  })
 
 describe('experience cards: tabs and paging', () => {
   beforeEach(() => {
@@ -46,7 +54,11 @@ describe('experience cards: tabs and paging', () => {
 
   it('is titled "体验卡"; the tabs send 0xFF00 to 0xFF02', () => {
     expect(findPage('pageA/sendcard/sendcard')?.title).toBe('体验卡')
-    expect(cardTabs.map((tab) => [tab.text, tab.status])).toEqual([['可赠送', 65280], ['已使用', 65281], ['已失效', 65282]])
+    expect(cardTabs.map((tab) => [tab.text, tab.status])).toEqual([
+      ['可赠送', 65280],
+      ['已使用', 65281],
+      ['已失效', 65282],
+    ])
   })
 
   it('loads tab 0 without a page number, sending the token, with the indicator', async () => {
@@ -93,7 +105,11 @@ describe('experience cards: tabs and paging', () => {
   it('an answer of the tab left behind is dropped', async () => {
     let release: () => void = () => undefined
     serve({ 65281: 2 })
-    t.fake.http.replyOnce('POST', 'mine/vip_cards', () => new Promise((resolve) => (release = () => resolve({ body: ok({ cards: [card(1), card(2), card(3)] }) }))))
+    t.fake.http.replyOnce(
+      'POST',
+      'mine/vip_cards',
+      () => new Promise((resolve) => (release = () => resolve({ body: ok({ cards: [card(1), card(2), card(3)] }) }))),
+    )
     const entry = await t.router.reLaunch('/pageA/sendcard/sendcard')
     await flush()
     const page = entry.model as Sendcard
@@ -117,7 +133,7 @@ describe('experience cards: tabs and paging', () => {
     expect(page.state.arrdata.map((c) => [c.codename, c.effective_period])).toEqual([[codename, deadline]])
   })
 
-  it('the deadline is the issue time plus the validity, in the device\'s time zone', () => {
+  it("the deadline is the issue time plus the validity, in the device's time zone", () => {
     expect(deadlineText({ created_at_time: '1577836800', invalid_time: 86400 })).toBe('2020.01.02 前激活有效')
   })
 

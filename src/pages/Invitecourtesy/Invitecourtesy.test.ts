@@ -42,7 +42,7 @@ describe('invitation poster', () => {
     expect(page.state.haibaos).toEqual(posters)
   })
 
-  it('a refused poster list shows the service\'s words in the failed state', async () => {
+  it("a refused poster list shows the service's words in the failed state", async () => {
     t.fake.http.reply('GET', 'haibaos', fail('海报暂不可用'))
     t.fake.http.reply('GET', 'mine/get/qrcode', { body: '' })
     const entry = await t.router.navigateTo('/pages/Invitecourtesy/Invitecourtesy')
@@ -112,7 +112,14 @@ describe('invitation poster', () => {
 
   it.each([
     ['asks again when the code image failed, and draws with it', [{ status: 500, body: '' }, { body: new Uint8Array([1, 2, 3]) }], true],
-    ['says the poster could not be made when the code image fails twice', [{ status: 500, body: '' }, { status: 500, body: '' }], false],
+    [
+      'says the poster could not be made when the code image fails twice',
+      [
+        { status: 500, body: '' },
+        { status: 500, body: '' },
+      ],
+      false,
+    ],
   ])('%s', async (_case, answers, drawn) => {
     for (const answer of answers) t.fake.http.replyOnce('GET', 'mine/get/qrcode', answer)
     const page = await open()

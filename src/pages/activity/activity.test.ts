@@ -27,7 +27,9 @@ beforeEach(() => {
 })
 
 async function open(url = '/pages/activity/activity'): Promise<Page> {
-  await (await t.router.reLaunch(basePage)).ready
+  await (
+    await t.router.reLaunch(basePage)
+  ).ready
   const entry = await t.router.navigateTo(url)
   await entry.ready
   await flush()
@@ -66,7 +68,11 @@ const delivery = (outTradeNo: string) => ({
 describe('opening the activity page', () => {
   it('reads 299 yuan until the offer answers, then sells the card at its price and clears the start-up picture flag', async () => {
     let release: () => void = () => undefined
-    t.fake.http.reply('POST', 'level/hd_values', () => new Promise<ScriptedAnswer>((resolve) => (release = () => resolve({ body: ok([{ id: 3, num: '199' }]) }))))
+    t.fake.http.reply(
+      'POST',
+      'level/hd_values',
+      () => new Promise<ScriptedAnswer>((resolve) => (release = () => resolve({ body: ok([{ id: 3, num: '199' }]) }))),
+    )
     const page = await open()
     expect(body('level/hd_values')).toEqual({ type: '' })
     expect(page.buyLabel).toBe('购买年卡（299元）')

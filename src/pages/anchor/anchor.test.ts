@@ -19,7 +19,15 @@ beforeEach(() => {
 })
 
 const album = (id: number, fields: Partial<AnchorAlbum> = {}): AnchorAlbum => ({
-  id, album_cover: '', album_name: `专辑${id}`, album_content: '', is_vip: 0, audio_times: 1000, total_count: 10, update_count: '4', ...fields,
+  id,
+  album_cover: '',
+  album_name: `专辑${id}`,
+  album_content: '',
+  is_vip: 0,
+  audio_times: 1000,
+  total_count: 10,
+  update_count: '4',
+  ...fields,
 })
 const sound = (id: number) => ({ id, cover: '', name: `第${id}集`, audio_second_str: '08:00', out_time_str: '2024-04-20', is_vip: 0, is_free: 0 })
 

@@ -58,7 +58,7 @@ describe('chat history', () => {
     expect(chat.state.nextpage).toBe('message/dialogHistoryByUid?page=2')
   })
 
-  it('puts each older page above in order, keeps the reader\'s place, and asks nothing after the last', async () => {
+  it("puts each older page above in order, keeps the reader's place, and asks nothing after the last", async () => {
     scriptHistory()
     const chat = await open()
     await chat.loadOlder()
@@ -109,7 +109,7 @@ describe('chat history', () => {
   })
 
   it.each([
-    ['the service\'s own next page', `${base}message/dialogHistoryByUid?page=2`, 'message/dialogHistoryByUid?page=2'],
+    ["the service's own next page", `${base}message/dialogHistoryByUid?page=2`, 'message/dialogHistoryByUid?page=2'],
     ['a page relative to the service', '/api/message/dialogHistoryByUid?page=2', 'message/dialogHistoryByUid?page=2'],
     ['another host', 'https://evil.example/api/message/dialogHistoryByUid?page=2', null],
     ['another scheme on the same host', 'https://localhost/api/message/dialogHistoryByUid?page=2', null],

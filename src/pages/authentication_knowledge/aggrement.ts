@@ -62,7 +62,6 @@ export const agreementText = `甲方：${payrollBrand}共享经济服务平台
 
 （以下无正文）`
 
-
 /** The partner agreement of the payroll platform, shipped with the app. */
 export default definePage(() => ({
   title: agreementTitle,

@@ -97,7 +97,14 @@ describe('certification: “下一步”', () => {
     const page = await open()
     page.popupState(true)
     await pick(page, 'front', 'a.png')
-    t.fake.http.replyOnce('POST', 'upload', (req: LoggedRequest) => new Promise<ScriptedAnswer>((resolve) => (release = () => resolve({ body: { data: { domain: 'https://img.example', uri: [`/uploads/${req.path}-late.png`] } } }))))
+    t.fake.http.replyOnce(
+      'POST',
+      'upload',
+      (req: LoggedRequest) =>
+        new Promise<ScriptedAnswer>(
+          (resolve) => (release = () => resolve({ body: { data: { domain: 'https://img.example', uri: [`/uploads/${req.path}-late.png`] } } })),
+        ),
+    )
     await pick(page, 'back', 'b.png')
     expect(t.fake.ui.loading?.title).toBe('上传中...')
     await page.submit()

@@ -19,7 +19,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const mark = (id: number, user: string): Bookmark => ({ id, kind: 'book', track: '1', album_id: '', album_name: '', title: `书${user}`, cover: '', position: 60 * id, note: '', at: 1000 * id })
+const mark = (id: number, user: string): Bookmark => ({
+  id,
+  kind: 'book',
+  track: '1',
+  album_id: '',
+  album_name: '',
+  title: `书${user}`,
+  cover: '',
+  position: 60 * id,
+  note: '',
+  at: 1000 * id,
+})
 
 async function open(): Promise<Page> {
   const entry = await t.router.reLaunch('/pages/bookmarks/bookmarks')

@@ -15,8 +15,16 @@ beforeEach(() => {
 })
 
 const review = (id: number, fields: Partial<CommentRecord> = {}): CommentRecord => ({
-  id, uid: 2, addtime: 1700000000, content: `书评${id}`, likes: 1, is_like: false, next_count: 2, book_id: 30 + id,
-  book: { name: `书${id}`, cover: '/c.png', introduction: '简介', album_id: '' }, ...fields,
+  id,
+  uid: 2,
+  addtime: 1700000000,
+  content: `书评${id}`,
+  likes: 1,
+  is_like: false,
+  next_count: 2,
+  book_id: 30 + id,
+  book: { name: `书${id}`, cover: '/c.png', introduction: '简介', album_id: '' },
+  ...fields,
 })
 
 async function open(): Promise<Page> {
@@ -31,8 +39,17 @@ describe('my reviews', () => {
     t.fake.http.reply('POST', 'mine/comments', ok({ comments: [review(1), review(2, { book: null, book_id: null })] }))
     const page = await open()
     expect(page.state.replys[0]).toEqual({
-      nickname: '听书的猫', avatar: '/me.png', time: 1700000000, comment_id: 1, next_count: 2, replay: 2, zan: 1, is_like: false,
-      content: '书评1', book_id: 31, reply_obj: { cover: '/c.png', desc: '简介', title: '书1', id: '' },
+      nickname: '听书的猫',
+      avatar: '/me.png',
+      time: 1700000000,
+      comment_id: 1,
+      next_count: 2,
+      replay: 2,
+      zan: 1,
+      is_like: false,
+      content: '书评1',
+      book_id: 31,
+      reply_obj: { cover: '/c.png', desc: '简介', title: '书1', id: '' },
     })
     expect(page.state.replys[1]?.reply_obj).toBeNull()
   })

@@ -30,7 +30,9 @@ export function reviewItem(comment: CommentRecord, display: { nickName: string; 
     is_like: comment.is_like,
     content: String(comment.content ?? ''),
     book_id: comment.book_id ?? '',
-    reply_obj: book ? { cover: String(book.cover ?? ''), desc: String(book.introduction ?? ''), title: String(book.name ?? ''), id: book.album_id ?? '' } : null,
+    reply_obj: book
+      ? { cover: String(book.cover ?? ''), desc: String(book.introduction ?? ''), title: String(book.name ?? ''), id: book.album_id ?? '' }
+      : null,
   }
 }
 

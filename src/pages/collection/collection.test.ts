@@ -14,7 +14,14 @@ beforeEach(() => {
   login()
 })
 
-const book = (id: number, top = 0): BookSummary => ({ id, type: 1, name: `书${id}`, cover: `/api_upload/covers/book-${id}.png`, addtime: 1700000000, pivot: { is_top: top } })
+const book = (id: number, top = 0): BookSummary => ({
+  id,
+  type: 1,
+  name: `书${id}`,
+  cover: `/api_upload/covers/book-${id}.png`,
+  addtime: 1700000000,
+  pivot: { is_top: top },
+})
 const album = (id: number, top = 0): SubscribedAlbum => ({ id, album_name: `专辑${id}`, album_cover: `/api_upload/albums/${id}.png`, pivot: { is_top: top } })
 
 function script(books: BookSummary[] | null = [book(1), book(2)], albums: SubscribedAlbum[] = [album(7)]): void {
@@ -58,7 +65,12 @@ describe('collection: start tab and loading', () => {
     await t.router.navigateTo('/pages/user/user')
     await t.router.navigateBack()
     await flush()
-    expect(t.fake.http.paths().filter((p) => p.includes('mine/')).sort()).toEqual(['GET mine/marks', 'GET mine/subscribes'])
+    expect(
+      t.fake.http
+        .paths()
+        .filter((p) => p.includes('mine/'))
+        .sort(),
+    ).toEqual(['GET mine/marks', 'GET mine/subscribes'])
     expect(page.state.watchindex).toBe(2)
   })
 
@@ -177,7 +189,15 @@ describe('collection: the sheet', () => {
     if (tab === ALBUMS) page.openAlbumSheet(page.state.audiolist[0]!)
     else page.openBookSheet(page.state.goodsList[0]!)
     await page.choose('share')
-    expect(t.fake.share.shares).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', kind: 'miniProgram', title, miniProgram: expect.objectContaining({ path, type: 0 }) })])
+    expect(t.fake.share.shares).toEqual([
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        kind: 'miniProgram',
+        title,
+        miniProgram: expect.objectContaining({ path, type: 0 }),
+      }),
+    ])
   })
 
   it('sharing without a login leads to the login page', async () => {

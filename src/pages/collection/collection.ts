@@ -128,9 +128,7 @@ export default definePage(() => {
   const sheet = computed<SheetEntry[]>(() => {
     const pinned = onAlbums.value ? state.audiodata !== null && isPinnedAlbum(state.audiodata) : state.istop
     return [
-      onAlbums.value
-        ? { action: 'remove', text: '取消订阅', icon: sheetIcons.unsubscribe }
-        : { action: 'remove', text: '取消收藏', icon: sheetIcons.unmark },
+      onAlbums.value ? { action: 'remove', text: '取消订阅', icon: sheetIcons.unsubscribe } : { action: 'remove', text: '取消收藏', icon: sheetIcons.unmark },
       pinned ? { action: 'pin', text: '取消置顶', icon: sheetIcons.unpin } : { action: 'pin', text: '置顶', icon: sheetIcons.pin },
       { action: 'share', text: '分享', icon: sheetIcons.share },
     ]

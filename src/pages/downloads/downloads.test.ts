@@ -12,8 +12,19 @@ type Page = ReturnType<typeof DownloadsPage>
 const FUTURE = Math.floor(Date.now() / 1000) + 86400 * 30
 
 const entry = (kind: DownloadEntry['kind'], id: string, size: number, fields: Partial<DownloadEntry> = {}): DownloadEntry => ({
-  kind, id, src: `/media/audio/60/${kind}-${id}.wav`, title: `${kind}${id}`, author: '作者', poster: '', time_free: 0, is_buy: false,
-  album_id: kind === 'episode' ? '1' : '', album_name: kind === 'episode' ? '声音里的中国' : '', size, saved_at: 1, ...fields,
+  kind,
+  id,
+  src: `/media/audio/60/${kind}-${id}.wav`,
+  title: `${kind}${id}`,
+  author: '作者',
+  poster: '',
+  time_free: 0,
+  is_buy: false,
+  album_id: kind === 'episode' ? '1' : '',
+  album_name: kind === 'episode' ? '声音里的中国' : '',
+  size,
+  saved_at: 1,
+  ...fields,
 })
 
 let t: TestApp
@@ -35,7 +46,7 @@ function keep(...entries: DownloadEntry[]): void {
 }
 
 describe('my downloads', () => {
-  it('lists the user\'s downloads newest first with their sizes, the space they take and the room left', async () => {
+  it("lists the user's downloads newest first with their sizes, the space they take and the room left", async () => {
     login()
     keep(entry('book', '1', 1536), entry('episode', '1001', 1_048_576))
     t.fake.downloads.room = 2 * 1024 ** 3

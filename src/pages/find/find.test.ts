@@ -15,8 +15,24 @@ beforeEach(() => {
 const album = (id: number): AlbumSummary => ({ id, album_name: `专辑${id}`, album_cover: `/api_upload/albums/album-${id}.png` })
 
 const categories: AlbumCategory[] = [
-  { id: 10, name: '有声书', cover: '', children: [{ id: 11, name: '名著精讲' }, { id: 12, name: '历史人文' }] },
-  { id: 20, name: '亲子', cover: '', children: [{ id: 13, name: '诗词启蒙' }, { id: 16, name: '童话' }] },
+  {
+    id: 10,
+    name: '有声书',
+    cover: '',
+    children: [
+      { id: 11, name: '名著精讲' },
+      { id: 12, name: '历史人文' },
+    ],
+  },
+  {
+    id: 20,
+    name: '亲子',
+    cover: '',
+    children: [
+      { id: 13, name: '诗词启蒙' },
+      { id: 16, name: '童话' },
+    ],
+  },
   { id: 30, name: '讲座', cover: '', children: [] },
 ]
 
@@ -60,8 +76,16 @@ describe('discover page: load', () => {
 
   it('puts "全部" in front of the first top category only, selected, and shows that category', async () => {
     const find = await openFind()
-    expect(find.state.bookcategory.map((c) => [c.name, c.selected])).toEqual([['有声书', true], ['亲子', false], ['讲座', false]])
-    expect(find.state.categorylist.map((s) => [s.name, s.selected])).toEqual([['全部', true], ['名著精讲', false], ['历史人文', false]])
+    expect(find.state.bookcategory.map((c) => [c.name, c.selected])).toEqual([
+      ['有声书', true],
+      ['亲子', false],
+      ['讲座', false],
+    ])
+    expect(find.state.categorylist.map((s) => [s.name, s.selected])).toEqual([
+      ['全部', true],
+      ['名著精讲', false],
+      ['历史人文', false],
+    ])
     await find.selectTop(1)
     expect(find.state.categorylist.map((s) => s.name)).toEqual(['诗词启蒙', '童话'])
   })

@@ -11,7 +11,15 @@ beforeEach(() => {
 it('lists every level from the store with its rate and rewards', async () => {
   level_grade([
     { level: 'LV1', need: 100, rate: 0.07, reward: [{ num: 1, day: 7 }] },
-    { level: 'LV2', need: 300, rate: '0.12', reward: [{ num: 2, day: 7 }, { num: '1', day: '30' }] },
+    {
+      level: 'LV2',
+      need: 300,
+      rate: '0.12',
+      reward: [
+        { num: 2, day: 7 },
+        { num: '1', day: '30' },
+      ],
+    },
     { level: 'LV3', need: 800, rate: 0.15, reward: [] },
   ])
   const entry = await t.router.navigateTo('/pages/gradeaward/gradeaward')

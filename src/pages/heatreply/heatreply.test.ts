@@ -13,15 +13,34 @@ beforeEach(() => {
   login()
 })
 
-const replyOf = (id: number, repay = ''): CommentRecord => ({ id, uid: 3, user: { name: `读者${id}`, avatar: '' }, addtime: 1700000000, content: `回复${id}`, likes: 0, is_like: false, repay_str: repay })
+const replyOf = (id: number, repay = ''): CommentRecord => ({
+  id,
+  uid: 3,
+  user: { name: `读者${id}`, avatar: '' },
+  addtime: 1700000000,
+  content: `回复${id}`,
+  likes: 0,
+  is_like: false,
+  repay_str: repay,
+})
 const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({
-  id: 9, uid: 2, user: { name: '听书的猫', avatar: '/a.png' }, addtime: 1700000000, content: '好书', likes: '12', is_like: false, book_id: 31,
+  id: 9,
+  uid: 2,
+  user: { name: '听书的猫', avatar: '/a.png' },
+  addtime: 1700000000,
+  content: '好书',
+  likes: '12',
+  is_like: false,
+  book_id: 31,
   book: { name: '浮生六记', cover: '/c.png', introduction: '闺房记乐', author: '沈复', album_id: '' },
-  next_s: [replyOf(1), replyOf(2, '南山有鹿')], ...fields,
+  next_s: [replyOf(1), replyOf(2, '南山有鹿')],
+  ...fields,
 })
 
 async function open(): Promise<Page> {
-  await (await t.router.reLaunch('/pages/index/index')).ready
+  await (
+    await t.router.reLaunch('/pages/index/index')
+  ).ready
   const entry = await t.router.navigateTo('/pages/heatreply/heatreply?comment_id=9')
   await entry.ready
   await flush()
@@ -34,7 +53,15 @@ describe('single comment', () => {
     const page = await open()
     expect(t.fake.http.sent('comment')[0]?.body).toMatchObject({ comment_id: '9' })
     expect(page.state.list).toEqual([
-      expect.objectContaining({ id: 2, nickname: '听书的猫', zan: '12', replay: 2, content: '好书', reply_obj: { cover: '/c.png', desc: '闺房记乐', title: '沈复', id: '' }, book_id: 31 }),
+      expect.objectContaining({
+        id: 2,
+        nickname: '听书的猫',
+        zan: '12',
+        replay: 2,
+        content: '好书',
+        reply_obj: { cover: '/c.png', desc: '闺房记乐', title: '沈复', id: '' },
+        book_id: 31,
+      }),
     ])
     expect(page.state.recom.map((r) => r.nickName)).toEqual(['听书的猫', '南山有鹿'])
   })

@@ -21,7 +21,12 @@ afterEach(() => {
 })
 
 const book = (id: number): BookSummary => ({ id, type: 1, name: `书${id}`, cover: `/api_upload/covers/book-${id}.png`, addtime: 1700000000 })
-const album = (id: number, fields: Partial<AlbumSummary> = {}): AlbumSummary => ({ id, album_name: `专辑${id}`, album_cover: `/api_upload/albums/album-${id}.png`, ...fields })
+const album = (id: number, fields: Partial<AlbumSummary> = {}): AlbumSummary => ({
+  id,
+  album_name: `专辑${id}`,
+  album_cover: `/api_upload/albums/album-${id}.png`,
+  ...fields,
+})
 
 /** Hot books 1..total in pages of 10, as the service pages them. */
 function hotBooks(total: number) {
@@ -128,8 +133,14 @@ describe('home page: load and show', () => {
   })
 
   it.each([
-    [[100, 50, 50, 80], [true, false, true, true]],
-    [[0, 0], [true, true]],
+    [
+      [100, 50, 50, 80],
+      [true, false, true, true],
+    ],
+    [
+      [0, 0],
+      [true, true],
+    ],
   ])('scroll offsets %j give directions %j (equal counts as down)', async (offsets, downs) => {
     const { home } = await openHome()
     const seen = offsets.map((scrollTop) => (home.onPageScroll({ scrollTop }), home.state.down))
@@ -361,7 +372,8 @@ describe('home page: the invite code', () => {
 })
 
 describe('home page: the version check', () => {
-  const answer = (fields: Record<string, unknown>, status = 200) => t.fake.http.reply('GET', 'upgrade', { status, body: { nowVersion: '2.0.5', pkgUrl: '', wgtUrl: '', content: '', compel: 0, ...fields } })
+  const answer = (fields: Record<string, unknown>, status = 200) =>
+    t.fake.http.reply('GET', 'upgrade', { status, body: { nowVersion: '2.0.5', pkgUrl: '', wgtUrl: '', content: '', compel: 0, ...fields } })
 
   it('removes needupgrade when the service has this version, and sends no token', async () => {
     setKey('needupgrade', 1)
@@ -482,7 +494,12 @@ describe('home page: taps', () => {
     await home.openBook(book(9))
     await home.openCurated({ id: 4, name: '书单', cover: '' })
     await home.openEnsemble()
-    expect(urls().slice(1)).toEqual(['/pageA/luckdraw/luckdraw', '/pageA/bookdetails/bookdetails?id=9', '/pageA/bookdetails/totalbooks?id=4', '/pageA/bookdetails/bookensemble'])
+    expect(urls().slice(1)).toEqual([
+      '/pageA/luckdraw/luckdraw',
+      '/pageA/bookdetails/bookdetails?id=9',
+      '/pageA/bookdetails/totalbooks?id=4',
+      '/pageA/bookdetails/bookensemble',
+    ])
   })
 
   it('shows the first three curated lists only', async () => {

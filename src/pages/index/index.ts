@@ -81,7 +81,12 @@ export default definePage(() => {
   })
   const feed = createHomeFeed(state)
   const upgrade = createAppUpgrade(
-    reactive({ type: toRef(state, 'upgradeType'), url: toRef(state, 'upgradeUrl'), version: toRef(state, 'nowVersion'), content: toRef(state, 'upgradeContent') }),
+    reactive({
+      type: toRef(state, 'upgradeType'),
+      url: toRef(state, 'upgradeUrl'),
+      version: toRef(state, 'nowVersion'),
+      content: toRef(state, 'upgradeContent'),
+    }),
   )
   // Only the first three curated lists are shown.
   const booksingle = computed(() => state.mybooksingle.slice(0, 3))

@@ -10,7 +10,11 @@ beforeEach(() => {
 
 it('loads invited registrations first, each tab its own type, and shows only the date', async () => {
   t.fake.http.reply('GET', 'mine/invite_history', (req: { query: Record<string, string> }) => ({
-    body: ok(req.query.type === '1' ? [{ name: '鱼', mobile: '138****2201', created_at: '2024-03-18 09:12:40', envoy_level: 0, team_num: 0 }] : [{ name: '客', mobile: '', created_at: '', envoy_level: 3, team_num: 12 }]),
+    body: ok(
+      req.query.type === '1'
+        ? [{ name: '鱼', mobile: '138****2201', created_at: '2024-03-18 09:12:40', envoy_level: 0, team_num: 0 }]
+        : [{ name: '客', mobile: '', created_at: '', envoy_level: 3, team_num: 12 }],
+    ),
   }))
   const entry = await t.router.navigateTo('/pages/invalrecord/invalrecord')
   await entry.ready
@@ -25,7 +29,13 @@ it('loads invited registrations first, each tab its own type, and shows only the
 
 it.each([
   ['a 500 page', { status: 500, body: '<html>Internal Server Error</html>' }, '服务暂时不可用，请稍后重试'],
-  ['a dropped connection', () => { throw new Error('net::ERR_CONNECTION_RESET') }, '网络连接失败，请检查网络后重试'],
+  [
+    'a dropped connection',
+    () => {
+      throw new Error('net::ERR_CONNECTION_RESET')
+    },
+    '网络连接失败，请检查网络后重试',
+  ],
 ])('after %s the tab says it failed, and a retry brings the list', async (_, answer, message) => {
   t.fake.http.replyOnce('GET', 'mine/invite_history', answer)
   t.fake.http.reply('GET', 'mine/invite_history', ok([{ name: '鱼', mobile: '138****2201', created_at: '2024-03-18 09:12:40', envoy_level: 0, team_num: 0 }]))

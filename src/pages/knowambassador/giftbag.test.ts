@@ -11,7 +11,10 @@ beforeEach(() => {
   t = setupTestApp()
   login({ id: 1, balance: '500.00', is_envoy: 1 })
   t.fake.http.reply('POST', 'level/package', (req: { body: unknown }) => ({
-    body: ok([{ id: 101, num: '399', ...((req.body as { type: string }).type === 'apple' ? { app_pay_id: 'com.langqi.envoy.package' } : {}) }, { id: 102, num: 1 }]),
+    body: ok([
+      { id: 101, num: '399', ...((req.body as { type: string }).type === 'apple' ? { app_pay_id: 'com.langqi.envoy.package' } : {}) },
+      { id: 102, num: 1 },
+    ]),
   }))
   t.fake.http.reply('GET', 'islogin', ok(user({ id: 1 })))
 })

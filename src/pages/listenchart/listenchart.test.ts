@@ -33,7 +33,7 @@ describe('the listening chart', () => {
     expect([page.empty, page.todayText, page.streak, page.totalText]).toEqual([true, '0秒', 0, '0秒'])
   })
 
-  it('draws the last 30 days with today\'s bar last, the streak and the total', async () => {
+  it("draws the last 30 days with today's bar last, the streak and the total", async () => {
     t.fake.storage.set('listening_days', { '2': { '2026-12-29': 1200, '2026-12-30': 600, '2026-11-20': 999 }, '3': { '2026-12-31': 50 } })
     // Heard just now, not written yet: the page shows it too.
     countHeardDay(1.5, NOW)

@@ -100,7 +100,14 @@ export default definePage(() => {
         return
       }
       await clearing.run(async () => {
-        const answer = await platform().ui.modal({ title: '提示', content: CLEAR_QUESTION, confirmColor: THEME, showCancel: true, confirmText: '确定', cancelText: '取消' })
+        const answer = await platform().ui.modal({
+          title: '提示',
+          content: CLEAR_QUESTION,
+          confirmColor: THEME,
+          showCancel: true,
+          confirmText: '确定',
+          cancelText: '取消',
+        })
         if (!answer.confirm) return
         await apiRequest('post', 'mine/foot_print/clear')
         showMessage(CLEARED)

@@ -12,7 +12,14 @@ beforeEach(() => {
   login()
 })
 
-const notice = (id: number, message: NoticeRecord['message']): NoticeRecord => ({ id, title: `订阅${id}`, msg: '<p>更新了</p>', created_at: '2024-04-23 07:00:00', isread: 0, message })
+const notice = (id: number, message: NoticeRecord['message']): NoticeRecord => ({
+  id,
+  title: `订阅${id}`,
+  msg: '<p>更新了</p>',
+  created_at: '2024-04-23 07:00:00',
+  isread: 0,
+  message,
+})
 
 describe('subscription messages', () => {
   it.each([

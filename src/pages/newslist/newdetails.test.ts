@@ -19,7 +19,10 @@ describe('message details', () => {
     const page = entry.model as ReturnType<typeof NewdetailsPage>
     expect(page.firstLoad.failed).toBe(true)
     await page.retry()
-    expect(t.fake.http.sent('mine/os_notice').map((r) => r.body)).toEqual([expect.objectContaining({ notice_id: '12' }), expect.objectContaining({ notice_id: '12' })])
+    expect(t.fake.http.sent('mine/os_notice').map((r) => r.body)).toEqual([
+      expect.objectContaining({ notice_id: '12' }),
+      expect.objectContaining({ notice_id: '12' }),
+    ])
     expect(page.state.info.title).toBe('更新说明')
     expect(page.firstLoad.failed).toBe(false)
   })

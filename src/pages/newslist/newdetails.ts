@@ -6,6 +6,4 @@ import { definePage } from '@/app/core/router'
 export type NoticeDetails = OsNotice
 
 /** A notice's title, its message as rich text and its date (query `id` = the notice). */
-export default definePage(() =>
-  createNoticeDetails<NoticeDetails>((id) => apiRequest<NoticeDetails>('post', 'mine/os_notice', { notice_id: id })),
-)
+export default definePage(() => createNoticeDetails<NoticeDetails>((id) => apiRequest<NoticeDetails>('post', 'mine/os_notice', { notice_id: id })))

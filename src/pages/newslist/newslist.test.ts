@@ -26,7 +26,11 @@ async function open(): Promise<Newslist> {
 describe('message centre', () => {
   it('marks each kind with unread notices (counts may be text) and builds the conversation rows', async () => {
     t.fake.http.reply('POST', 'mine/notice', ok({ os_update: 2, subscribe_update: '0', follow_update: '3' }))
-    t.fake.http.reply('GET', 'message/getDialogList', ok([dialog(101, 'image', 'https://x/p.png', '2'), { dialog_user: { id: 5 } }, dialog('102', 'text', '今晚直播见')]))
+    t.fake.http.reply(
+      'GET',
+      'message/getDialogList',
+      ok([dialog(101, 'image', 'https://x/p.png', '2'), { dialog_user: { id: 5 } }, dialog('102', 'text', '今晚直播见')]),
+    )
     const page = await open()
     expect(page.kinds.map((k) => [k.name, k.subtitle, k.unread, k.url])).toEqual([
       ['系统通知', '最近一条系统通知的标题', true, '/pages/newslist/system?code=os'],

@@ -17,10 +17,14 @@ const anchor = { user: { avatar: '/api_upload/a.png', name: '林清远' } }
 
 describe('follow messages and a post', () => {
   it('a post opens its details with the id encoded; a note opens nothing', async () => {
-    t.fake.http.reply('POST', 'mine/notice', ok([
-      { id: '3/4', message_type: 'news', anchor, created_at: '2024-04-23 11:00:00', image: '/api_upload/p.png', description: '导读' },
-      { id: 5, message_type: 'note', anchor, created_at: '2024-04-22 16:00:00', content: '今晚直播' },
-    ]))
+    t.fake.http.reply(
+      'POST',
+      'mine/notice',
+      ok([
+        { id: '3/4', message_type: 'news', anchor, created_at: '2024-04-23 11:00:00', image: '/api_upload/p.png', description: '导读' },
+        { id: 5, message_type: 'note', anchor, created_at: '2024-04-22 16:00:00', content: '今晚直播' },
+      ]),
+    )
     const entry = await t.router.reLaunch('/pages/newslist/subscription?code=follow')
     await entry.ready
     const page = entry.model as ReturnType<typeof SubscriptionPage>
@@ -36,7 +40,17 @@ describe('follow messages and a post', () => {
   })
 
   it('the post loads by its id in the path and shows its body sanitised', async () => {
-    t.fake.http.reply('GET', 'mine/read_follow_notice', ok({ title: '读红楼', description: '导读', anchor, approval_time: '2024-04-23 11:00:00', content: '<h3>宝玉</h3><script>alert(1)</script><iframe src="https://x"></iframe>' }))
+    t.fake.http.reply(
+      'GET',
+      'mine/read_follow_notice',
+      ok({
+        title: '读红楼',
+        description: '导读',
+        anchor,
+        approval_time: '2024-04-23 11:00:00',
+        content: '<h3>宝玉</h3><script>alert(1)</script><iframe src="https://x"></iframe>',
+      }),
+    )
     const entry = await t.router.reLaunch('/pages/newslist/details?id=3%2F4')
     await entry.ready
     expect(t.fake.http.sent('mine/read_follow_notice')[0]!.url).toBe('/api/mine/read_follow_notice?id=3%2F4')

@@ -32,7 +32,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('on load', () => {
   it.each([
-    { name: 'scene over the plain code', query: `?scene=${encodeURIComponent(encodeURIComponent('invite_code=AB12&sendid=77'))}&invite_code=ZZ`, launched: '', expected: { invite_code: 'AB12', sendid: '77' } },
+    {
+      name: 'scene over the plain code',
+      query: `?scene=${encodeURIComponent(encodeURIComponent('invite_code=AB12&sendid=77'))}&invite_code=ZZ`,
+      launched: '',
+      expected: { invite_code: 'AB12', sendid: '77' },
+    },
     { name: 'the launch code when the link has none', query: '?sendid=5', launched: '15-store_id', expected: { invite_code: '15-store_id', sendid: '5' } },
     { name: 'a broken scene', query: '?scene=%25E4%25B8', launched: '', expected: { invite_code: '', sendid: '' } },
   ])('takes $name', async ({ query, launched, expected }) => {
@@ -72,8 +77,16 @@ describe('login', () => {
     const done = page.submit()
     await flush()
     expect(t.fake.http.sent('login', 'POST')[0]!.body).toEqual({
-      code: '123456', mobile: '13700000011', type: 'sms', password: '', openid: 'stored-openid', invite_code: 'LQ000001', card_code: 'SEND0007',
-      nickName: '微信读者', avatarUrl: 'https://wx.example/a.png', login_type: 'app',
+      code: '123456',
+      mobile: '13700000011',
+      type: 'sms',
+      password: '',
+      openid: 'stored-openid',
+      invite_code: 'LQ000001',
+      card_code: 'SEND0007',
+      nickName: '微信读者',
+      avatarUrl: 'https://wx.example/a.png',
+      login_type: 'app',
     })
     expect(t.fake.ui.openModal()).toMatchObject({ title: '提示', content: '恭喜您获得一张好友赠送的7天体验卡' })
     t.fake.ui.openModal()!.answer(true)

@@ -273,7 +273,9 @@ describe('guest login', () => {
 
 describe('partner login', () => {
   it('Weibo without a user opens the binding page with "weibo" and the openid', async () => {
-    t.fake.partnerLogin.setAuthorization('sinaweibo', { access_token: 'wb-access' }).setProfile('sinaweibo', { openid: 'wb/1 2', nickName: '微博读者', gender: 1 })
+    t.fake.partnerLogin
+      .setAuthorization('sinaweibo', { access_token: 'wb-access' })
+      .setProfile('sinaweibo', { openid: 'wb/1 2', nickName: '微博读者', gender: 1 })
     t.fake.http.reply('POST', 'other_login', ok({ openid: 'wb/1 2' }))
     await page.partnerLogin('sinaweibo')
     expect(t.fake.partnerLogin.calls).toEqual(['login sinaweibo', 'profile sinaweibo'])

@@ -145,6 +145,6 @@ export default definePage(() => {
 
     register(): Promise<unknown> {
       return redirectTo(routes.register)
-    }
+    },
   }
 })

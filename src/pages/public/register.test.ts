@@ -21,7 +21,11 @@ beforeEach(async () => {
   t = setupTestApp()
   t.fake.http.reply('GET', 'sendSms', ok({ vip_days: 0 }))
   t.fake.http.reply('POST', 'login', ok('token-new'))
-  t.fake.http.reply('GET', 'islogin', ok(user({ id: 9, code: 'LQ000009', name: '朗栖用户1009', avatar: '/api_upload/avatar/user-9.png', mobile: '13700000011' })))
+  t.fake.http.reply(
+    'GET',
+    'islogin',
+    ok(user({ id: 9, code: 'LQ000009', name: '朗栖用户1009', avatar: '/api_upload/avatar/user-9.png', mobile: '13700000011' })),
+  )
   await open()
 })
 afterEach(() => vi.useRealTimers())
@@ -33,7 +37,13 @@ describe('the invitation of the link', () => {
     Object.assign(page.state.user, { phone: '13700000011', vercode: '123456' })
     await page.submit()
     expect(t.fake.http.sent('login', 'POST')[0]!.body).toEqual({
-      code: '123456', mobile: '13700000011', type: 'sms', password: '', invite_code: 'AB12', card_code: '77', login_type: 'app',
+      code: '123456',
+      mobile: '13700000011',
+      type: 'sms',
+      password: '',
+      invite_code: 'AB12',
+      card_code: '77',
+      login_type: 'app',
     })
   })
 

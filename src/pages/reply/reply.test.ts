@@ -16,8 +16,16 @@ beforeEach(() => {
 })
 
 const commented: CommentRecord = {
-  id: 201, uid: 105, user: { name: '不语', avatar: '/api_upload/avatar/user-105.png' }, addtime: 1700000000, content: '<i>主播</i>的声音很温柔。',
-  likes: 3, is_like: false, next_count: 1, book: { name: '浮生六记', cover: '', introduction: '', author: '沈复', album_id: '' }, next_s: [],
+  id: 201,
+  uid: 105,
+  user: { name: '不语', avatar: '/api_upload/avatar/user-105.png' },
+  addtime: 1700000000,
+  content: '<i>主播</i>的声音很温柔。',
+  likes: 3,
+  is_like: false,
+  next_count: 1,
+  book: { name: '浮生六记', cover: '', introduction: '', author: '沈复', album_id: '' },
+  next_s: [],
 }
 
 /** The writing page opened over another page, as it always is. */

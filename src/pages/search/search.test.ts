@@ -138,7 +138,10 @@ describe('search results', () => {
     const page = await openResults('不存在的书')
     expect(page.state.flag).toBe(false)
     await page.onReachBottom()
-    expect(searched()).toEqual([{ key: '不存在的书', page: 1 }, { key: '不存在的书', page: 1 }])
+    expect(searched()).toEqual([
+      { key: '不存在的书', page: 1 },
+      { key: '不存在的书', page: 1 },
+    ])
   })
 
   it('shows the loading indicator while searching', async () => {

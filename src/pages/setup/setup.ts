@@ -45,7 +45,12 @@ export default definePage(() => {
     loggedIn: false,
   })
   const upgrade = createAppUpgrade(
-    reactive({ type: toRef(state, 'upgradeType'), url: toRef(state, 'upgradeUrl'), version: toRef(state, 'nowVersion'), content: toRef(state, 'upgradeContent') }),
+    reactive({
+      type: toRef(state, 'upgradeType'),
+      url: toRef(state, 'upgradeUrl'),
+      version: toRef(state, 'nowVersion'),
+      content: toRef(state, 'upgradeContent'),
+    }),
   )
   const clearing = createBusyGuard()
   const checking = createBusyGuard()

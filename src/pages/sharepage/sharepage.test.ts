@@ -77,7 +77,14 @@ describe('income poster', () => {
     ['an empty code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', { body: '' }), ['服务异常']],
     ['a failed code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', { status: 502, body: 'x' }), []],
     ['a failed background', () => t.fake.http.reply('GET', backgrounds[0], { status: 404, body: '' }), ['服务异常,请重试']],
-    ['a dropped connection for the code image', () => t.fake.http.reply('GET', 'mine/get/qrcode', () => { throw new Error('net::ERR_CONNECTION_RESET') }), []],
+    [
+      'a dropped connection for the code image',
+      () =>
+        t.fake.http.reply('GET', 'mine/get/qrcode', () => {
+          throw new Error('net::ERR_CONNECTION_RESET')
+        }),
+      [],
+    ],
   ])('draws nothing after %s, says it failed, and a retry draws the poster', async (_, arrange, toasts) => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     arrange()

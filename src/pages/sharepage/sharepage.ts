@@ -40,7 +40,13 @@ export interface IncomePosterLayout {
   windowHeight: number
 }
 
-export function incomeSteps(background: string, code: string, nickName: string, income: string, { width: W, height: H, windowHeight }: IncomePosterLayout): CanvasStep[] {
+export function incomeSteps(
+  background: string,
+  code: string,
+  nickName: string,
+  income: string,
+  { width: W, height: H, windowHeight }: IncomePosterLayout,
+): CanvasStep[] {
   const v = (x: number) => (x * windowHeight) / 603
   return [
     { op: 'drawImage', src: background, x: 0, y: 0, width: W, height: H },
@@ -94,7 +100,12 @@ export default definePage(() => {
       return
     }
     const nickName = storedDisplay()?.nickName ?? ''
-    const drawn = await drawPoster(POSTER_CANVAS, state.width, state.height, incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight: state.height }))
+    const drawn = await drawPoster(
+      POSTER_CANVAS,
+      state.width,
+      state.height,
+      incomeSteps(background, code.src, nickName, state.incomes, { width: state.width, height: state.height, windowHeight: state.height }),
+    )
     hideLoading()
     if (drawn) state.poster = drawn.path
     state.failMessage = BROKEN_MESSAGE

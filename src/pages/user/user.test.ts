@@ -24,13 +24,24 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const statistics = { join_days: 412, readed_books: '86', all_read_times: 3700, today_read_times: '1500', team_num: 37, all_children_read_times: String(12345 * 3600) }
+const statistics = {
+  join_days: 412,
+  readed_books: '86',
+  all_read_times: 3700,
+  today_read_times: '1500',
+  team_num: 37,
+  all_children_read_times: String(12345 * 3600),
+}
 
 /** The service as a VIP ambassador (or whoever `record` is) sees it; `index` follows the record. */
 function scriptService(record: UserRecord | null, more: { tasks?: { can: number | string; get: number | string }[]; iosPay?: unknown } = {}) {
   const http = t.fake.http
   http.reply('GET', 'check_ios_pay', ok(more.iosPay ?? 0))
-  http.reply('GET', 'index', ok({ today_lottery_count: 0, free_books: [], tuijian: [], user: record ? { payed: record.payed, vip_end_time: record.vip_end_time } : null }))
+  http.reply(
+    'GET',
+    'index',
+    ok({ today_lottery_count: 0, free_books: [], tuijian: [], user: record ? { payed: record.payed, vip_end_time: record.vip_end_time } : null }),
+  )
   http.reply('GET', 'mine', ok(statistics))
   http.reply('GET', 'islogin', ok(record))
   http.reply('GET', 'mine/envoy', ok({ user: {}, parent: null, level_value: [], tasks: more.tasks ?? [] }))
@@ -149,7 +160,16 @@ describe('mine page: VIP banner and header', () => {
   })
 
   it('a logged-in VIP: the stored date and keys, the display record, the ambassador flag', async () => {
-    const record = login({ id: 1, name: '书香墨客', avatar: '/api_upload/avatar/user-1.png', mobile: '13800000001', vip_end_time: now + 30 * DAY, payed: 1, is_envoy: 1, envoy_level: 2 })
+    const record = login({
+      id: 1,
+      name: '书香墨客',
+      avatar: '/api_upload/avatar/user-1.png',
+      mobile: '13800000001',
+      vip_end_time: now + 30 * DAY,
+      payed: 1,
+      is_envoy: 1,
+      envoy_level: 2,
+    })
     scriptService(record)
     const mine = await openMine()
     expect(mine.state.loginflag).toBe(true)

@@ -337,7 +337,9 @@ export default definePage(() => {
       miniProgram: { id: miniProgramId, path, type: 0, webUrl: '1' },
     }
     // Whether the share went through changes nothing on this page.
-    return platform().share.share(req).catch(() => undefined)
+    return platform()
+      .share.share(req)
+      .catch(() => undefined)
   }
 
   /** The already-bought banner: the user's own invitation code. */

@@ -24,7 +24,11 @@ describe('allowedWebAddress with the service web hosts configured', () => {
   const hosts = ['www.example.com', 'share.example.com:8443']
   it.each([
     ['https on a web host', 'https://www.example.com/fuwuxieyi.html', 'https://www.example.com/fuwuxieyi.html'],
-    ['https on a web host with its port', 'https://share.example.com:8443/bookvoice.html?id=5&code=selected', 'https://share.example.com:8443/bookvoice.html?id=5&code=selected'],
+    [
+      'https on a web host with its port',
+      'https://share.example.com:8443/bookvoice.html?id=5&code=selected',
+      'https://share.example.com:8443/bookvoice.html?id=5&code=selected',
+    ],
     ['https in capitals', 'HTTPS://WWW.EXAMPLE.COM/yinsizhengce.html', 'https://www.example.com/yinsizhengce.html'],
     ['http on a web host', 'http://www.example.com/fuwuxieyi.html', null],
     ['https on another host', 'https://evil.example.net/fuwuxieyi.html', null],

@@ -26,7 +26,10 @@ export class FakeSoundEffects implements SoundEffects {
   private fast = false
   private clock = new SilenceClock()
 
-  constructor(private audio: FakeAudio, private origin = 'http://localhost') {}
+  constructor(
+    private audio: FakeAudio,
+    private origin = 'http://localhost',
+  ) {}
 
   get boost(): boolean {
     return this.boostOn
@@ -201,7 +204,8 @@ export class FakeAudio implements BackgroundAudio {
     else if (action === 'pause') this.pause()
     else if (action === 'stop') this.stop()
     else if (action === 'seekbackward') this.seek(this.currentTime - this.skipSeconds)
-    else if (action === 'seekforward') this.seek(this.duration > 0 ? Math.min(this.currentTime + this.skipSeconds, this.duration - 1) : this.currentTime + this.skipSeconds)
+    else if (action === 'seekforward')
+      this.seek(this.duration > 0 ? Math.min(this.currentTime + this.skipSeconds, this.duration - 1) : this.currentTime + this.skipSeconds)
     else if (action === 'seekto') {
       if (seekTime !== undefined) this.seek(seekTime)
     } else if (this.trackSkips) this.subs.emit(action === 'previoustrack' ? 'prev' : 'next')

@@ -21,7 +21,34 @@ import { FakeMotion } from './motion'
 import { FakeNetwork } from './network'
 import { FakeDownloads } from './downloads'
 
-export { FakeAudio, FakeHttp, FakeStorage, FakeUi, FakeSystem, FakeOverlay, FakeAddressBar, FakePartnerLogin, FakeShare, FakePhone, FakeQr, FakePayment, FakeIap, FakeImagePicker, FakeImagePreview, FakeInstaller, FakeCache, FakeQrMaker, FakeAlbum, FakeClipboard, FakeCanvas, FakeVideo, FakeCalls, FakeMotion, FakeNetwork, FakeDownloads }
+export {
+  FakeAudio,
+  FakeHttp,
+  FakeStorage,
+  FakeUi,
+  FakeSystem,
+  FakeOverlay,
+  FakeAddressBar,
+  FakePartnerLogin,
+  FakeShare,
+  FakePhone,
+  FakeQr,
+  FakePayment,
+  FakeIap,
+  FakeImagePicker,
+  FakeImagePreview,
+  FakeInstaller,
+  FakeCache,
+  FakeQrMaker,
+  FakeAlbum,
+  FakeClipboard,
+  FakeCanvas,
+  FakeVideo,
+  FakeCalls,
+  FakeMotion,
+  FakeNetwork,
+  FakeDownloads,
+}
 export type { LoggedRequest, ScriptedAnswer } from './http'
 export type { RecordedDrawing } from './canvas'
 

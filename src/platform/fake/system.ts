@@ -60,7 +60,10 @@ export class FakeSystem implements AppSystem {
 
 export class FakeOverlayView implements OverlayView {
   visible = false
-  constructor(readonly style: OverlayViewStyle, readonly tap: () => void) {}
+  constructor(
+    readonly style: OverlayViewStyle,
+    readonly tap: () => void,
+  ) {}
   show(): void {
     this.visible = true
   }

@@ -39,7 +39,13 @@ export async function datePicker(opts: DatePickerOptions): Promise<string | null
       render: () =>
         h(
           Popup,
-          { show: show.value, position: 'bottom', round: true, style: { '--van-picker-confirm-action-color': '#68339a' }, 'onUpdate:show': (v: boolean) => !v && finish(null) },
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            style: { '--van-picker-confirm-action-color': '#68339a' },
+            'onUpdate:show': (v: boolean) => !v && finish(null),
+          },
           () =>
             h(DatePicker, {
               modelValue: value.value,

@@ -50,7 +50,12 @@ export const webShare: Share = {
       showWebMessage(`浏览器中无法直接分享到${name}，链接已复制，请粘贴发送`, 2500)
       return
     }
-    await showWebDialog({ title: `分享到${name}`, message: `浏览器中无法直接分享，请复制以下链接发送：\n${link}`, confirmButtonColor: '#68339a', messageAlign: 'left' })
+    await showWebDialog({
+      title: `分享到${name}`,
+      message: `浏览器中无法直接分享，请复制以下链接发送：\n${link}`,
+      confirmButtonColor: '#68339a',
+      messageAlign: 'left',
+    })
   },
 }
 
@@ -104,7 +109,8 @@ async function pixelsOf(file: File): Promise<ImageData> {
 
 async function decode(file: File): Promise<string | null> {
   // BarcodeDetector where the browser has one; jsQR (loaded only now) everywhere else.
-  const Detector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> } }).BarcodeDetector
+  const Detector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> } })
+    .BarcodeDetector
   if (Detector) {
     try {
       const found = await new Detector({ formats: ['qr_code'] }).detect(await createImageBitmap(file))

@@ -37,7 +37,8 @@ describe('the page script asks early for what the home page asks first', () => {
   beforeEach(() => {
     t = setupTestApp()
     const http = t.fake.http
-    for (const path of ['lottery/get_lottery', 'index/open_ad', 'book/top_6', 'book_list/list', 'album/category', 'index', 'book/banners']) http.reply('GET', path, ok([]))
+    for (const path of ['lottery/get_lottery', 'index/open_ad', 'book/top_6', 'book_list/list', 'album/category', 'index', 'book/banners'])
+      http.reply('GET', path, ok([]))
     http.reply('GET', 'book/list', ok([{ id: 1, name: '书' }]))
     http.reply('GET', 'upgrade', { nowVersion: '2.0.5' })
   })

@@ -75,6 +75,8 @@ export const webImagePreview: ImagePreview = {
   preview(opts) {
     if (!opts.urls.length) return
     // The viewer is fetched with the first preview.
-    void import('./vantWidgets').then(({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: opts.current, showIndex: opts.indicator, closeable: true }))
+    void import('./vantWidgets').then(({ showImagePreview }) =>
+      showImagePreview({ images: opts.urls, startPosition: opts.current, showIndex: opts.indicator, closeable: true }),
+    )
   },
 }

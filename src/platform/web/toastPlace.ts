@@ -1,7 +1,8 @@
 // A message never lies over a control: it moves up or down from where it was asked to show, to the
 // nearest place where it covers no button, link or field of the screen.
 
-const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]'
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]'
 /** Room kept between a message and a control, px. */
 const GAP = 4
 const STEP = 8
@@ -23,7 +24,12 @@ function visibleControlRects(box: HTMLElement): DOMRect[] {
  * The shift (px, down positive) that takes a box at `box` clear of every rect in `controls`, the
  * smallest first, within the band from `top` to `bottom`; 0 when no place is clear.
  */
-export function clearShift(box: { top: number; bottom: number; left: number; right: number }, controls: readonly { top: number; bottom: number; left: number; right: number }[], top: number, bottom: number): number {
+export function clearShift(
+  box: { top: number; bottom: number; left: number; right: number },
+  controls: readonly { top: number; bottom: number; left: number; right: number }[],
+  top: number,
+  bottom: number,
+): number {
   const inRow = controls.filter((c) => c.left < box.right + GAP && c.right > box.left - GAP)
   const clear = (dy: number) => inRow.every((c) => c.bottom + GAP <= box.top + dy || c.top - GAP >= box.bottom + dy)
   const fits = (dy: number) => box.top + dy >= top && box.bottom + dy <= bottom

@@ -22,7 +22,7 @@ async function open(url = '/pageA/bookdetails/booktext/booktext'): Promise<{ pag
 }
 
 describe('book text', () => {
-  it("takes the hand-over, titles the page with the book's name and indents the first remaining \"&nbsp;\" of each text", async () => {
+  it('takes the hand-over, titles the page with the book\'s name and indents the first remaining "&nbsp;" of each text', async () => {
     setKey('book_tran', { rcmd_word: `<p>${FIRST_LINE_INDENT}推荐&nbsp;语&nbsp;</p>`, content: '<p>&nbsp;全文&nbsp;</p>', bookname: '浮生六记' })
     const { page, title } = await open()
     expect(title).toBe('浮生六记')

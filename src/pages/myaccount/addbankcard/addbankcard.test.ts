@@ -85,7 +85,13 @@ describe('binding', () => {
   it.each([
     { case: 'null: bound outright, back to the list', data: null, kept: false, status: false, top: 'pages/myaccount/bankcard/bankcard' },
     { case: 'false: bound outright', data: false, kept: false, status: false, top: 'pages/myaccount/bankcard/bankcard' },
-    { case: 'code 0 with agreement: kept, then the status', data: { code: 0, data: { agreement } }, kept: true, status: true, top: 'pages/myaccount/rules/rules' },
+    {
+      case: 'code 0 with agreement: kept, then the status',
+      data: { code: 0, data: { agreement } },
+      kept: true,
+      status: true,
+      top: 'pages/myaccount/rules/rules',
+    },
     { case: 'another code: the status only', data: { code: 1 }, kept: false, status: true, top: 'pages/myaccount/rules/rules' },
   ])('$case', async (c) => {
     const page = await open()

@@ -23,11 +23,15 @@ async function open(): Promise<Page> {
 describe('the card list', () => {
   it('draws each card on its bank background with the number masked', async () => {
     login({ is_envoy: 1 })
-    t.fake.http.reply('POST', 'mine/cards', ok([
-      { bankcard: '6227001234567890', card_info: { bank: '中国建设银行' } },
-      { bankcard: '6222 0200 1234 5678', card_info: { bank: '中国农业银行' } },
-      { bankcard: '6200001111222233', card_info: { bank: '江南农村商业银行' } },
-    ]))
+    t.fake.http.reply(
+      'POST',
+      'mine/cards',
+      ok([
+        { bankcard: '6227001234567890', card_info: { bank: '中国建设银行' } },
+        { bankcard: '6222 0200 1234 5678', card_info: { bank: '中国农业银行' } },
+        { bankcard: '6200001111222233', card_info: { bank: '江南农村商业银行' } },
+      ]),
+    )
     const page = await open()
     expect(page.state.list.map((c) => [c.name, c.cardid])).toEqual([
       ['中国建设银行', '**** **** **** 7890'],

@@ -50,7 +50,10 @@ describe('the withdrawal page', () => {
   it('keeps the cards in order with their logos and shows only the last four digits', async () => {
     script([CCB, OTHER])
     const page = await open()
-    expect(page.state.blist.map((c) => [c.name, c.cardid])).toEqual([['中国建设银行', '7890'], ['江南农村商业银行', '2233']])
+    expect(page.state.blist.map((c) => [c.name, c.cardid])).toEqual([
+      ['中国建设银行', '7890'],
+      ['江南农村商业银行', '2233'],
+    ])
     expect(page.state.blist[0]!.logo).toContain('/api_upload/2019-11-27_09_18_41_583254.png')
     // An unknown bank takes the last row's logo.
     expect(page.state.blist[1]!.logo).toContain('/api_upload/2019-11-27_09_25_54_686320.png')

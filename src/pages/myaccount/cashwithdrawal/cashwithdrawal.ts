@@ -112,10 +112,7 @@ export default definePage(() => {
    */
   async function recheck(): Promise<boolean> {
     const check = await confirmPaymentResult(async () => {
-      const [month, user] = await Promise.all([
-        apiRequest<unknown>('post', 'mine/withdraw/this_month'),
-        fetchUser(false),
-      ])
+      const [month, user] = await Promise.all([apiRequest<unknown>('post', 'mine/withdraw/this_month'), fetchUser(false)])
       if (user) state.balance = user.balance
       return isRecord(month.data) && toNumber(month.data.created_at_timestamp) > 0
     })

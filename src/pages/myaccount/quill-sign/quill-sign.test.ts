@@ -26,7 +26,9 @@ async function open(): Promise<{ page: Page; surface: ReturnType<typeof scripted
   t.fake.http.reply('POST', 'mine/can_withdrawal', ok({ can_withdrawal: true }))
   t.fake.http.reply('POST', 'mine/cards', ok([]))
   for (const path of ['myaccount', 'bankcard/bankcard', 'addbankcard/addbankcard', 'rules/rules']) {
-    await (await t.router.navigateTo(`/pages/myaccount/${path}`)).ready
+    await (
+      await t.router.navigateTo(`/pages/myaccount/${path}`)
+    ).ready
   }
   willbind({ bankcard: CARD, vercode: '246810' })
   saverules({ agreement: '<p>协议</p>' })

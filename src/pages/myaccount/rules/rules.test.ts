@@ -36,7 +36,9 @@ describe('the signing agreement', () => {
     ['a kept agreement that is no text', { agreement: 42 }],
   ])('opened first (a reload or a link) with %s, gives way to the bank cards, where adding a card starts again', async (_, kept) => {
     saverules(kept)
-    await (await t.router.reLaunch('/pages/myaccount/rules/rules')).ready
+    await (
+      await t.router.reLaunch('/pages/myaccount/rules/rules')
+    ).ready
     expect(t.router.stack.map((e) => e.route)).toEqual(['pages/myaccount/bankcard/bankcard'])
   })
 

@@ -29,7 +29,12 @@ function product(id: number, num: number | string, fields: Partial<MembershipPro
 const fourProducts = () => [
   product(1, 9.9),
   product(2, 68, { reward: [{ num: 1, day: 7 }] }),
-  product(3, 299, { reward: [{ num: 2, day: 30 }, { num: '3', day: '7' }] }),
+  product(3, 299, {
+    reward: [
+      { num: 2, day: 30 },
+      { num: '3', day: '7' },
+    ],
+  }),
   product(4, 568),
 ]
 
@@ -80,7 +85,10 @@ describe('loading the products', () => {
     const page = await open()
     expect(body('level/values')).toEqual({ type: '' })
     expect(page.state.chargecard.map((c) => [c.id, c.money, c.jude, c.timer])).toEqual([
-      [1, 9.9, true, '(30天)'], [2, 68, false, '(60天)'], [3, 299, false, '(90天)'], [4, 568, false, '(120天)'],
+      [1, 9.9, true, '(30天)'],
+      [2, 68, false, '(60天)'],
+      [3, 299, false, '(90天)'],
+      [4, 568, false, '(120天)'],
     ])
     expect(page.state).toMatchObject({ key: 0, tab: 1, money: 9.9, num: 1, app_pay_id: null, donationmoeny: 20, village: 1 })
     page.plus()
@@ -116,7 +124,10 @@ describe('loading the products', () => {
     login()
     script({ levels: [product(1, null as never), product(2, 68), product(3, 299)] })
     const page = await open()
-    expect(page.state.chargecard.map((c) => [c.id, c.jude])).toEqual([[2, true], [3, false]])
+    expect(page.state.chargecard.map((c) => [c.id, c.jude])).toEqual([
+      [2, true],
+      [3, false],
+    ])
     expect(page.state).toMatchObject({ tab: 2, money: 68 })
     expect(page.canBuy).toBe(true)
   })
@@ -148,7 +159,10 @@ describe('loading the products', () => {
     const page = await open()
     expect(page.gifts).toEqual([])
     page.selectCard(2)
-    expect(page.gifts).toEqual([{ mark: true, text: '2张 30天VIP体验卡' }, { mark: false, text: '3张 7天VIP体验卡' }])
+    expect(page.gifts).toEqual([
+      { mark: true, text: '2张 30天VIP体验卡' },
+      { mark: false, text: '3张 7天VIP体验卡' },
+    ])
   })
 
   it('notes the donation of cards after the first, and always thanks while the programme runs', async () => {

@@ -63,7 +63,10 @@ export default definePage(() => {
     c_sex: false,
     c_birthday: false,
   })
-  closesOnBack(() => state.nameDialog, () => (state.nameDialog = false))
+  closesOnBack(
+    () => state.nameDialog,
+    () => (state.nameDialog = false),
+  )
 
   // One change at a time: each change saves the whole profile, and two saves at once could cross.
   const guard = createBusyGuard()

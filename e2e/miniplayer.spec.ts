@@ -18,6 +18,17 @@ async function expectAdvancing(page: Page, src: string): Promise<void> {
   await expect.poll(async () => (await player(page))!.time).toBeGreaterThan(from + 0.5)
 }
 
+test('back in the first second after play still finds the book in the mini player on the home page', async ({ page, request }) => {
+  await logIn(page, request, '/pageA/bookdetails/bookdetails?id=1')
+  await topPage(page).locator('.mtaudio').getByRole('button', { name: '播放' }).click()
+  // At once, before the player's first time update.
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectTopRoute(page, 'pages/index/index')
+  await closeOpenScreenAd(page)
+  await expect(topPage(page).getByRole('region', { name: '正在播放' })).toContainText('浮生六记')
+  await expectAdvancing(page, BOOK)
+})
+
 test('the mini player follows a book onto the home page and plays/pauses it; an album page starts an episode', async ({ page, request }) => {
   await logIn(page, request, '/pageA/bookdetails/bookdetails?id=1')
   const book = topPage(page).locator('.mtaudio')

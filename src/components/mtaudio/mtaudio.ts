@@ -167,6 +167,9 @@ export function createMtaudio(props: MtaudioProps, emit: MtaudioEmit) {
       p.trackSkips = false
       loadSpeedFor(speedItem('book', props.bookid))
       p.src = record.src
+      // The loaded book is the store's from now on: a page shown before this view has gone (back in
+      // the start's first second) reads it for its mini player.
+      setaudio(record)
     }
     const record = state.audioplay
     record.isplay = !record.isplay

@@ -1,9 +1,9 @@
 import { platform } from '@/platform/current'
 import { ignoreApiFailure } from '../core/errors'
-import { getKey, setKey } from '../core/keys'
+import { getKey, setKey, storedUserKey } from '../core/keys'
+import { isRecord } from '../common/records'
 import { adoptUnreported, flushPending, keepUnreported, retryWhenOnline } from '../player/pendingReports'
 import { resendApplePurchase } from '../money/purchase'
-import { checkAutoDownloads } from '../downloads/autoDownload'
 import { router } from '../core/router'
 import { store } from '../core/store'
 import { TabMask } from '../core/tabMask'
@@ -57,9 +57,15 @@ function resendReceipt(): void {
 
 let stopReceiptRetry: (() => void) | null = null
 
-/** At launch, each show and each return of the network: new episodes of subscribed albums, if asked for. */
+/**
+ * At launch, each show and each return of the network: new episodes of subscribed albums, if asked for.
+ * Its rules load only for a user who turned it on, so the first screen's code does without them.
+ */
 function autoDownload(): void {
-  void checkAutoDownloads()
+  const all = getKey('auto_download')
+  const mine = isRecord(all) ? all[storedUserKey()] : undefined
+  if (!isRecord(mine) || mine.on !== true) return
+  void import('../downloads/autoDownload').then((m) => m.checkAutoDownloads())
 }
 
 /** Wires the app events: launch now, then show and hide as the platform reports them. */

@@ -11,7 +11,7 @@ import { pictureUrl } from '../core/pictures'
 import { setaudio, setaudioplay, store } from '../core/store'
 import { showMessage } from '../core/ui'
 import { toNumber } from '../common/numbers'
-import { isRecord } from '../common/records'
+import { isRecord, textOf } from '../common/records'
 import { emptyAlbumPlayState, emptyPlayerState, type AlbumPlayState, type Num, type PlayerState } from '../common/types'
 import { isVipNow, vipOnly } from '../account/vip'
 import { pastPreview, previewOnly, showPreviewNotice } from './preview'
@@ -25,10 +25,6 @@ import { nextAfterEnd, putBack, queued, takeEntry, type UpNextEntry } from './up
 export const upNextNotice = (title: string) => (title ? `接着播放：${title}` : '接着播放下一个')
 
 const player = () => platform().backgroundAudio
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 /** Only the latest start counts: a second "play now" while the first is on its way wins. */
 let starting = 0
@@ -50,17 +46,17 @@ function freePlayer(): void {
 }
 
 function startBook(id: Num, D: Record<string, unknown>): Outcome {
-  const src = text(D.audio_url)
+  const src = textOf(D.audio_url)
   if (!src) return 'skip'
   const p = player()
   freePlayer()
   p.stop()
-  const R = reactive<PlayerState>({ ...emptyPlayerState(), bookid: id, src, title: text(D.name), coverImgUrl: pictureUrl(D.cover) })
+  const R = reactive<PlayerState>({ ...emptyPlayerState(), bookid: id, src, title: textOf(D.name), coverImgUrl: pictureUrl(D.cover) })
   const saved = storedUser() && toNumber(storedUser()?.is_guest) === 0 ? findResumePoint(id) : undefined
   let resumeAt = saved === undefined ? 0 : resumeFrom(saved, 0)
   p.title = R.title
   p.coverImgUrl = R.coverImgUrl
-  p.singer = text(D.author)
+  p.singer = textOf(D.author)
   p.album = ''
   p.trackSkips = false
   loadSpeedFor(speedItem('book', id))
@@ -115,7 +111,7 @@ function startBook(id: Num, D: Record<string, unknown>): Outcome {
 }
 
 function isEpisodeId(value: unknown): boolean {
-  return /^\d+$/.test(text(value).trim()) && Number(value) > 0
+  return /^\d+$/.test(textOf(value).trim()) && Number(value) > 0
 }
 
 /** The album's episodes in the service's order, to know what follows; empty when they did not come. */
@@ -126,7 +122,7 @@ async function albumList(albumId: Num): Promise<Num[]> {
 }
 
 function startEpisode(id: Num, D: Record<string, unknown>): Outcome {
-  if (!isEpisodeId(D.album_id) || !text(D.audio_url)) return 'skip'
+  if (!isEpisodeId(D.album_id) || !textOf(D.audio_url)) return 'skip'
   if (!isVipNow() && vipOnly({ is_vip: D.is_vip, is_free: D.is_free })) {
     showMessage('VIP音频不可播放！')
     return 'skip'
@@ -140,13 +136,13 @@ function startEpisode(id: Num, D: Record<string, unknown>): Outcome {
     ...emptyAlbumPlayState(),
     id,
     album_id: albumId,
-    audiosrc: text(D.audio_url),
-    title: text(D.name),
-    cover: text(D.cover),
+    audiosrc: textOf(D.audio_url),
+    title: textOf(D.name),
+    cover: textOf(D.cover),
     duration,
     duration_value: duration,
     isplay: true,
-    author: text(D.author),
+    author: textOf(D.author),
     album_name: '',
   })
   p.title = R.title
@@ -220,7 +216,7 @@ async function playTrack(entry: UpNextEntry, fromQueue: boolean, index = 0): Pro
   }
   const outcome = !D ? 'skip' : entry.kind === 'book' ? startBook(entry.id, D) : startEpisode(entry.id, D)
   if (outcome === 'started') {
-    if (fromQueue) showMessage(upNextNotice(text(D?.name) || entry.title))
+    if (fromQueue) showMessage(upNextNotice(textOf(D?.name) || entry.title))
     return true
   }
   return fromQueue && outcome === 'skip' ? playUpNext() : false
